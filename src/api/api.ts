@@ -1,0 +1,141 @@
+/**
+ * The request client: every main-service call goes through it. It adds the sign-in headers, shows
+ * "加载中" for calls slower than half a second, and turns the first expired-login reply after a
+ * sign-in into a notice that leads to the login page.
+ */
+import { APP_ID, REQUEST_TIMEOUT_MS } from '../config';
+import type { HttpMethod, Platform } from '../platform/types';
+import type { LoginStore } from './store';
+import { isRecord } from './store';
+import { SUCCESS, TOKEN_EXPIRED, type ApiResponse } from './types';
+
+export * from './endpoints';
+export * from './types';
+
+export const LOADING_DELAY_MS = 500;
+export const LOADING_TITLE = '加载中';
+export const EXPIRED_FAILURE = 'token过期';
+export const EXPIRED_TITLE = '提示';
+export const EXPIRED_CONTENT = '登陆信息已过期，请重新登陆！';
+/** A reply whose body is not an envelope reaches the page as this refusal. */
+export const BAD_REPLY_CODE = -1;
+export const BAD_REPLY_MSG = '服务异常，请稍后再试';
+export const REFUSAL_TOAST_MS = 1000;
+
+/** Why a call got no reply to deliver: "token过期" or the platform's transport description. */
+export class RequestFailed extends Error {
+  override name = 'RequestFailed';
+}
+
+export interface Api {
+  get<T = unknown>(path: string, data?: unknown, headers?: Record<string, string>): Promise<ApiResponse<T>>;
+  post<T = unknown>(path: string, data: unknown, headers?: Record<string, string>): Promise<ApiResponse<T>>;
+}
+
+export interface ApiDeps {
+  platform: Platform;
+  store: LoginStore;
+  base: string;
+  /** Opens the login page on top of the current pages, after the member confirms the notice. */
+  openLogin: () => void;
+}
+
+function toEnvelope(text: string): ApiResponse {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    body = undefined;
+  }
+  if (!isRecord(body)) return { code: BAD_REPLY_CODE, msg: BAD_REPLY_MSG, data: null };
+  const msg = typeof body.msg === 'string' ? body.msg : body.code === SUCCESS ? '' : BAD_REPLY_MSG;
+  return { ...body, code: body.code as number, msg, data: body.data === undefined ? null : body.data };
+}
+
+export function createApi({ platform, store, base, openLogin }: ApiDeps): Api {
+  const { timers, ui } = platform;
+  // Replies are handled one at a time in arrival order, so each reads the flag the one before it wrote.
+  let replies: Promise<void> = Promise.resolve();
+
+  async function onReply(text: string): Promise<ApiResponse> {
+    const reply = toEnvelope(text);
+    const flag = await store.read('loginFlag');
+    if (reply.code === TOKEN_EXPIRED && flag === 0) {
+      await store.write('loginFlag', 1);
+      void ui
+        .dialog({ title: EXPIRED_TITLE, content: EXPIRED_CONTENT, showCancel: false })
+        .then((confirmed) => confirmed && openLogin());
+      throw new RequestFailed(EXPIRED_FAILURE);
+    }
+    return reply;
+  }
+
+  function call<T>(method: HttpMethod, path: string, data: unknown, extra: Record<string, string> = {}): Promise<ApiResponse<T>> {
+    return (async () => {
+      const token = await store.read('token');
+      const timer = timers.setTimeout(() => ui.showLoading(LOADING_TITLE), LOADING_DELAY_MS);
+      const settle = () => {
+        timers.clearTimeout(timer);
+        ui.hideLoading();
+      };
+      const headers = { Authorization: typeof token === 'string' ? token : '', Appid: APP_ID, ...extra };
+      let text: string;
+      try {
+        const reply = await platform.http.request({
+          method,
+          url: base + path,
+          headers,
+          ...(method === 'POST' ? { body: data } : {}),
+          timeoutMs: REQUEST_TIMEOUT_MS,
+        });
+        text = reply.body;
+      } catch (error) {
+        settle();
+        throw new RequestFailed(error instanceof Error ? error.message : String(error));
+      }
+      const handled = replies.then(() => onReply(text));
+      replies = handled.then(
+        () => undefined,
+        () => undefined,
+      );
+      try {
+        return (await handled) as ApiResponse<T>;
+      } finally {
+        settle();
+      }
+    })();
+  }
+
+  return {
+    get: (path, data, headers) => call('GET', path, data, headers),
+    post: (path, data, headers) => call('POST', path, data, headers),
+  };
+}
+
+/** What a page does with a call: act on success, toast the service's `msg` otherwise, log a failure. */
+export interface ReplyHandlers<T> {
+  ok: (data: T, reply: ApiResponse<T>) => void;
+  /** Replaces the default refusal toast. */
+  refused?: (reply: ApiResponse<T>) => void;
+  failed?: (error: RequestFailed) => void;
+  /** Runs last, whatever happened. */
+  always?: () => void;
+}
+
+export function handle<T>(platform: Platform, label: string, call: Promise<ApiResponse<T>>, handlers: ReplyHandlers<T>): Promise<void> {
+  return call
+    .then(
+      (reply) => {
+        if (reply.code === SUCCESS) handlers.ok(reply.data, reply);
+        else if (handlers.refused) handlers.refused(reply);
+        else platform.ui.toast({ title: reply.msg, icon: 'none', duration: REFUSAL_TOAST_MS });
+      },
+      (error: unknown) => {
+        const failure = error instanceof RequestFailed ? error : new RequestFailed(String(error));
+        platform.debug(`${label} failed: ${failure.message}`);
+        handlers.failed?.(failure);
+      },
+    )
+    .catch((error: unknown) => platform.debug(`${label} handler error: ${String(error)}`))
+    .finally(() => handlers.always?.());
+}

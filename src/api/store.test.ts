@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { createFakePlatform } from '../platform/fake';
+import { userRecord } from '../test/harness';
+import { createLoginStore } from './store';
+
+describe('login state store', () => {
+  it('reads back each entry with its type, and the empty text for what is not stored', async () => {
+    const store = createLoginStore(createFakePlatform().storage);
+    expect(await store.read('token')).toBe('');
+    expect(await store.read('loginFlag')).toBe('');
+    await store.write('loginFlag', 0);
+    await store.write('token', 't');
+    expect(await store.read('loginFlag')).toBe(0);
+    expect(await store.read('token')).toBe('t');
+    await store.remove('token');
+    expect(await store.read('token')).toBe('');
+  });
+
+  it('keeps the record whole but for the token, which lives only under its own key', async () => {
+    const store = createLoginStore(createFakePlatform().storage);
+    await store.write('userData', userRecord({ id: 9, extra: 'kept', token: 'secret' }));
+    const user = await store.user();
+    expect(user).toMatchObject({ id: 9, extra: 'kept' });
+    expect(user).not.toHaveProperty('token');
+    expect(await store.userId()).toBe(9);
+  });
+});

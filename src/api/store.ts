@@ -1,0 +1,53 @@
+/** The three entries kept on the device about the signed-in member. */
+import type { Storage, StoredRecord, StoredValue } from '../platform/types';
+import type { UserRecord } from './types';
+
+export interface StoredEntries {
+  token: string;
+  userData: UserRecord;
+  loginFlag: number;
+}
+export type EntryKey = keyof StoredEntries;
+
+export interface LoginStore {
+  /** The stored value, or the empty text when nothing is stored. */
+  read<K extends EntryKey>(key: K): Promise<StoredEntries[K] | ''>;
+  write<K extends EntryKey>(key: K, value: StoredEntries[K]): Promise<void>;
+  remove(key: EntryKey): Promise<void>;
+  /** The member's record, or null when none is stored. */
+  user(): Promise<UserRecord | null>;
+  /** The member's `id` as stored, or the empty text. */
+  userId(): Promise<UserRecord['id'] | ''>;
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function createLoginStore(storage: Storage): LoginStore {
+  const store: LoginStore = {
+    async read(key) {
+      return (await storage.get(key)) as never;
+    },
+    async write(key, value) {
+      let stored: StoredValue = value as StoredValue;
+      if (key === 'userData' && isRecord(value)) {
+        // The token lives only under `token` (the secure store on a phone); the record keeps no copy.
+        const copy: StoredRecord = { ...(value as StoredRecord) };
+        delete copy.token;
+        stored = copy;
+      }
+      await storage.set(key, stored);
+    },
+    remove: (key) => storage.remove(key),
+    async user() {
+      const value = await storage.get('userData');
+      return isRecord(value) ? (value as UserRecord) : null;
+    },
+    async userId() {
+      const user = await store.user();
+      return user?.id ?? '';
+    },
+  };
+  return store;
+}

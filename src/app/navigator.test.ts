@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp, ok, signIn } from '../test/harness';
+import { parseUrl, withQuery } from './query';
+import { ROUTES, TAB_BAR } from './registry';
+
+async function signedInApp() {
+  const app = await createTestApp();
+  await signIn(app);
+  app.fake.service.on(() => true, ok(null));
+  await app.start();
+  return app;
+}
+
+/** Counts show hooks by wrapping the visible page's hook. */
+function countShows(app: Awaited<ReturnType<typeof createTestApp>>) {
+  const page = app.nav.visible()!;
+  const counter = { shows: 0 };
+  const original = page.screen.onShow;
+  page.screen.onShow = () => {
+    counter.shows++;
+    return original?.call(page.screen);
+  };
+  return counter;
+}
+
+describe('navigator', () => {
+  it('registers all 21 routes and three tabs', () => {
+    expect(ROUTES).toHaveLength(21);
+    expect(ROUTES.filter((r) => r.tab).map((r) => r.route)).toEqual(TAB_BAR.items.map((t) => t.route));
+  });
+
+  it('push keeps the page below, which gets its show hook when the top one closes', async () => {
+    const app = await signedInApp();
+    await app.nav.switchTab('pages/mine/mine');
+    const mine = countShows(app);
+    await app.nav.push('pages/mine/wallet');
+    await app.nav.push('pages/details/details');
+    expect(app.routes()).toEqual(['pages/mine/mine', 'pages/mine/wallet', 'pages/details/details']);
+    await app.nav.back(2);
+    expect(app.routes()).toEqual(['pages/mine/mine']);
+    expect(mine.shows).toBe(1);
+  });
+
+  it('redirect replaces the top page; relaunch closes everything, tabs included', async () => {
+    const app = await signedInApp();
+    await app.nav.push('pages/mine/wallet');
+    await app.nav.push('pages/bankCard/bankCard');
+    await app.nav.redirect('/pages/mine/wallet');
+    expect(app.routes()).toEqual(['pages/home/home', 'pages/mine/wallet', 'pages/mine/wallet']);
+    await app.nav.relaunch('pages/login/login');
+    expect(app.nav.tabs.size).toBe(0);
+    expect(app.nav.currentTab).toBeNull();
+    expect(app.routes()).toEqual(['pages/login/login']);
+    await app.nav.back(1);
+    expect(app.routes()).toEqual(['pages/login/login']);
+  });
+
+  it('switch tab closes every non-tab page and shows the kept tab instance again', async () => {
+    const app = await signedInApp();
+    const home = app.nav.visible();
+    await app.nav.switchTab('pages/task/task');
+    await app.nav.push('pages/task/taskInfo?id=3');
+    await app.nav.switchTab('pages/home/home');
+    expect(app.routes()).toEqual(['pages/home/home']);
+    expect(app.nav.visible()).toBe(home);
+    expect([...app.nav.tabs.keys()]).toEqual(['pages/home/home', 'pages/task/task']);
+    // The guard and the update check ran once, for the one home page created.
+    expect(app.fake.service.sent('/app/findCurrentVersion')).toHaveLength(1);
+  });
+
+  it('the back key and the app returning to the foreground reach the visible page', async () => {
+    const app = await signedInApp();
+    await app.nav.push('pages/mine/about');
+    expect(app.fake.stackDepth).toBe(2);
+    app.fake.backListeners.forEach((l) => l());
+    await app.settle();
+    expect(app.routes()).toEqual(['pages/home/home']);
+    const home = countShows(app);
+    app.fake.showListeners.forEach((l) => l());
+    expect(home.shows).toBe(1);
+    expect(app.fake.debugLines().slice(0, 2)).toEqual(['App Launch', 'App Show']);
+  });
+
+  it('stops a page’s repeating timers when it closes, not its one-shot timers', async () => {
+    const app = await signedInApp();
+    await app.nav.push('pages/mine/about');
+    const { ctx } = app.nav.visible()!;
+    let ticks = 0;
+    let fired = false;
+    ctx.every(() => ticks++, 1000);
+    app.fake.timers.setTimeout(() => (fired = true), 2500);
+    await app.advance(1000);
+    await app.nav.back();
+    await app.advance(3000);
+    expect([ticks, fired, ctx.closed]).toEqual([1, true, true]);
+  });
+
+  it('encodes query values and hands the load hook the decoded map', () => {
+    const url = withQuery('pages/login/resetPassword', { phone: '13800138000', verification: 'a&b=c' });
+    expect(parseUrl(url)).toEqual({ route: 'pages/login/resetPassword', query: { phone: '13800138000', verification: 'a&b=c' } });
+    expect(parseUrl('/pages/task/taskInfo?id=7')).toEqual({ route: 'pages/task/taskInfo', query: { id: '7' } });
+  });
+});

@@ -1,0 +1,176 @@
+/**
+ * The page stack and the tab pages kept beside it, with the five navigation operations.
+ * Operations run one at a time in the order they are asked for.
+ */
+import { markRaw, shallowReactive } from 'vue';
+import type { Platform } from '../platform/types';
+import type { AppContext, PageContext, Screen, ScreenFactory } from './page';
+import { pageContext } from './page';
+import { parseUrl, type Query } from './query';
+import type { RouteEntry } from './registry';
+
+export interface PageInstance {
+  key: number;
+  route: string;
+  entry: RouteEntry;
+  query: Query;
+  screen: Screen;
+  ctx: PageContext;
+}
+
+export type NavOp = 'push' | 'redirect' | 'relaunch' | 'switchTab' | 'back';
+
+export interface Navigator {
+  /** Open pages above the tab pages, the last one visible. */
+  readonly stack: readonly PageInstance[];
+  /** The kept tab pages, by route. */
+  readonly tabs: ReadonlyMap<string, PageInstance>;
+  /** The tab shown under the stack, or null after a relaunch to a non-tab page. */
+  readonly currentTab: string | null;
+  visible(): PageInstance | undefined;
+  push(url: string): Promise<void>;
+  redirect(url: string): Promise<void>;
+  relaunch(url: string): Promise<void>;
+  switchTab(url: string): Promise<void>;
+  back(count?: number): Promise<void>;
+  /** The app came back to the foreground: the visible page's show hook runs. */
+  appShown(): void;
+  /** Resolves when every operation asked for so far has finished. */
+  settled(): Promise<void>;
+}
+
+export interface NavigatorDeps {
+  routes: ReadonlyMap<string, RouteEntry>;
+  platform: Platform;
+  /** Called with each operation as it starts (the record of a test, a debug line). */
+  onNavigate?: (op: NavOp, target: string) => void;
+  /** Warms a page's view while its screen is created (the web build loads both in parallel). */
+  preload?: (entry: RouteEntry) => void;
+}
+
+interface Closable {
+  instance: PageInstance;
+  close: () => void;
+}
+
+export function createNavigator(deps: NavigatorDeps, app: () => AppContext): Navigator {
+  const { routes, platform } = deps;
+  const stack = shallowReactive<PageInstance[]>([]);
+  const tabs = shallowReactive(new Map<string, PageInstance>());
+  const state = shallowReactive({ currentTab: null as string | null });
+  const closers = new Map<number, () => void>();
+  let nextKey = 1;
+  let queue: Promise<void> = Promise.resolve();
+
+  const entryOf = (route: string): RouteEntry => {
+    const entry = routes.get(route);
+    if (!entry) throw new Error(`unknown route ${route}`);
+    return entry;
+  };
+
+  async function create(url: string): Promise<Closable> {
+    const { route, query } = parseUrl(url);
+    const entry = entryOf(route);
+    deps.preload?.(entry);
+    const factory: ScreenFactory = await entry.screen();
+    let onClose = () => {};
+    const ctx = pageContext(app(), (fn) => (onClose = fn));
+    const instance: PageInstance = markRaw({ key: nextKey++, route, entry, query, screen: factory(ctx), ctx });
+    closers.set(instance.key, onClose);
+    return { instance, close: onClose };
+  }
+
+  const run = (hook: () => void | Promise<void>, label: string) => {
+    try {
+      const done = hook();
+      if (done instanceof Promise) done.catch((e: unknown) => platform.debug(`${label}: ${String(e)}`));
+    } catch (e) {
+      platform.debug(`${label}: ${String(e)}`);
+    }
+  };
+  const load = (p: PageInstance) => p.screen.onLoad && run(() => p.screen.onLoad!(p.query), `${p.route} load`);
+  const show = (p: PageInstance | undefined) => p?.screen.onShow && run(() => p.screen.onShow!(), `${p.route} show`);
+  const close = (p: PageInstance) => {
+    closers.get(p.key)?.();
+    closers.delete(p.key);
+  };
+  const visible = () => (stack.length > 0 ? stack[stack.length - 1] : state.currentTab ? tabs.get(state.currentTab) : undefined);
+  const depthChanged = () => platform.app.setStackDepth(stack.length + (state.currentTab ? 1 : 0));
+
+  function enqueue(op: NavOp, target: string, work: () => Promise<void>): Promise<void> {
+    const next = queue.then(async () => {
+      deps.onNavigate?.(op, target);
+      await work();
+      depthChanged();
+    });
+    queue = next.catch((e: unknown) => platform.debug(`${op} ${target}: ${String(e)}`));
+    return queue;
+  }
+
+  const nav: Navigator = {
+    stack,
+    tabs,
+    get currentTab() {
+      return state.currentTab;
+    },
+    visible,
+    push: (url) =>
+      enqueue('push', url, async () => {
+        const { instance } = await create(url);
+        stack.push(instance);
+        load(instance);
+        show(instance);
+      }),
+    redirect: (url) =>
+      enqueue('redirect', url, async () => {
+        const { instance } = await create(url);
+        const top = stack.pop();
+        if (top) close(top);
+        stack.push(instance);
+        load(instance);
+        show(instance);
+      }),
+    relaunch: (url) =>
+      enqueue('relaunch', url, async () => {
+        const { instance } = await create(url);
+        for (const p of stack.splice(0)) close(p);
+        for (const p of tabs.values()) close(p);
+        tabs.clear();
+        if (instance.entry.tab) {
+          tabs.set(instance.route, instance);
+          state.currentTab = instance.route;
+        } else {
+          state.currentTab = null;
+          stack.push(instance);
+        }
+        load(instance);
+        show(instance);
+      }),
+    switchTab: (url) =>
+      enqueue('switchTab', url, async () => {
+        const { route } = parseUrl(url);
+        let tab = tabs.get(route);
+        const created = !tab;
+        if (!tab) {
+          tab = (await create(url)).instance;
+          tabs.set(route, tab);
+        }
+        for (const p of stack.splice(0)) close(p);
+        state.currentTab = route;
+        if (created) load(tab);
+        show(tab);
+      }),
+    back: (count = 1) =>
+      enqueue('back', String(count), async () => {
+        // The last page on screen is never closed: with no tab below, the bottom page stays.
+        const closable = state.currentTab ? stack.length : stack.length - 1;
+        const n = Math.min(Math.max(1, count), Math.max(0, closable));
+        if (n === 0) return;
+        for (const p of stack.splice(stack.length - n, n)) close(p);
+        show(visible());
+      }),
+    appShown: () => show(visible()),
+    settled: () => queue,
+  };
+  return nav;
+}

@@ -1,0 +1,60 @@
+/** The page model: a screen object holds state, hooks and handlers, and reaches the world through its context. */
+import type { Api } from '../api/api';
+import type { LoginStore } from '../api/store';
+import type { Config } from '../config';
+import type { Platform, TimerHandle } from '../platform/types';
+import type { Navigator } from './navigator';
+import type { Query } from './query';
+
+export interface AppContext {
+  platform: Platform;
+  store: LoginStore;
+  api: Api;
+  nav: Navigator;
+  config: Config;
+}
+
+export interface PageContext extends AppContext {
+  /** Repeating timers that stop when the page closes; one-shot timers use platform.timers and outlive it. */
+  every(fn: () => void, ms: number): TimerHandle;
+  stop(handle: TimerHandle): void;
+  /** True once the page has closed. */
+  readonly closed: boolean;
+}
+
+export interface Screen<S extends object = object> {
+  state: S;
+  onLoad?(query: Query): void | Promise<void>;
+  onShow?(): void | Promise<void>;
+  onReachBottom?(): void;
+}
+
+export type ScreenFactory<T extends Screen = Screen> = (ctx: PageContext) => T;
+
+/** A page whose screen comes later: its title bar (or none) and an empty body. */
+export const emptyScreen: ScreenFactory = () => ({ state: {} });
+
+export function pageContext(app: AppContext, onClose: (fn: () => void) => void): PageContext {
+  const intervals = new Set<TimerHandle>();
+  let closed = false;
+  onClose(() => {
+    closed = true;
+    for (const handle of intervals) app.platform.timers.clearInterval(handle);
+    intervals.clear();
+  });
+  return {
+    ...app,
+    every(fn, ms) {
+      const handle = app.platform.timers.setInterval(fn, ms);
+      intervals.add(handle);
+      return handle;
+    },
+    stop(handle) {
+      intervals.delete(handle);
+      app.platform.timers.clearInterval(handle);
+    },
+    get closed() {
+      return closed;
+    },
+  };
+}

@@ -1,0 +1,28 @@
+/** Route queries: values are encoded on the way in and decoded by the load hook's map. */
+export type Query = Record<string, string>;
+
+export function withQuery(route: string, query: Record<string, string | number>): string {
+  const pairs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
+  return pairs.length ? `${route}?${pairs.join('&')}` : route;
+}
+
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** Splits "pages/x/y?a=1&b=2" (a leading slash allowed) into the route and its query map. */
+export function parseUrl(url: string): { route: string; query: Query } {
+  const [path, search = ''] = url.replace(/^\//, '').split(/\?(.*)/s, 2);
+  const query: Query = {};
+  for (const pair of search.split('&')) {
+    if (!pair) continue;
+    const at = pair.indexOf('=');
+    const key = at < 0 ? pair : pair.slice(0, at);
+    query[decode(key)] = at < 0 ? '' : decode(pair.slice(at + 1));
+  }
+  return { route: path, query };
+}

@@ -1,0 +1,94 @@
+/** Every route of the app with its window settings, in registry order, and the tab bar. */
+import type { Component } from 'vue';
+import { emptyScreen, type ScreenFactory } from './page';
+
+export interface RouteEntry {
+  route: string;
+  /** null: no title at all; '' an empty title bar. */
+  title: string | null;
+  titleBar: boolean;
+  /** 1-based tab position for tab pages. */
+  tab?: number;
+  noScrollIndicator?: boolean;
+  titleBarBackground?: string;
+  titleColor?: string;
+  pageBackground?: string;
+  screen: () => Promise<ScreenFactory>;
+  view: () => Promise<Component>;
+}
+
+export const ENTRY_ROUTE = 'pages/home/home';
+export const LOGIN_ROUTE = 'pages/login/login';
+export const PAGE_BACKGROUND = '#F8F8F8';
+export const ACCENT = '#72D9CE';
+
+const empty = async (): Promise<ScreenFactory> => emptyScreen;
+const emptyView = () => import('./EmptyPage.vue').then((m) => m.default);
+
+type Settings = Omit<RouteEntry, 'route' | 'screen' | 'view'>;
+const entry = (route: string, settings: Settings, screen: RouteEntry['screen'] = empty, view: RouteEntry['view'] = emptyView): RouteEntry => ({
+  route,
+  ...settings,
+  screen,
+  view,
+});
+
+export const ROUTES: readonly RouteEntry[] = [
+  entry(
+    'pages/home/home',
+    { title: '首页', titleBar: false, tab: 1, noScrollIndicator: true },
+    () => import('../pages/home/home').then((m) => m.createHome),
+    () => import('../pages/home/home.vue').then((m) => m.default),
+  ),
+  entry(
+    'pages/home/homeInfo',
+    { title: '', titleBar: true },
+    () => import('../pages/home/homeInfo').then((m) => m.createHomeInfo),
+    () => import('../pages/home/homeInfo.vue').then((m) => m.default),
+  ),
+  entry('pages/task/task', { title: '任务', titleBar: false, tab: 2, noScrollIndicator: true }),
+  entry('pages/task/taskInfo', { title: 'Pellora', titleBar: true, noScrollIndicator: true }),
+  entry('pages/mine/mine', { title: '个人', titleBar: false, tab: 3, noScrollIndicator: true }),
+  entry('pages/mine/edit', { title: '个人信息', titleBar: true, noScrollIndicator: true }),
+  entry('pages/mine/wallet', { title: '我的钱包', titleBar: false }),
+  entry('pages/mine/team', { title: '我的团队', titleBar: true }),
+  entry('pages/mine/customerService', { title: '联系客服', titleBar: true }),
+  entry('pages/mine/about', { title: '关于我们', titleBar: true }),
+  entry('pages/mine/integralDescription', { title: '积分说明', titleBar: true, titleBarBackground: ACCENT, titleColor: '#FFFFFF' }),
+  entry('pages/mine/cashWithdrawal', { title: '提现', titleBar: true }),
+  entry('pages/mine/cashSuccess', { title: null, titleBar: false }),
+  entry(
+    LOGIN_ROUTE,
+    { title: null, titleBar: false },
+    () => import('../pages/login/login').then((m) => m.createLogin),
+    () => import('../pages/login/login.vue').then((m) => m.default),
+  ),
+  entry('pages/login/forgetPassword', { title: '', titleBar: true }),
+  entry('pages/login/resetPassword', { title: '', titleBar: true }),
+  entry('pages/login/register', { title: '', titleBar: true }),
+  entry('pages/details/details', { title: '明细', titleBar: true, titleBarBackground: ACCENT, titleColor: '#FFFFFF' }),
+  entry('pages/addBankCard/addBankCard', { title: '添加银行卡', titleBar: true }),
+  entry('pages/bankCard/bankCard', { title: null, titleBar: false }),
+  entry('pages/agreement/useProtocol', { title: '用户使用协议', titleBar: true, titleBarBackground: '#ffffff', titleColor: '#000000', pageBackground: '#eeeeee' }),
+];
+
+export const routeMap: ReadonlyMap<string, RouteEntry> = new Map(ROUTES.map((e) => [e.route, e]));
+
+export interface TabItem {
+  route: string;
+  label: string;
+  icon: string;
+  selectedIcon: string;
+}
+
+export const TAB_BAR = {
+  color: '#000000',
+  selectedColor: ACCENT,
+  background: '#ffffff',
+  border: '#000000',
+  items: [
+    { route: 'pages/home/home', label: '首页', icon: 'static/tabBar/Home_Unselected@2x.png', selectedIcon: 'static/tabBar/Home_Selected@2x.png' },
+    { route: 'pages/task/task', label: '任务', icon: 'static/tabBar/Task_Unselected@2x.png', selectedIcon: 'static/tabBar/Task_Selected@2x.png' },
+    { route: 'pages/mine/mine', label: '个人', icon: 'static/tabBar/Mine_Unselected@2x.png', selectedIcon: 'static/tabBar/Mine_Selected@2x.png' },
+  ] satisfies TabItem[],
+};

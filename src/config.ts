@@ -1,0 +1,57 @@
+/** Settings of the client. Address settings come from PELLORA_* build variables; relative values resolve against the page's origin. */
+import { picture } from './static';
+
+export const APP_NAME = 'Pellora';
+export const VERSION_TEXT = '0.1.1';
+export const VERSION_CODE = 11;
+export const APP_ID = 'share';
+export const REQUEST_TIMEOUT_MS = 60000;
+export const UPLOAD_TIMEOUT_MS = 60000;
+
+export interface Config {
+  apiBase: string;
+  providerBase: string;
+  providerWeb: string;
+  agreementUrl: string;
+  homeInfoUrl: string;
+  appStoreHost: string;
+  shareSite: string;
+  shareThumb: string;
+  shareIconSession: string;
+  shareIconTimeline: string;
+  bankLogoHost: string;
+  qrImage: string;
+  simulatedShare: boolean;
+}
+
+type Env = Partial<Record<string, string | undefined>>;
+
+/** Resolves a setting against the origin; an absolute value is kept, a trailing slash dropped. */
+export function resolveAddress(value: string, origin: string): string {
+  const absolute = new URL(value, origin.endsWith('/') ? origin : `${origin}/`).href;
+  return absolute.endsWith('/') ? absolute.slice(0, -1) : absolute;
+}
+
+export function createConfig(env: Env, origin: string): Config {
+  const setting = (key: string, fallback: string) => resolveAddress(env[key] || fallback, origin);
+  return {
+    apiBase: setting('PELLORA_API_BASE', '/api'),
+    providerBase: setting('PELLORA_PROVIDER_BASE', '/provider'),
+    providerWeb: setting('PELLORA_PROVIDER_WEB', '/provider-web'),
+    agreementUrl: setting('PELLORA_AGREEMENT_URL', '/share/agreementH.html'),
+    homeInfoUrl: setting('PELLORA_HOME_INFO_URL', '/share_1.1.html'),
+    appStoreHost: env.PELLORA_APPSTORE_HOST || 'apps.apple.com',
+    shareSite: setting('PELLORA_SHARE_SITE', origin),
+    shareThumb: setting('PELLORA_SHARE_THUMB', picture('static/share/thumb.png') || '/'),
+    shareIconSession: setting('PELLORA_SHARE_ICON_SESSION', picture('static/share/session@2x.png') || '/'),
+    shareIconTimeline: setting('PELLORA_SHARE_ICON_TIMELINE', picture('static/share/timeline@2x.png') || '/'),
+    bankLogoHost: setting('PELLORA_BANK_LOGO_HOST', origin),
+    qrImage: setting('PELLORA_QR_IMAGE', '/provider-web/statics/qr.png'),
+    simulatedShare: env.PELLORA_SIMULATED_SHARE === '1',
+  };
+}
+
+/** The settings of this build, resolved against the page that runs it. */
+export function buildConfig(origin: string): Config {
+  return createConfig(import.meta.env as unknown as Env, origin);
+}

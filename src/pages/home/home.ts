@@ -1,0 +1,21 @@
+import { reactive } from 'vue';
+import type { PageContext } from '../../app/page';
+import { LOGIN_ROUTE } from '../../app/registry';
+import { updateApp } from './update';
+
+export function createHome(ctx: PageContext) {
+  const state = reactive({ env: null as number | null });
+  return {
+    state,
+    async onLoad() {
+      // The start-up guard: no stored token, no home page.
+      const token = await ctx.store.read('token');
+      if (!token) void ctx.nav.relaunch(LOGIN_ROUTE);
+      await updateApp(ctx, (env) => (state.env = env));
+    },
+    btn() {
+      if (state.env === 1) void ctx.nav.push('pages/home/homeInfo');
+    },
+  };
+}
+export type HomeScreen = ReturnType<typeof createHome>;

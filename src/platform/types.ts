@@ -1,0 +1,145 @@
+/** The one interface to the phone. Screens, the store and the request client reach the device only through it. */
+
+/** A value kept in persistent storage; it reads back with the type it was written with. */
+export type StoredValue = string | number | boolean | null | StoredRecord | StoredValue[];
+export interface StoredRecord {
+  [key: string]: StoredValue | undefined;
+}
+
+export interface Storage {
+  /** The stored value, or the empty text when the key is not stored. */
+  get(key: string): Promise<StoredValue>;
+  set(key: string, value: StoredValue): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export type HttpMethod = 'GET' | 'POST';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers: Record<string, string>;
+  /** Sent as a JSON body when present. */
+  body?: unknown;
+  timeoutMs: number;
+}
+
+export interface HttpReply {
+  status: number;
+  /** The body as text; callers parse it. */
+  body: string;
+}
+
+/** Rejected with an Error whose message is the platform's description of the transport failure. */
+export interface Http {
+  request(req: HttpRequest): Promise<HttpReply>;
+}
+
+export interface ToastOptions {
+  title: string;
+  /** 'none' is plain text; 'success' shows the success icon. */
+  icon: 'none' | 'success';
+  /** In ms; left out, the platform's default duration applies. */
+  duration?: number;
+}
+
+export interface DialogOptions {
+  title?: string;
+  content: string;
+  /** Left out, the platform's standard label ("确认"). */
+  confirmText?: string;
+  showCancel: boolean;
+}
+
+export interface Ui {
+  /** A later toast replaces an earlier one; hiding the loading indicator never hides a toast. */
+  toast(options: ToastOptions): void;
+  /** Resolves true on confirm, false on cancel. Dialogs are queued: each is shown and each answer delivered. */
+  dialog(options: DialogOptions): Promise<boolean>;
+  /** One indicator for the whole app; a second show only changes its title. */
+  showLoading(title: string): void;
+  hideLoading(): void;
+}
+
+export type TimerHandle = number;
+
+export interface Timers {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+  setInterval(fn: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle): void;
+}
+
+export interface DeviceInfo {
+  /** The maker's name as the phone reports it. */
+  maker: string;
+  /** "iOS", "Android", or whatever else the system calls itself. */
+  osName: string;
+  /** The client's version text. */
+  version: string;
+}
+
+export interface ShareRequest {
+  provider: string;
+  scene: string;
+  type: number;
+  title: string;
+  href: string;
+  imageUrl: string;
+  summary: string;
+}
+
+export interface PickedImage {
+  /** A path or address the upload can read. */
+  path: string;
+  /** The picked file itself, where the platform holds it in memory (web). */
+  file?: Blob;
+  name?: string;
+}
+
+export interface UploadRequest {
+  url: string;
+  headers: Record<string, string>;
+  /** The form part name. */
+  field: string;
+  image: PickedImage;
+  timeoutMs: number;
+}
+
+export interface AppEvents {
+  /** The app came to the foreground. */
+  onShow(listener: () => void): void;
+  /** The app went to the background. */
+  onHide(listener: () => void): void;
+  /** The browser's back button, the Android back key or the swipe-back gesture. */
+  onBack(listener: () => void): void;
+  /** Tells the platform how deep the page stack is, so its own back history matches it. */
+  setStackDepth(depth: number): void;
+  /** The entry page has rendered: the splash may go. */
+  hideSplash(): void;
+}
+
+export interface Platform {
+  storage: Storage;
+  http: Http;
+  ui: Ui;
+  timers: Timers;
+  app: AppEvents;
+  device(): Promise<DeviceInfo>;
+  /** Asks the phone to open the address (browser or download). */
+  openAddress(url: string): Promise<void>;
+  /** Android only: an ACTION_VIEW intent on the address, limited to the package when one is given. */
+  androidViewIntent(url: string, packageName?: string): Promise<void>;
+  /** Resolves true when the share service reports success, false on failure or when there is none. */
+  share(req: ShareRequest): Promise<boolean>;
+  setClipboard(text: string): Promise<void>;
+  /** Resolves with the picked images; rejects when the member cancels or the picker fails. */
+  pickImage(count: number): Promise<PickedImage[]>;
+  /** Multipart upload; resolves with the reply body as text, rejects with the transport failure. */
+  upload(req: UploadRequest): Promise<string>;
+  /** Saves a bundled picture to the photo album; rejects on failure. */
+  saveToAlbum(path: string): Promise<void>;
+  dial(phone: string): Promise<void>;
+  debug(line: string): void;
+}

@@ -1,0 +1,40 @@
+import { defineConfig, loadEnv } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import pxToViewport from 'postcss-px-to-viewport-8-plugin';
+import { checkServiceBases } from './scripts/check-env.ts';
+
+// Screens are laid out in units of 750 to the screen width; Vant draws at 375.
+const VANT_WIDTH = 375;
+const LAYOUT_WIDTH = 750;
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'PELLORA_');
+  if (mode === 'production') checkServiceBases(env);
+  return {
+    envPrefix: 'PELLORA_',
+    base: './',
+    plugins: [vue()],
+    css: {
+      postcss: {
+        plugins: [
+          pxToViewport({
+            unitToConvert: 'px',
+            viewportWidth: (file: string) => (/node_modules[\\/]vant/.test(file) ? VANT_WIDTH : LAYOUT_WIDTH),
+            unitPrecision: 5,
+            propList: ['*'],
+            viewportUnit: 'vw',
+            fontViewportUnit: 'vw',
+            minPixelValue: 1,
+            mediaQuery: false,
+            landscape: false,
+          }),
+        ],
+      },
+    },
+    build: {
+      target: 'es2020',
+      outDir: 'dist',
+      assetsInlineLimit: 2048,
+    },
+  };
+});
