@@ -1,0 +1,28 @@
+import type { StoredValue } from './types';
+
+/**
+ * Stored values are kept as text inside a wrapper, so the text "0" and the number 0 read back
+ * differently, and an entry that is not ours (or is damaged) is told apart from a stored value.
+ */
+interface Wrapped {
+  v: StoredValue;
+}
+
+/** What a key that is not stored, or whose entry cannot be read, reads as. */
+export const MISSING: StoredValue = '';
+
+export function encodeStored(value: StoredValue): string {
+  const wrapped: Wrapped = { v: value };
+  return JSON.stringify(wrapped);
+}
+
+export function decodeStored(text: string | null | undefined): StoredValue {
+  if (text == null) return MISSING;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (typeof parsed !== 'object' || parsed === null || !('v' in parsed)) return MISSING;
+    return (parsed as Wrapped).v;
+  } catch {
+    return MISSING;
+  }
+}
