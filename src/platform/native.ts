@@ -136,13 +136,18 @@ async function nativeRequest(http: NativePlugins['http'], req: HttpRequest): Pro
 function createNativeAppEvents({ app, splashScreen }: NativePlugins): AppEvents {
   const listeners = { show: [] as Array<() => void>, hide: [] as Array<() => void>, back: [] as Array<() => void> };
   let depth = 1;
-  void app.addListener('appStateChange', ({ isActive }) => listeners[isActive ? 'show' : 'hide'].forEach((l) => l()));
+  const failed = (what: string) => (error: unknown) => debugLine(`${what}: ${errorText(error)}`);
+  app
+    .addListener('appStateChange', ({ isActive }) => listeners[isActive ? 'show' : 'hide'].forEach((l) => l()))
+    .catch(failed('app state'));
   // Listening replaces the web view's own handling of the back key.
-  void app.addListener('backButton', () => {
-    if (depth > 1) listeners.back.forEach((l) => l());
-    // On the entry page the key leaves the app the way Android's own root screens do: to the background.
-    else void app.minimizeApp();
-  });
+  app
+    .addListener('backButton', () => {
+      if (depth > 1) listeners.back.forEach((l) => l());
+      // On the entry page the key leaves the app the way Android's own root screens do: to the background.
+      else app.minimizeApp().catch(failed('back key'));
+    })
+    .catch(failed('back key'));
   return {
     onShow: (listener) => listeners.show.push(listener),
     onHide: (listener) => listeners.hide.push(listener),
@@ -151,7 +156,7 @@ function createNativeAppEvents({ app, splashScreen }: NativePlugins): AppEvents 
       depth = next;
     },
     hideSplash() {
-      splashScreen.hide().catch((error: unknown) => debugLine(`splash: ${errorText(error)}`));
+      splashScreen.hide().catch(failed('splash'));
     },
   };
 }
