@@ -53,5 +53,8 @@ export function createConfig(env: Env, origin: string): Config {
 
 /** The settings of this build, resolved against the page that runs it. */
 export function buildConfig(origin: string): Config {
-  return createConfig(import.meta.env as unknown as Env, origin);
+  const env = { ...(import.meta.env as unknown as Env) };
+  // A production build never offers the simulated share, whatever its variables say.
+  if (import.meta.env.MODE === 'production') delete env.PELLORA_SIMULATED_SHARE;
+  return createConfig(env, origin);
 }

@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { insecureBases } from '../scripts/check-env';
+import { createConfig } from './config';
+
+describe('settings', () => {
+  it('resolve relative values against the page origin and keep absolute ones', () => {
+    const config = createConfig({ PELLORA_PROVIDER_BASE: 'https://provider.example.test/v1/' }, 'http://127.0.0.1:8080');
+    expect(config).toMatchObject({
+      apiBase: 'http://127.0.0.1:8080/api',
+      providerBase: 'https://provider.example.test/v1',
+      agreementUrl: 'http://127.0.0.1:8080/share/agreementH.html',
+      shareSite: 'http://127.0.0.1:8080',
+      appStoreHost: 'apps.apple.com',
+      simulatedShare: false,
+    });
+  });
+
+  it.each([
+    [{ PELLORA_API_BASE: 'http://api.example.test' }, ['PELLORA_API_BASE']],
+    [{ PELLORA_PROVIDER_BASE: 'http://10.0.0.5/p' }, ['PELLORA_PROVIDER_BASE']],
+    [{ PELLORA_API_BASE: 'http://127.0.0.1:8080/api', PELLORA_PROVIDER_BASE: 'http://localhost/p' }, []],
+    [{ PELLORA_API_BASE: 'https://api.example.test', PELLORA_PROVIDER_BASE: '/provider' }, []],
+  ])('a production build refuses plain http to a remote service: %o', (env, refused) => {
+    expect(insecureBases(env)).toEqual(refused);
+  });
+});

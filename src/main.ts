@@ -1,0 +1,25 @@
+import { createApp as createVueApp } from 'vue';
+import { buildConfig, VERSION_TEXT } from './config';
+import { createApp, startApp } from './app/start';
+import App from './app/App.vue';
+import { createWebPlatform } from './platform/web';
+import type { Platform } from './platform/types';
+
+async function choosePlatform(simulateShare: boolean): Promise<Platform> {
+  const { Capacitor } = await import('@capacitor/core');
+  if (Capacitor.isNativePlatform()) {
+    const { createNativePlatform } = await import('./platform/native');
+    return createNativePlatform({ version: VERSION_TEXT });
+  }
+  return createWebPlatform({ version: VERSION_TEXT, simulateShare });
+}
+
+async function main() {
+  const config = buildConfig(window.location.origin);
+  const platform = await choosePlatform(config.simulatedShare);
+  const app = createApp({ platform, config, onNavigate: (op, target) => platform.debug(`${op} ${target.split('?')[0]}`) });
+  createVueApp(App, { app }).mount('#app');
+  await startApp(app);
+}
+
+void main();
