@@ -1,0 +1,130 @@
+import compress from '@fastify/compress';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { join, resolve } from 'node:path';
+import { constants as zlib } from 'node:zlib';
+import { openDatabase } from './db/database.ts';
+import { DEMO_QUOTA, seedIfEmpty } from './db/seed.ts';
+import { silent, type LogSink } from './lib/log.ts';
+import { createSmsOutbox } from './lib/sms.ts';
+import type { Clock } from './lib/time.ts';
+import { installErrorHandling } from './plugins/errors.ts';
+import webApp from './plugins/web-app.ts';
+import { createCardRepository } from './repositories/cards.ts';
+import { createMemberRepository } from './repositories/members.ts';
+import { createOfferRepository, type VersionOffer } from './repositories/offers.ts';
+import { createSmsRepository } from './repositories/sms.ts';
+import { createTaskRepository } from './repositories/tasks.ts';
+import { createTokenRepository } from './repositories/tokens.ts';
+import { createWalletRepository } from './repositories/wallet.ts';
+import api from './routes/api/index.ts';
+import provider from './routes/provider/index.ts';
+import web from './routes/web/index.ts';
+import { SMS_LIFE_MS, SMS_RESEND_MS } from './routes/api/user/index.ts';
+import type { Settings, Store } from './types.ts';
+
+export const DEFAULT_TOKEN_TTL_MS = 7 * 24 * 60 * 60 * 1000;
+export const DEFAULT_MIN_CASH_OUT = 100;
+export const DATABASE_FILE = 'pellora.db';
+const SMS_MAX_ATTEMPTS = 5;
+const COMPRESS_THRESHOLD_BYTES = 1024;
+// Compression runs on every request; a middling brotli level keeps it cheap for the app's scripts.
+const BROTLI_QUALITY = 5;
+
+export interface AppOptions {
+  /** Folder for the database file and uploaded pictures. */
+  dataDir: string;
+  /** The web build served at the root; default ./dist. */
+  distDir?: string;
+  tokenTtlMs?: number;
+  /** Current time in epoch milliseconds; tests pass a clock they move. */
+  now?: Clock;
+  /** A version offer for every client; when absent the version_offer table decides. */
+  offer?: VersionOffer | null;
+  /** Receives the service's log lines, the "sent" SMS codes among them. */
+  log?: LogSink;
+  /** Log one line per request (method, path without query, status, time). */
+  logRequests?: boolean;
+  /** Origin put in picture addresses, for a service behind a proxy; default: the request's own. */
+  publicUrl?: string;
+  /** Daily points quota of members who register. */
+  dailyQuota?: number;
+  /** Smallest withdrawal accepted, in whole yuan. */
+  minCashOut?: number;
+  /** Seed an empty database with the demo data (default true). */
+  seed?: boolean;
+}
+
+function settingsOf(options: AppOptions): Settings {
+  return {
+    dataDir: options.dataDir,
+    uploadDir: join(options.dataDir, 'uploads'),
+    distDir: resolve(options.distDir ?? 'dist'),
+    tokenTtlMs: options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS,
+    now: options.now ?? Date.now,
+    offer: options.offer ?? null,
+    log: options.log ?? silent,
+    publicUrl: options.publicUrl,
+    dailyQuota: options.dailyQuota ?? DEMO_QUOTA,
+    minCashOut: options.minCashOut ?? DEFAULT_MIN_CASH_OUT,
+  };
+}
+
+function storeOf(settings: Settings): Store {
+  const db = openDatabase(join(settings.dataDir, DATABASE_FILE));
+  return {
+    db,
+    members: createMemberRepository(db),
+    tokens: createTokenRepository(db, { ttlMs: settings.tokenTtlMs, now: settings.now }),
+    sms: createSmsRepository(db, { lifeMs: SMS_LIFE_MS, resendMs: SMS_RESEND_MS, maxAttempts: SMS_MAX_ATTEMPTS }),
+    tasks: createTaskRepository(db),
+    wallet: createWalletRepository(db),
+    cards: createCardRepository(db),
+    offers: createOfferRepository(db),
+  };
+}
+
+/**
+ * The whole stand-in as one Fastify instance, not listening: the main service under /api, the
+ * provider service under /provider, the web pages and pictures, and the built app at the root.
+ */
+export function buildApp(options: AppOptions): FastifyInstance {
+  const settings = settingsOf(options);
+  // No framework logger: the service writes its own lines, which never hold bodies or headers.
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
+  const store = storeOf(settings);
+  app.decorate('settings', settings);
+  app.decorate('store', store);
+  app.decorate('smsOutbox', createSmsOutbox(settings.log, SMS_LIFE_MS / 60_000));
+  app.addHook('onClose', async () => {
+    store.db.close();
+  });
+
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+  if (options.logRequests) {
+    app.addHook('onResponse', async (request, reply) => {
+      settings.log(
+        `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+      );
+    });
+  }
+  installErrorHandling(app);
+
+  app.register(async () => {
+    if (options.seed !== false && (await seedIfEmpty(store, settings.now()))) settings.log('Seeded the demo data.');
+  });
+  app.register(compress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    threshold: COMPRESS_THRESHOLD_BYTES,
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } },
+  });
+  app.register(async (scope) => {
+    await scope.register(api, { prefix: '/api' });
+    await scope.register(provider, { prefix: '/provider' });
+    await scope.register(web);
+    await scope.register(webApp);
+  });
+  return app;
+}

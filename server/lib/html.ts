@@ -1,0 +1,16 @@
+const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+export function escapeHtml(value: string | number): string {
+  return String(value).replace(/[&<>"']/g, (char) => ENTITIES[char]);
+}
+
+/**
+ * Headers for the service's own web pages. They load nothing from other hosts and run no script;
+ * the app shows them in frames, from its own origin or from a phone shell, so framing stays allowed.
+ */
+export const PAGE_HEADERS = {
+  'content-security-policy':
+    "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'",
+  'referrer-policy': 'same-origin',
+  'cache-control': 'no-cache',
+} as const;

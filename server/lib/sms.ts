@@ -1,0 +1,32 @@
+import type { LogSink } from './log.ts';
+
+export interface SentSms {
+  phone: string;
+  code: string;
+  at: number;
+}
+
+const OUTBOX_SIZE = 50;
+
+/**
+ * The stand-in has no SMS gateway: a code is "delivered" as one line in the service log, and the last
+ * few are kept in memory so a test or the process that started the service can read them. Nothing
+ * here is reachable over HTTP.
+ */
+export function createSmsOutbox(log: LogSink, lifeMinutes: number) {
+  const sent: SentSms[] = [];
+  return {
+    send(message: SentSms): void {
+      sent.push(message);
+      if (sent.length > OUTBOX_SIZE) sent.shift();
+      log(`SMS to ${message.phone}: 验证码 ${message.code}，${lifeMinutes}分钟内有效`);
+    },
+    /** The last code sent to a number, if any. */
+    latest(phone: string): string | undefined {
+      for (let i = sent.length - 1; i >= 0; i -= 1) if (sent[i].phone === phone) return sent[i].code;
+      return undefined;
+    },
+  };
+}
+
+export type SmsOutbox = ReturnType<typeof createSmsOutbox>;

@@ -1,0 +1,99 @@
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { buildApp, DEFAULT_TOKEN_TTL_MS, type AppOptions } from './app.ts';
+import { DEMO_PASSWORD, DEMO_PHONE } from './db/seed.ts';
+import type { VersionOffer } from './repositories/offers.ts';
+
+export interface StartOptions extends AppOptions {
+  /** 0 picks a free port; the returned url carries the real one. */
+  port: number;
+  host?: string;
+}
+
+export interface RunningServer {
+  /** Origin of the running service, e.g. http://127.0.0.1:8080 */
+  url: string;
+  /** The last SMS code "sent" to a number, as the service's log delivered it. */
+  smsCode(phone: string): string | undefined;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_PORT = 8080;
+export const DEFAULT_HOST = '127.0.0.1';
+
+function urlOf(address: { address: string; port: number }): string {
+  const wildcard = address.address === '0.0.0.0' || address.address === '::';
+  const host = wildcard ? 'localhost' : address.address.includes(':') ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
+
+/** Builds the service and listens; for the start script, the browser tests and the command line. */
+export async function startServer(options: StartOptions): Promise<RunningServer> {
+  const { port, host = DEFAULT_HOST, ...appOptions } = options;
+  const app = buildApp(appOptions);
+  await app.listen({ port, host });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('the service is not listening on a TCP port');
+  return {
+    url: urlOf(address),
+    smsCode: (phone) => app.smsOutbox.latest(phone),
+    close: () => app.close(),
+  };
+}
+
+function offerFromEnv(env: NodeJS.ProcessEnv): VersionOffer | null {
+  if (env.PELLORA_OFFER_ENV === undefined || env.PELLORA_OFFER_ENV === '') return null;
+  return {
+    env: Number(env.PELLORA_OFFER_ENV),
+    coerce: Number(env.PELLORA_OFFER_COERCE ?? 0),
+    downloadLink: env.PELLORA_OFFER_LINK || null,
+    model: env.PELLORA_OFFER_MODEL ?? '',
+  };
+}
+
+function numberOf(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isFinite(parsed) || parsed < 0) throw new Error(`${name} must be a non-negative number, got "${value}"`);
+  return parsed;
+}
+
+/**
+ * Options from the environment: PORT, HOST, PELLORA_DATA (data folder), PELLORA_DIST (web build),
+ * PELLORA_TOKEN_TTL (token life in seconds), PELLORA_PUBLIC_URL, and PELLORA_OFFER_ENV, _COERCE,
+ * _LINK, _MODEL for a version offer (none unless PELLORA_OFFER_ENV is set).
+ */
+export function optionsFromEnv(env: NodeJS.ProcessEnv): StartOptions {
+  return {
+    port: numberOf(env.PORT, DEFAULT_PORT, 'PORT'),
+    host: env.HOST || DEFAULT_HOST,
+    dataDir: resolve(env.PELLORA_DATA || 'data'),
+    distDir: resolve(env.PELLORA_DIST || 'dist'),
+    tokenTtlMs: numberOf(env.PELLORA_TOKEN_TTL, DEFAULT_TOKEN_TTL_MS / 1000, 'PELLORA_TOKEN_TTL') * 1000,
+    publicUrl: env.PELLORA_PUBLIC_URL || undefined,
+    offer: offerFromEnv(env),
+    log: (line) => console.log(line),
+    logRequests: true,
+  };
+}
+
+async function main(): Promise<void> {
+  const server = await startServer(optionsFromEnv(process.env));
+  console.log(`Pellora stand-in service at ${server.url}`);
+  console.log(`Demo member: phone ${DEMO_PHONE}, password ${DEMO_PASSWORD}`);
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

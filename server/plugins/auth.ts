@@ -1,0 +1,28 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Code, Msg, Refusal } from '../lib/envelope.ts';
+
+const MAX_TOKEN_LENGTH = 256;
+
+/** The member of the token in the raw Authorization header (no scheme prefix), or a 1005 refusal. */
+export function memberOfToken(app: FastifyInstance, header: string | string[] | undefined): number {
+  const token = typeof header === 'string' ? header.trim() : '';
+  if (!token) throw new Refusal(Code.SIGNED_OUT, Msg.noToken);
+  if (token.length > MAX_TOKEN_LENGTH) throw new Refusal(Code.SIGNED_OUT, Msg.expired);
+  const found = app.store.tokens.resolve(token);
+  if (found.state !== 'valid') throw new Refusal(Code.SIGNED_OUT, Msg.expired);
+  return found.memberId;
+}
+
+/** Requires a token on every route of the scope that is not marked public. */
+export function requireToken(app: FastifyInstance): void {
+  app.decorateRequest('memberId', 0);
+  app.addHook('onRequest', async (request) => {
+    if (request.routeOptions.config.public) return;
+    request.memberId = memberOfToken(app, request.headers.authorization);
+  });
+}
+
+/** Refuses a request that names a member other than the one signed in. */
+export function assertSelf(request: FastifyRequest, userId: number): void {
+  if (userId !== request.memberId) throw new Refusal(Code.FORBIDDEN, Msg.forbidden);
+}

@@ -1,0 +1,61 @@
+import { timingSafeEqual } from 'node:crypto';
+import type { Db } from '../db/database.ts';
+
+export interface SmsRules {
+  lifeMs: number;
+  resendMs: number;
+  maxAttempts: number;
+}
+
+interface CodeRow {
+  id: number;
+  code: string;
+  expires_at: number;
+  attempts: number;
+}
+
+function same(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+export function createSmsRepository(db: Db, rules: SmsRules) {
+  const lastSent = db.prepare<[string], { sent_at: number }>(
+    'SELECT sent_at FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1',
+  );
+  const insert = db.prepare('INSERT INTO sms_codes (phone, code, sent_at, expires_at) VALUES (?, ?, ?, ?)');
+  const latestOpen = db.prepare<[string], CodeRow>(
+    'SELECT id, code, expires_at, attempts FROM sms_codes WHERE phone = ? AND used_at IS NULL ORDER BY sent_at DESC, id DESC LIMIT 1',
+  );
+  const use = db.prepare('UPDATE sms_codes SET used_at = ? WHERE phone = ? AND used_at IS NULL');
+  const miss = db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?');
+
+  return {
+    /** Records a new code unless one went to this number within the resend interval. */
+    issue: db.transaction((phone: string, code: string, now: number): boolean => {
+      const last = lastSent.get(phone);
+      if (last && now - last.sent_at < rules.resendMs) return false;
+      insert.run(phone, code, now, now + rules.lifeMs);
+      return true;
+    }),
+    /**
+     * True when the code is the latest one sent to the number and still fresh. Wrong guesses count
+     * against the code, which is burnt after a few of them, so a six-digit code cannot be walked.
+     * Call inside the caller's transaction and `spend` once the request has succeeded.
+     */
+    verify(phone: string, code: string, now: number): boolean {
+      const row = latestOpen.get(phone);
+      if (!row || row.expires_at <= now) return false;
+      if (same(row.code, code)) return true;
+      miss.run(row.id);
+      if (row.attempts + 1 >= rules.maxAttempts) use.run(now, phone);
+      return false;
+    },
+    spend(phone: string, now: number): void {
+      use.run(now, phone);
+    },
+  };
+}
+
+export type SmsRepository = ReturnType<typeof createSmsRepository>;

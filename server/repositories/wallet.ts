@@ -1,0 +1,78 @@
+import type { Db } from '../db/database.ts';
+
+export interface HistoryRow {
+  id: number;
+  amount: number;
+  biz_type: number;
+  type: number | null;
+  created_at: number;
+}
+
+export interface NewHistoryRow {
+  memberId: number;
+  amount: number;
+  bizType: number;
+  type: number | null;
+  cardNo?: string | null;
+  taskId?: number | null;
+  createdAt: number;
+}
+
+export type CashOutResult = 'accepted' | 'card' | 'insufficient';
+
+export const BIZ_WITHDRAWAL = 1;
+/** Withdrawal states: a rejected one returns its amount; a new one waits for review. */
+export const WITHDRAWAL_REJECTED = 0;
+export const WITHDRAWAL_PENDING = 1;
+export const WITHDRAWAL_PAID = 2;
+
+export function createWalletRepository(db: Db) {
+  const balance = db.prepare<[number], { point: number; remain_points: number }>(
+    'SELECT point, remain_points FROM members WHERE id = ?',
+  );
+  const pageAll = db.prepare<{ memberId: number; limit: number; offset: number }, HistoryRow>(`
+    SELECT id, amount, biz_type, type, created_at FROM balance_history WHERE member_id = @memberId
+    ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`);
+  const pageOf = db.prepare<{ memberId: number; bizType: number; limit: number; offset: number }, HistoryRow>(`
+    SELECT id, amount, biz_type, type, created_at FROM balance_history WHERE member_id = @memberId AND biz_type = @bizType
+    ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`);
+  const countAll = db.prepare<[number], { total: number }>(
+    'SELECT COUNT(*) AS total FROM balance_history WHERE member_id = ?',
+  );
+  const countOf = db.prepare<[number, number], { total: number }>(
+    'SELECT COUNT(*) AS total FROM balance_history WHERE member_id = ? AND biz_type = ?',
+  );
+  const ownCard = db.prepare('SELECT 1 FROM bank_cards WHERE member_id = ? AND card_no = ?');
+  // The balance test sits in the UPDATE itself, so two withdrawals can never both pass it.
+  const debit = db.prepare(
+    'UPDATE members SET point = point - @amount, remain_points = remain_points + @amount WHERE id = @memberId AND point >= @amount',
+  );
+  const insert = db.prepare(`
+    INSERT INTO balance_history (member_id, amount, biz_type, type, card_no, task_id, created_at)
+    VALUES (@memberId, @amount, @bizType, @type, @cardNo, @taskId, @createdAt)`);
+
+  function record(row: NewHistoryRow): void {
+    insert.run({ cardNo: null, taskId: null, ...row });
+  }
+
+  return {
+    balance(memberId: number): { point: number; remainPoints: number } | undefined {
+      const row = balance.get(memberId);
+      return row && { point: row.point, remainPoints: row.remain_points };
+    },
+    history(memberId: number, bizType: number | null, pageNum: number, pageSize: number) {
+      const window = { memberId, limit: pageSize, offset: (pageNum - 1) * pageSize };
+      if (bizType === null) return { rows: pageAll.all(window), total: countAll.get(memberId)!.total };
+      return { rows: pageOf.all({ ...window, bizType }), total: countOf.get(memberId, bizType)!.total };
+    },
+    cashOut: db.transaction((memberId: number, amount: number, cardNo: string, now: number): CashOutResult => {
+      if (!ownCard.get(memberId, cardNo)) return 'card';
+      if (debit.run({ memberId, amount }).changes === 0) return 'insufficient';
+      record({ memberId, amount, bizType: BIZ_WITHDRAWAL, type: WITHDRAWAL_PENDING, cardNo, createdAt: now });
+      return 'accepted';
+    }),
+    record,
+  };
+}
+
+export type WalletRepository = ReturnType<typeof createWalletRepository>;

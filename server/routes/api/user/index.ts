@@ -1,0 +1,129 @@
+import { randomInt } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { assertSelf } from '../../../plugins/auth.ts';
+import { Code, Msg, Refusal, ok } from '../../../lib/envelope.ts';
+import { hashPassword, UNUSABLE_HASH, verifyPassword } from '../../../lib/password.ts';
+import { absolute, originOf } from '../../../lib/urls.ts';
+import {
+  contactSchema,
+  loginSchema,
+  modifyPasswordSchema,
+  modifySchema,
+  PHONE_PATTERN,
+  registerSchema,
+  sendSmsSchema,
+  type LoginBody,
+  type ModifyBody,
+  type ModifyPasswordBody,
+  type RegisterBody,
+  type SendSmsQuery,
+  type UserRecord,
+} from '../../../schemas/user.ts';
+
+export const SMS_LIFE_MS = 5 * 60 * 1000;
+export const SMS_RESEND_MS = 60 * 1000;
+export const SMS_CODE_DIGITS = 6;
+export const CONTACT_PHONE = '4008200820';
+const QR_PATH = '/provider-web/statics/qr.png';
+
+function newCode(): string {
+  return String(randomInt(0, 10 ** SMS_CODE_DIGITS)).padStart(SMS_CODE_DIGITS, '0');
+}
+
+function fullBirth(birth: string | null): string | null {
+  return birth && birth.length === 10 ? `${birth} 00:00:00` : birth;
+}
+
+export default async function user(app: FastifyInstance) {
+  const { store, settings } = app;
+  const { members, sms, tokens } = store;
+
+  app.post<{ Body: LoginBody }>('/login', { schema: loginSchema, config: { public: true } }, async (request) => {
+    const { phone, password } = request.body;
+    const member = members.findByPhone(phone);
+    // Hash even for an unknown number, so the reply time does not tell which numbers are members.
+    const matches = await verifyPassword(password, member?.password_hash ?? UNUSABLE_HASH);
+    if (!member || !matches) throw new Refusal(Code.BAD_LOGIN, Msg.badLogin);
+    const record: UserRecord = {
+      id: member.id,
+      token: tokens.issue(member.id),
+      phone: member.phone,
+      nickName: member.nick_name,
+      headImgUrl: member.head_img_url,
+      sex: member.sex,
+      birth: member.birth,
+    };
+    return ok(record, '登录成功');
+  });
+
+  app.get<{ Querystring: SendSmsQuery }>(
+    '/sendsms',
+    { schema: sendSmsSchema, config: { public: true } },
+    async (request) => {
+      const { phone } = request.query;
+      if (!PHONE_PATTERN.test(phone)) throw new Refusal(Code.BAD_REQUEST, Msg.badPhone);
+      const code = newCode();
+      const now = settings.now();
+      if (!sms.issue(phone, code, now)) throw new Refusal(Code.TOO_MANY, Msg.tooFrequent);
+      app.smsOutbox.send({ phone, code, at: now });
+      return ok(null, Msg.smsSent);
+    },
+  );
+
+  app.post<{ Body: RegisterBody }>(
+    '/register',
+    { schema: registerSchema, config: { public: true } },
+    async (request) => {
+      const { phone, password, verifyCode, inviteCode } = request.body;
+      if (!PHONE_PATTERN.test(phone)) throw new Refusal(Code.BAD_REQUEST, Msg.badPhone);
+      const passwordHash = await hashPassword(password);
+      const now = settings.now();
+      // The code is checked before anything that could tell a stranger whether the number is taken.
+      const refusal = store.db.transaction((): string | null => {
+        if (!sms.verify(phone, verifyCode, now)) return Msg.badCode;
+        if (members.findByPhone(phone)) return Msg.phoneTaken;
+        const referrerId = inviteCode === '' ? null : Number(inviteCode);
+        if (referrerId !== null && !members.findById(referrerId)) return Msg.badInvite;
+        members.create({ phone, passwordHash, referrerId, dailyQuota: settings.dailyQuota, createdAt: now });
+        sms.spend(phone, now);
+        return null;
+      })();
+      if (refusal) throw new Refusal(Code.REFUSED, refusal);
+      return ok(null, Msg.registered);
+    },
+  );
+
+  app.post<{ Body: ModifyPasswordBody }>(
+    '/modifyPassword',
+    { schema: modifyPasswordSchema, config: { public: true } },
+    async (request) => {
+      const { phone, password, confirmPassword, verifyCode } = request.body;
+      if (password !== confirmPassword) throw new Refusal(Code.REFUSED, Msg.passwordsDiffer);
+      const passwordHash = await hashPassword(password);
+      const now = settings.now();
+      const refusal = store.db.transaction((): string | null => {
+        if (!sms.verify(phone, verifyCode, now)) return Msg.badCode;
+        const member = members.findByPhone(phone);
+        if (!member) return Msg.phoneUnknown;
+        members.setPassword(member.id, passwordHash);
+        // Whoever held the old password is signed out everywhere.
+        tokens.revokeAll(member.id);
+        sms.spend(phone, now);
+        return null;
+      })();
+      if (refusal) throw new Refusal(Code.REFUSED, refusal);
+      return ok(null, Msg.passwordChanged);
+    },
+  );
+
+  app.post<{ Body: ModifyBody }>('/modify', { schema: modifySchema }, async (request) => {
+    const { id, birth, headImgUrl, nickName, sex } = request.body;
+    assertSelf(request, id);
+    members.updateProfile(id, { birth: fullBirth(birth), headImgUrl, nickName, sex });
+    return ok(null, Msg.modified);
+  });
+
+  app.post('/getContactUs', { schema: contactSchema }, async (request) =>
+    ok({ phone: CONTACT_PHONE, img: absolute(originOf(request, settings.publicUrl), QR_PATH) }),
+  );
+}

@@ -1,0 +1,42 @@
+/** Shared pieces of the route schemas. Query values arrive as text and are coerced by the validator. */
+
+export const memberId = { type: 'integer', minimum: 1 } as const;
+
+export const userIdQuery = {
+  type: 'object',
+  required: ['userId'],
+  properties: { userId: memberId },
+} as const;
+
+export interface UserIdQuery {
+  userId: number;
+}
+
+export const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+export const nullableText = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
+
+/** The reply envelope around a payload; refusals carry a null payload through the same schema. */
+export function envelope(data: Record<string, unknown>) {
+  return {
+    200: {
+      type: 'object',
+      required: ['code', 'msg', 'data'],
+      properties: { code: { type: 'integer' }, msg: { type: 'string' }, data: { ...data, nullable: true } },
+    },
+  } as const;
+}
+
+export const noData = envelope({ type: 'null' });
+
+export const pageQuery = (defaultSize: number) =>
+  ({
+    pageNum: { type: 'integer', minimum: 1, default: 1 },
+    pageSize: { type: 'integer', minimum: 1, maximum: 100, default: defaultSize },
+  }) as const;
+
+export const paged = (item: Record<string, unknown>) =>
+  envelope({
+    type: 'object',
+    required: ['list', 'total'],
+    properties: { list: { type: 'array', items: item }, total: { type: 'integer' } },
+  });

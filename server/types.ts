@@ -1,0 +1,53 @@
+import type { Db } from './db/database.ts';
+import type { LogSink } from './lib/log.ts';
+import type { SmsOutbox } from './lib/sms.ts';
+import type { Clock } from './lib/time.ts';
+import type { CardRepository } from './repositories/cards.ts';
+import type { MemberRepository } from './repositories/members.ts';
+import type { OfferRepository, VersionOffer } from './repositories/offers.ts';
+import type { SmsRepository } from './repositories/sms.ts';
+import type { TaskRepository } from './repositories/tasks.ts';
+import type { TokenRepository } from './repositories/tokens.ts';
+import type { WalletRepository } from './repositories/wallet.ts';
+
+export interface Store {
+  db: Db;
+  members: MemberRepository;
+  tokens: TokenRepository;
+  sms: SmsRepository;
+  tasks: TaskRepository;
+  wallet: WalletRepository;
+  cards: CardRepository;
+  offers: OfferRepository;
+}
+
+/** The options of one service instance after defaults are applied. */
+export interface Settings {
+  dataDir: string;
+  uploadDir: string;
+  distDir: string;
+  tokenTtlMs: number;
+  now: Clock;
+  offer: VersionOffer | null;
+  log: LogSink;
+  publicUrl: string | undefined;
+  dailyQuota: number;
+  minCashOut: number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    store: Store;
+    settings: Settings;
+    /** Codes the service has "sent"; for tests and the process that started it, never served over HTTP. */
+    smsOutbox: SmsOutbox;
+  }
+  interface FastifyRequest {
+    /** The member of the request's token; set on every route that is not public. */
+    memberId: number;
+  }
+  interface FastifyContextConfig {
+    /** Reachable without a token. */
+    public?: boolean;
+  }
+}
