@@ -101,3 +101,11 @@ describe('navigator', () => {
     expect(parseUrl('/pages/task/taskInfo?id=7')).toEqual({ route: 'pages/task/taskInfo', query: { id: '7' } });
   });
 });
+
+describe('page registry', () => {
+  it.each(ROUTES.map((r) => [r.route, r] as const))('%s has a screen and a view to render', async (_route, entry) => {
+    const [factory, view] = await Promise.all([entry.screen(), entry.view()]);
+    expect(typeof factory).toBe('function');
+    expect(view).toBeTruthy();
+  });
+});

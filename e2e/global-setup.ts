@@ -1,0 +1,7 @@
+import { buildIfStale } from '../scripts/build.ts';
+
+export const E2E_DIST = 'build/e2e';
+
+export default function globalSetup(): void {
+  buildIfStale(E2E_DIST, 'production');
+}

@@ -1,0 +1,63 @@
+import { DEMO_PHONE, expect, openApp, signInThroughForm, test } from './fixtures';
+
+const loginPage = (page: import('@playwright/test').Page) => page.locator('[data-route="pages/login/login"]');
+const tabBar = (page: import('@playwright/test').Page) => page.locator('nav.tab-bar');
+
+test('first start shows the login page without the tab bar', async ({ page, origin }) => {
+  await openApp(page, origin);
+  await expect(loginPage(page)).toBeVisible();
+  await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
+  await expect(tabBar(page)).toHaveCount(0);
+  await expect(page.locator('#splash')).toHaveCount(0);
+});
+
+test('a wrong password shows the service message and keeps the fields', async ({ page, origin }) => {
+  await openApp(page, origin);
+  await page.getByPlaceholder('手机号').fill(DEMO_PHONE);
+  await page.getByPlaceholder('密码').fill('wrong-password');
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(page.locator('.van-toast').filter({ hasText: '手机号或密码错误' })).toBeVisible();
+  await expect(page.getByPlaceholder('手机号')).toHaveValue(DEMO_PHONE);
+  await expect(loginPage(page)).toBeVisible();
+});
+
+test('the demo member signs in, lands on the home tab and tab switches keep their pages', async ({ page, origin }) => {
+  await openApp(page, origin);
+  await signInThroughForm(page);
+  await expect(tabBar(page)).toBeVisible();
+  const stored = await page.evaluate(() => Object.keys(localStorage).sort());
+  expect(stored).toEqual(['loginFlag', 'token', 'userData']);
+  expect(await page.evaluate(() => localStorage.getItem('userData'))).not.toContain('token');
+
+  await page.getByRole('button', { name: '任务' }).click();
+  await expect(page.locator('[data-route="pages/task/task"]')).toBeVisible();
+  const taskPage = await page.locator('[data-route="pages/task/task"]').elementHandle();
+  await page.getByRole('button', { name: '首页' }).click();
+  await expect(page.locator('[data-route="pages/home/home"]')).toBeVisible();
+  await page.getByRole('button', { name: '任务' }).click();
+  // The same task page instance is shown again, not a new one.
+  expect(await taskPage!.evaluate((el) => el.isConnected && getComputedStyle(el).display !== 'none')).toBe(true);
+  await expect(page.locator('[data-route="pages/task/task"]')).toHaveCount(1);
+});
+
+test('a stale token gives the expired-login notice once, then the login page', async ({ page, origin }) => {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('token', JSON.stringify({ v: 'stale-token' }));
+    localStorage.setItem('loginFlag', JSON.stringify({ v: 0 }));
+    localStorage.setItem('userData', JSON.stringify({ v: { id: 10002, phone: '13800138000' } }));
+  });
+  await openApp(page, origin);
+  // The guard lets a stored token in; the service then answers the first call with 1005.
+  const dialog = page.locator('.van-dialog').filter({ hasText: '登陆信息已过期，请重新登陆！' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByText('提示')).toBeVisible();
+  await dialog.getByRole('button', { name: '确认' }).click();
+  await expect(loginPage(page)).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('loginFlag'))).toBe(JSON.stringify({ v: 1 }));
+
+  // Later expired replies reach the page as an ordinary refusal: no second notice.
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0);
+});

@@ -1,0 +1,31 @@
+/** Builds the web app into a folder unless it is already newer than every source file. */
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const SOURCES = ['src', 'index.html', 'vite.config.ts', 'package-lock.json', '.env', '.env.standin', '.env.production'];
+const STAMP = '.build-mode';
+
+function newest(path: string): number {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  return readdirSync(path).reduce((max, name) => Math.max(max, newest(join(path, name))), stat.mtimeMs);
+}
+
+/** Returns true when it built. */
+export function buildIfStale(outDir: string, mode: 'production' | 'standin'): boolean {
+  const out = resolve(ROOT, outDir);
+  const stamp = join(out, STAMP);
+  const built = existsSync(stamp) && readFileSync(stamp, 'utf8') === mode ? statSync(stamp).mtimeMs : 0;
+  const sources = Math.max(...SOURCES.map((s) => newest(join(ROOT, s))));
+  if (built > sources) return false;
+  console.log(`Building the web app (${mode}) into ${outDir} ...`);
+  execFileSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--mode', mode, '--outDir', out, '--emptyOutDir'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
+  writeFileSync(stamp, mode);
+  return true;
+}

@@ -1,0 +1,8 @@
+/** `npm start`: builds the app when it is missing or older than its sources, then runs the stand-in service. */
+import { resolve } from 'node:path';
+import { buildIfStale } from './build.ts';
+
+const DIST = 'dist';
+buildIfStale(DIST, 'standin');
+process.env.PELLORA_DIST ??= resolve(DIST);
+await import('../server/main.ts');
