@@ -46,8 +46,18 @@ export const ROUTES: readonly RouteEntry[] = [
     () => import('../pages/home/homeInfo').then((m) => m.createHomeInfo),
     () => import('../pages/home/homeInfo.vue').then((m) => m.default),
   ),
-  entry('pages/task/task', { title: '任务', titleBar: false, tab: 2, noScrollIndicator: true }),
-  entry('pages/task/taskInfo', { title: 'Pellora', titleBar: true, noScrollIndicator: true }),
+  entry(
+    'pages/task/task',
+    { title: '任务', titleBar: false, tab: 2, noScrollIndicator: true },
+    () => import('../pages/task/task').then((m) => m.createTask),
+    () => import('../pages/task/task.vue').then((m) => m.default),
+  ),
+  entry(
+    'pages/task/taskInfo',
+    { title: 'Pellora', titleBar: true, noScrollIndicator: true },
+    () => import('../pages/task/taskInfo').then((m) => m.createTaskInfo),
+    () => import('../pages/task/taskInfo.vue').then((m) => m.default),
+  ),
   entry('pages/mine/mine', { title: '个人', titleBar: false, tab: 3, noScrollIndicator: true }),
   entry('pages/mine/edit', { title: '个人信息', titleBar: true, noScrollIndicator: true }),
   entry('pages/mine/wallet', { title: '我的钱包', titleBar: false }),
@@ -63,13 +73,33 @@ export const ROUTES: readonly RouteEntry[] = [
     () => import('../pages/login/login').then((m) => m.createLogin),
     () => import('../pages/login/login.vue').then((m) => m.default),
   ),
-  entry('pages/login/forgetPassword', { title: '', titleBar: true }),
-  entry('pages/login/resetPassword', { title: '', titleBar: true }),
-  entry('pages/login/register', { title: '', titleBar: true }),
+  entry(
+    'pages/login/forgetPassword',
+    { title: '', titleBar: true },
+    () => import('../pages/login/forgetPassword').then((m) => m.createForgetPassword),
+    () => import('../pages/login/forgetPassword.vue').then((m) => m.default),
+  ),
+  entry(
+    'pages/login/resetPassword',
+    { title: '', titleBar: true },
+    () => import('../pages/login/resetPassword').then((m) => m.createResetPassword),
+    () => import('../pages/login/resetPassword.vue').then((m) => m.default),
+  ),
+  entry(
+    'pages/login/register',
+    { title: '', titleBar: true },
+    () => import('../pages/login/register').then((m) => m.createRegister),
+    () => import('../pages/login/register.vue').then((m) => m.default),
+  ),
   entry('pages/details/details', { title: '明细', titleBar: true, titleBarBackground: ACCENT, titleColor: '#FFFFFF' }),
   entry('pages/addBankCard/addBankCard', { title: '添加银行卡', titleBar: true }),
   entry('pages/bankCard/bankCard', { title: null, titleBar: false }),
-  entry('pages/agreement/useProtocol', { title: '用户使用协议', titleBar: true, titleBarBackground: '#ffffff', titleColor: '#000000', pageBackground: '#eeeeee' }),
+  entry(
+    'pages/agreement/useProtocol',
+    { title: '用户使用协议', titleBar: true, titleBarBackground: '#ffffff', titleColor: '#000000', pageBackground: '#eeeeee' },
+    () => import('../pages/agreement/useProtocol').then((m) => m.createUseProtocol),
+    () => import('../pages/agreement/useProtocol.vue').then((m) => m.default),
+  ),
 ];
 
 export const routeMap: ReadonlyMap<string, RouteEntry> = new Map(ROUTES.map((e) => [e.route, e]));
