@@ -1,4 +1,4 @@
-import { luhnDigit, bankOf } from '../lib/banks.ts';
+import { bankOf, luhnDigit } from '../lib/banks.ts';
 import { hashPassword } from '../lib/password.ts';
 import { BIZ_SHARE } from '../repositories/tasks.ts';
 import { BIZ_WITHDRAWAL, WITHDRAWAL_PAID, WITHDRAWAL_PENDING, WITHDRAWAL_REJECTED } from '../repositories/wallet.ts';
@@ -21,7 +21,8 @@ export const SEED_MEMBERS = {
   newcomer: { id: 10005, phone: '13800138004' },
 } as const;
 
-const DAY_MS = 24 * 60 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
 
 export const SEED_TASKS = [
   { title: '春季新品上市，邀好友一起抢先看', point: 5 },
@@ -46,6 +47,20 @@ export const SEED_CARDS = {
   teammate: [card('621700', '1234567890')],
 } as const;
 
+// The demo member's withdrawals: amount, state, days ago. Rejected ones were paid back.
+const WITHDRAWALS: [number, number, number][] = [
+  [100, WITHDRAWAL_PAID, 18],
+  [200, WITHDRAWAL_PAID, 14],
+  [100, WITHDRAWAL_REJECTED, 11],
+  [100, WITHDRAWAL_PAID, 8],
+  [150, WITHDRAWAL_REJECTED, 5],
+  [100, WITHDRAWAL_PENDING, 2],
+];
+const IN_WITHDRAWAL = WITHDRAWALS.filter(([, type]) => type !== WITHDRAWAL_REJECTED).reduce(
+  (sum, [amount]) => sum + amount,
+  0,
+);
+
 interface SeedPerson {
   id: number;
   phone: string;
@@ -56,6 +71,7 @@ interface SeedPerson {
   memberType?: string;
   recruitAmount?: number;
   point?: number;
+  remainPoints?: number;
   sex?: number;
   birth?: string;
 }
@@ -70,15 +86,40 @@ const PEOPLE: SeedPerson[] = [
     memberType: '省级联合创始人',
     recruitAmount: 820,
   },
-  { ...SEED_MEMBERS.demo, referrerId: DEMO_REFERRER_ID, daysAgo: 120, nickName: 'Pellora会员', memberType: '金牌推广员',
-    recruitAmount: 48.5, point: DEMO_POINT, sex: 1, birth: '1992-05-20 00:00:00' },
-  { ...SEED_MEMBERS.teammate, referrerId: DEMO_MEMBER_ID, daysAgo: 90, nickName: '陈一', shopName: '一一家居',
-    memberType: '推广员', recruitAmount: 36.5, point: 300 },
-  { ...SEED_MEMBERS.teammateTwo, referrerId: DEMO_MEMBER_ID, daysAgo: 60, nickName: '王二', memberType: '推广员', recruitAmount: 12 },
+  {
+    ...SEED_MEMBERS.demo,
+    referrerId: DEMO_REFERRER_ID,
+    daysAgo: 120,
+    nickName: 'Pellora会员',
+    memberType: '金牌推广员',
+    recruitAmount: 48.5,
+    point: DEMO_POINT,
+    remainPoints: IN_WITHDRAWAL,
+    sex: 1,
+    birth: '1992-05-20 00:00:00',
+  },
+  {
+    ...SEED_MEMBERS.teammate,
+    referrerId: DEMO_MEMBER_ID,
+    daysAgo: 90,
+    nickName: '陈一',
+    shopName: '一一家居',
+    memberType: '推广员',
+    recruitAmount: 36.5,
+    point: 300,
+  },
+  {
+    ...SEED_MEMBERS.teammateTwo,
+    referrerId: DEMO_MEMBER_ID,
+    daysAgo: 60,
+    nickName: '王二',
+    memberType: '推广员',
+    recruitAmount: 12,
+  },
   { ...SEED_MEMBERS.newcomer, referrerId: DEMO_MEMBER_ID, daysAgo: 10 },
-  { id: 10006, phone: '13800138005', referrerId: 10003, daysAgo: 50, nickName: '赵三' },
-  { id: 10007, phone: '13800138006', referrerId: 10003, daysAgo: 40, nickName: '孙四' },
-  { id: 10008, phone: '13800138007', referrerId: 10004, daysAgo: 30, nickName: '周五' },
+  { id: 10006, phone: '13800138005', referrerId: SEED_MEMBERS.teammate.id, daysAgo: 50, nickName: '赵三' },
+  { id: 10007, phone: '13800138006', referrerId: SEED_MEMBERS.teammate.id, daysAgo: 40, nickName: '孙四' },
+  { id: 10008, phone: '13800138007', referrerId: SEED_MEMBERS.teammateTwo.id, daysAgo: 30, nickName: '周五' },
 ];
 
 /** Fills an empty database with a demo member, its referrer and team, tasks, history and cards. */
@@ -86,11 +127,11 @@ export async function seedIfEmpty(store: Store, now: number): Promise<boolean> {
   const { db, members, tasks, wallet, cards } = store;
   if ((db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number }).n > 0) return false;
   const hashes = await Promise.all(PEOPLE.map(() => hashPassword(DEMO_PASSWORD)));
+  const daysAgo = (days: number, hours = 0) => now - days * DAY_MS - hours * HOUR_MS;
 
   db.transaction(() => {
-    PEOPLE.forEach((person, index) => {
-      const { daysAgo, ...fields } = person;
-      members.create({ ...fields, passwordHash: hashes[index], dailyQuota: DEMO_QUOTA, createdAt: now - daysAgo * DAY_MS });
+    PEOPLE.forEach(({ daysAgo: age, ...fields }, index) => {
+      members.create({ ...fields, passwordHash: hashes[index], dailyQuota: DEMO_QUOTA, createdAt: daysAgo(age) });
     });
 
     SEED_TASKS.forEach((task, index) =>
@@ -104,7 +145,6 @@ export async function seedIfEmpty(store: Store, now: number): Promise<boolean> {
     );
 
     // Twenty earlier shares, one a day, then withdrawals in every state: enough rows to page.
-    const at = (days: number, hour: number) => now - days * DAY_MS - hour * 60 * 60 * 1000;
     const earnable = SEED_TASKS.map((task, index) => ({ id: index + 1, point: task.point })).filter(
       (task) => task.point <= DEMO_QUOTA,
     );
@@ -116,28 +156,33 @@ export async function seedIfEmpty(store: Store, now: number): Promise<boolean> {
         bizType: BIZ_SHARE,
         type: null,
         taskId: task.id,
-        createdAt: at(day, 3),
+        createdAt: daysAgo(day, 3),
       });
     }
-    const withdrawals: [number, number, number][] = [
-      [100, WITHDRAWAL_PAID, 18],
-      [200, WITHDRAWAL_PAID, 14],
-      [100, WITHDRAWAL_REJECTED, 11],
-      [100, WITHDRAWAL_PAID, 8],
-      [150, WITHDRAWAL_REJECTED, 5],
-      [100, WITHDRAWAL_PENDING, 2],
-    ];
     const [demoCard] = SEED_CARDS.demo;
-    let inWithdrawal = 0;
-    for (const [amount, type, days] of withdrawals) {
-      wallet.record({ memberId: DEMO_MEMBER_ID, amount, bizType: BIZ_WITHDRAWAL, type, cardNo: demoCard, createdAt: at(days, 1) });
-      if (type !== WITHDRAWAL_REJECTED) inWithdrawal += amount;
+    for (const [amount, type, days] of WITHDRAWALS) {
+      wallet.record({
+        memberId: DEMO_MEMBER_ID,
+        amount,
+        bizType: BIZ_WITHDRAWAL,
+        type,
+        cardNo: demoCard,
+        createdAt: daysAgo(days, 1),
+      });
     }
-    db.prepare('UPDATE members SET remain_points = ? WHERE id = ?').run(inWithdrawal, DEMO_MEMBER_ID);
-    wallet.record({ memberId: SEED_MEMBERS.teammate.id, amount: 10, bizType: BIZ_SHARE, type: null, taskId: 2, createdAt: at(1, 2) });
+    wallet.record({
+      memberId: SEED_MEMBERS.teammate.id,
+      amount: 10,
+      bizType: BIZ_SHARE,
+      type: null,
+      taskId: 2,
+      createdAt: daysAgo(1, 2),
+    });
 
     const bind = (memberId: number, numbers: readonly string[]) =>
-      numbers.forEach((number, index) => cards.add(memberId, number, bankOf(number), numbers.length, now - (10 - index) * DAY_MS));
+      numbers.forEach((number, index) =>
+        cards.add(memberId, number, bankOf(number), numbers.length, daysAgo(10 - index)),
+      );
     bind(DEMO_MEMBER_ID, SEED_CARDS.demo);
     bind(SEED_MEMBERS.teammate.id, SEED_CARDS.teammate);
   })();

@@ -25,9 +25,9 @@ export function createSmsRepository(db: Db, rules: SmsRules) {
     'SELECT sent_at FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1',
   );
   const insert = db.prepare('INSERT INTO sms_codes (phone, code, sent_at, expires_at) VALUES (?, ?, ?, ?)');
-  const latestOpen = db.prepare<[string], CodeRow>(
-    'SELECT id, code, expires_at, attempts FROM sms_codes WHERE phone = ? AND used_at IS NULL ORDER BY sent_at DESC, id DESC LIMIT 1',
-  );
+  const latestOpen = db.prepare<[string], CodeRow>(`
+    SELECT id, code, expires_at, attempts FROM sms_codes WHERE phone = ? AND used_at IS NULL
+    ORDER BY sent_at DESC, id DESC LIMIT 1`);
   const use = db.prepare('UPDATE sms_codes SET used_at = ? WHERE phone = ? AND used_at IS NULL');
   const miss = db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?');
 

@@ -18,7 +18,10 @@ function memberCalls(id: number, cardId: number): [string, Call][] {
   return [
     ['wallet', { method: 'GET', url: `/api/balance/getByUserId?userId=${id}` }],
     ['history', { method: 'GET', url: `/api/balance/list?bizType=&pageNum=1&pageSize=10&userId=${id}` }],
-    ['withdrawal', { method: 'POST', url: '/api/balance/cashOut', body: { amount: '100', bankCard: B_CARD, userId: String(id) } }],
+    [
+      'withdrawal',
+      { method: 'POST', url: '/api/balance/cashOut', body: { amount: '100', bankCard: B_CARD, userId: String(id) } },
+    ],
     ['task list', { method: 'GET', url: `/api/task/list?userId=${id}&pageNum=1&pageSize=4` }],
     ['task progress', { method: 'GET', url: `/api/task/myProcess?userId=${id}` }],
     ['task save', { method: 'POST', url: '/api/task/save', body: { taskId: 1, userId: id } }],
@@ -30,6 +33,8 @@ function memberCalls(id: number, cardId: number): [string, Call][] {
     ['profile', { method: 'POST', url: '/api/user/modify', body: { birth: null, headImgUrl: 'x', id, nickName: 'x', sex: 0 } }],
   ];
 }
+
+const ROUTE_NAMES = memberCalls(0, 0).map(([name]) => name);
 
 function call(service: TestService, { method, url, body }: Call, token?: string) {
   return method === 'GET' ? service.get(url, token) : service.post(url, body, token);
@@ -61,9 +66,9 @@ describe('one member against another', () => {
   });
   afterAll(() => service.close());
 
-  it.each(memberCalls(B, -1).map(([name]) => name))('refuses %s for another member and leaves their rows alone', async (name) => {
+  it.each(ROUTE_NAMES)('refuses %s for another member and leaves their rows alone', async (name) => {
     const before = await viewOfB();
-    const [, target] = memberCalls(B, cardOfB).find(([label]) => label === name)!;
+    const target = new Map(memberCalls(B, cardOfB)).get(name)!;
     const reply = await call(service, target, tokenA);
     expect(reply).toMatchObject({ code: 1004, msg: '无权访问', data: null });
     expect(await viewOfB()).toEqual(before);

@@ -72,3 +72,8 @@ export async function startTestService(options: Partial<AppOptions> = {}): Promi
   };
   return service;
 }
+
+/** The messages of the replies that were refused, in order. */
+export function refusals(replies: Reply[]): string[] {
+  return replies.filter((reply) => reply.code !== 1000).map((reply) => reply.msg);
+}

@@ -1,0 +1,90 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_TOKEN_TTL_MS } from '../app.ts';
+import { SEED_MEMBERS } from '../db/seed.ts';
+import { startTestService, type TestService } from './helper.ts';
+
+const APP_ID = 'corvane-provider';
+const BOUNDARY = '----pellora-test';
+const NOT_A_PICTURE = Buffer.from('hello');
+const PNG_BYTES = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.from('rest of a tiny picture')]);
+
+function multipart(field: string, filename: string, type: string, content: Buffer): Buffer {
+  return Buffer.concat([
+    Buffer.from(
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`,
+    ),
+    content,
+    Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
+  ]);
+}
+
+describe('provider service', () => {
+  let service: TestService;
+  let token: string;
+
+  function upload(payload: Buffer, headers: Record<string, string> = { authorization: token, appid: APP_ID }) {
+    return service.app.inject({
+      method: 'POST',
+      url: '/provider/uploadImg',
+      headers: { ...headers, 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+      payload,
+    });
+  }
+
+  beforeAll(async () => {
+    service = await startTestService();
+    token = await service.login(SEED_MEMBERS.demo.phone);
+  });
+  afterAll(() => service.close());
+
+  it('stores an upload under a random name and serves it back', async () => {
+    const response = await upload(multipart('file', '../../../etc/passwd.png', 'image/png', PNG_BYTES));
+    const reply = response.json();
+    expect(reply).toMatchObject({ code: 1000, serverPath: 'http://localhost:80' });
+    expect(reply.url).toMatch(/^\/provider-web\/uploads\/[0-9a-f]{32}\.png$/);
+    const picture = await service.app.inject({ url: reply.url });
+    expect(picture.headers['content-type']).toBe('image/png');
+    expect(picture.rawPayload.equals(PNG_BYTES)).toBe(true);
+  });
+
+  it.each([
+    ['no token', multipart('file', 'a.png', 'image/png', PNG_BYTES), { authorization: '' }, 1005, '请先登录'],
+    ['another app id', multipart('file', 'a.png', 'image/png', PNG_BYTES), { appid: 'share' }, 1004, '无权访问'],
+    ['a text file named as a picture', multipart('file', 'a.png', 'image/png', NOT_A_PICTURE), {}, 1002, '请上传图片文件'],
+    ['a picture sent as text', multipart('file', 'a.png', 'text/plain', PNG_BYTES), {}, 1002, '请上传图片文件'],
+    ['a picture in another part', multipart('avatar', 'a.png', 'image/png', PNG_BYTES), {}, 1002, '请上传图片文件'],
+    [
+      'a picture over 5 MB',
+      multipart('file', 'a.png', 'image/png', Buffer.concat([PNG_BYTES, Buffer.alloc(5 * 1024 * 1024)])),
+      {},
+      1002,
+      '图片不能超过5MB',
+    ],
+  ])('refuses an upload with %s', async (_case, payload, headers, code, msg) => {
+    const response = await upload(payload, { authorization: token, appid: APP_ID, ...headers });
+    expect(response.json()).toMatchObject({ code, msg });
+  });
+
+  it('records the avatar, which the next sign-in answers', async () => {
+    const headImg = 'http://localhost/provider-web/uploads/0123456789abcdef0123456789abcdef.png';
+    const response = await service.app.inject({
+      method: 'POST',
+      url: '/provider/member/modify',
+      headers: { authorization: token, appid: APP_ID },
+      payload: { headImg, id: SEED_MEMBERS.demo.id },
+    });
+    expect(response.json()).toMatchObject({ code: 1000 });
+    const login = await service.post<{ headImgUrl: string }>('/api/user/login', {
+      password: '123456',
+      phone: SEED_MEMBERS.demo.phone,
+      appId: 'share',
+    });
+    expect(login.data.headImgUrl).toBe(headImg);
+  });
+
+  it('answers 1005 once the token has expired', async () => {
+    service.advance(DEFAULT_TOKEN_TTL_MS);
+    const response = await upload(multipart('file', 'a.png', 'image/png', PNG_BYTES));
+    expect(response.json()).toMatchObject({ code: 1005, msg: '登录已过期，请重新登录' });
+  });
+});

@@ -1,0 +1,39 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { optionsFromEnv, startServer } from '../main.ts';
+
+describe('starting the service', () => {
+  // The one test that listens: the browser tests rely on a free port and the address it reports.
+  it('listens on a free port, reports its address and hands out the codes it sends', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'pellora-start-'));
+    const server = await startServer({ port: 0, dataDir, distDir: join(dataDir, 'none') });
+    try {
+      expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:[1-9]\d*$/);
+      const reply = await fetch(`${server.url}/api/user/sendsms?phone=13512345678`).then((response) => response.json());
+      expect(reply).toMatchObject({ code: 1000 });
+      expect(server.smsCode('13512345678')).toMatch(/^\d{6}$/);
+    } finally {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('reads its settings from the environment', () => {
+    const options = optionsFromEnv({
+      PORT: '0',
+      PELLORA_TOKEN_TTL: '60',
+      PELLORA_OFFER_ENV: '1',
+      PELLORA_OFFER_COERCE: '1',
+      PELLORA_OFFER_MODEL: 'com.example',
+    });
+    expect(options).toMatchObject({
+      port: 0,
+      host: '127.0.0.1',
+      tokenTtlMs: 60_000,
+      offer: { env: 1, coerce: 1, downloadLink: null, model: 'com.example' },
+    });
+    expect(optionsFromEnv({})).toMatchObject({ port: 8080, tokenTtlMs: 7 * 24 * 3600 * 1000, offer: null });
+  });
+});
