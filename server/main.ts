@@ -77,8 +77,9 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): StartOptions {
   };
 }
 
-async function main(): Promise<void> {
-  const server = await startServer(optionsFromEnv(process.env));
+/** Runs the service from the environment until SIGINT or SIGTERM; the command-line entry. */
+export async function main(env: NodeJS.ProcessEnv = process.env): Promise<RunningServer> {
+  const server = await startServer(optionsFromEnv(env));
   console.log(`Pellora stand-in service at ${server.url}`);
   console.log(`Demo member: phone ${DEMO_PHONE}, password ${DEMO_PASSWORD}`);
   const stop = () => {
@@ -89,8 +90,10 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  return server;
 }
 
+// `tsx server/main.ts` runs it; importing the module (tests, the start script) starts nothing.
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   main().catch((error: unknown) => {
     console.error(error);

@@ -43,11 +43,15 @@ declare module 'fastify' {
     smsOutbox: SmsOutbox;
   }
   interface FastifyRequest {
-    /** The member of the request's token; set on every route that is not public. */
+    /** The member of the request's token; 0 on routes reached without one. */
     memberId: number;
   }
   interface FastifyContextConfig {
-    /** Reachable without a token. */
-    public?: boolean;
+    /**
+     * What the route asks of the Authorization header: by default a valid token; 'none' ignores it
+     * (sign-in and the code pages, which a member with a stale token must still reach); 'optional'
+     * accepts no token but refuses one that is stale.
+     */
+    token?: 'required' | 'none' | 'optional';
   }
 }

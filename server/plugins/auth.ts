@@ -13,12 +13,14 @@ export function memberOfToken(app: FastifyInstance, header: string | string[] | 
   return found.memberId;
 }
 
-/** Requires a token on every route of the scope that is not marked public. */
+/** Checks the token on every route of the scope, as far as the route's `token` setting asks. */
 export function requireToken(app: FastifyInstance): void {
   app.decorateRequest('memberId', 0);
   app.addHook('onRequest', async (request) => {
-    if (request.routeOptions.config.public) return;
-    request.memberId = memberOfToken(app, request.headers.authorization);
+    const rule = request.routeOptions.config.token ?? 'required';
+    const header = request.headers.authorization;
+    if (rule === 'none' || (rule === 'optional' && !header?.trim())) return;
+    request.memberId = memberOfToken(app, header);
   });
 }
 

@@ -121,14 +121,27 @@ describe('sign-in token', () => {
     expect(await service.get(wallet, token)).toMatchObject({ code: 1005, msg: '登录已过期，请重新登录' });
   });
 
-  it('is not needed for sign-in, codes, registration, password reset and the version check', async () => {
+  it('lets sign-in, codes, registration and password reset through even with a stale token', async () => {
+    const stale = 'stale-token';
     const replies = await Promise.all([
-      service.post('/api/user/login', { password: 'wrong', phone: SEED_MEMBERS.demo.phone, appId: 'share' }),
-      service.get('/api/user/sendsms?phone=13912345678'),
-      service.post('/api/user/register', { password: '1', phone: '13912345679', verifyCode: '1', inviteCode: '' }),
-      service.post('/api/user/modifyPassword', { confirmPassword: '1', password: '1', phone: '13912345679', verifyCode: '1' }),
-      service.post('/api/app/findCurrentVersion', { appName: 'Pellora', vendor: 'x', version: '0.1.1', os: 'Android' }),
+      service.post('/api/user/login', { password: 'wrong', phone: SEED_MEMBERS.demo.phone, appId: 'share' }, stale),
+      service.get('/api/user/sendsms?phone=13912345678', stale),
+      service.post('/api/user/register', { password: '1', phone: '13912345679', verifyCode: '1', inviteCode: '' }, stale),
+      service.post(
+        '/api/user/modifyPassword',
+        { confirmPassword: '1', password: '1', phone: '13912345679', verifyCode: '1' },
+        stale,
+      ),
     ]);
     expect(replies.map((reply) => reply.code)).not.toContain(1005);
+  });
+
+  it.each([
+    ['no token', () => Promise.resolve(undefined), 1000],
+    ['a valid token', () => service.login(SEED_MEMBERS.demo.phone), 1000],
+    ['a stale token', () => Promise.resolve('stale-token'), 1005],
+  ])('answers the version check with %s by %i', async (_case, tokenOf, code) => {
+    const body = { appName: 'Pellora', vendor: 'x', version: '0.1.1', os: 'Android' };
+    expect((await service.post('/api/app/findCurrentVersion', body, await tokenOf())).code).toBe(code);
   });
 });

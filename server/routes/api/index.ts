@@ -7,7 +7,7 @@ import member from './member/index.ts';
 import task from './task/index.ts';
 import user from './user/index.ts';
 
-/** The main service: every route needs a token unless it says it is public. */
+/** The main service: every route needs a valid token unless its config says otherwise. */
 export default async function api(scope: FastifyInstance) {
   requireToken(scope);
   await scope.register(user, { prefix: '/user' });

@@ -38,7 +38,7 @@ export default async function user(app: FastifyInstance) {
   const { store, settings } = app;
   const { members, sms, tokens } = store;
 
-  app.post<{ Body: LoginBody }>('/login', { schema: loginSchema, config: { public: true } }, async (request) => {
+  app.post<{ Body: LoginBody }>('/login', { schema: loginSchema, config: { token: 'none' } }, async (request) => {
     const { phone, password } = request.body;
     const member = members.findByPhone(phone);
     // Hash even for an unknown number, so the reply time does not tell which numbers are members.
@@ -58,7 +58,7 @@ export default async function user(app: FastifyInstance) {
 
   app.get<{ Querystring: SendSmsQuery }>(
     '/sendsms',
-    { schema: sendSmsSchema, config: { public: true } },
+    { schema: sendSmsSchema, config: { token: 'none' } },
     async (request) => {
       const { phone } = request.query;
       if (!PHONE_PATTERN.test(phone)) throw new Refusal(Code.BAD_REQUEST, Msg.badPhone);
@@ -72,7 +72,7 @@ export default async function user(app: FastifyInstance) {
 
   app.post<{ Body: RegisterBody }>(
     '/register',
-    { schema: registerSchema, config: { public: true } },
+    { schema: registerSchema, config: { token: 'none' } },
     async (request) => {
       const { phone, password, verifyCode, inviteCode } = request.body;
       if (!PHONE_PATTERN.test(phone)) throw new Refusal(Code.BAD_REQUEST, Msg.badPhone);
@@ -95,7 +95,7 @@ export default async function user(app: FastifyInstance) {
 
   app.post<{ Body: ModifyPasswordBody }>(
     '/modifyPassword',
-    { schema: modifyPasswordSchema, config: { public: true } },
+    { schema: modifyPasswordSchema, config: { token: 'none' } },
     async (request) => {
       const { phone, password, confirmPassword, verifyCode } = request.body;
       if (password !== confirmPassword) throw new Refusal(Code.REFUSED, Msg.passwordsDiffer);
