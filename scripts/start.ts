@@ -5,4 +5,5 @@ import { buildIfStale } from './build.ts';
 const DIST = 'dist';
 buildIfStale(DIST, 'standin');
 process.env.PELLORA_DIST ??= resolve(DIST);
-await import('../server/main.ts');
+const { main } = await import('../server/main.ts');
+await main();
