@@ -1,0 +1,61 @@
+/** The SMS code request of the two code pages, with the countdown that hides its button for a minute. */
+import { handle, query, sendCode } from '../../api/api';
+import type { PageContext } from '../../app/page';
+import type { TimerHandle } from '../../platform/types';
+import { PHONE_EMPTY, PHONE_INVALID, SHORT_TOAST_MS, isValidPhone } from '../shared';
+
+export const COUNTDOWN_SECONDS = 60;
+export const TICK_MS = 1000;
+export const CODE_SENT = '发送成功';
+
+export interface CountdownState {
+  /** true: the "获取验证码" button is shown; false: the count in its place. */
+  show: boolean;
+  /** Seconds left; empty before the first countdown. */
+  count: number | '';
+  timer: TimerHandle | null;
+}
+
+export const countdownFields = (): CountdownState => ({ show: true, count: '', timer: null });
+
+type CountdownContext = Pick<PageContext, 'every' | 'stop'>;
+
+/**
+ * Shows 60 at once and lowers it each second down to 0; the tick after 0 brings the button back.
+ * The ticks run on the page's own timers, so the countdown ends with its page.
+ */
+export function startCountdown(ctx: CountdownContext, state: CountdownState): void {
+  if (state.timer !== null) return;
+  state.count = COUNTDOWN_SECONDS;
+  state.show = false;
+  const timer = ctx.every(() => {
+    if (typeof state.count === 'number' && state.count > 0 && state.count <= COUNTDOWN_SECONDS) {
+      state.count -= 1;
+      return;
+    }
+    state.show = true;
+    ctx.stop(timer);
+    state.timer = null;
+  }, TICK_MS);
+  state.timer = timer;
+}
+
+/**
+ * The "获取验证码" handler. The code is asked for even while a countdown runs (the button is hidden
+ * then, so a member cannot), and a refusal leaves the countdown running.
+ */
+export function codeRequest(
+  ctx: CountdownContext & Pick<PageContext, 'platform' | 'api'>,
+  state: CountdownState & { phone: string },
+): () => Promise<void> {
+  const { platform, api } = ctx;
+  return async () => {
+    const { phone } = state;
+    if (!phone) return platform.ui.toast({ title: PHONE_EMPTY, icon: 'none' });
+    if (!isValidPhone(phone)) return platform.ui.toast({ title: PHONE_INVALID, icon: 'none', duration: SHORT_TOAST_MS });
+    startCountdown(ctx, state);
+    await handle(platform, 'sendCode', api.get(sendCode + query([['phone', phone]])), {
+      ok: () => platform.ui.toast({ title: CODE_SENT, icon: 'success', duration: SHORT_TOAST_MS }),
+    });
+  };
+}
