@@ -5,9 +5,14 @@ import App from './app/App.vue';
 import { createWebPlatform } from './platform/web';
 import type { Platform } from './platform/types';
 
+/** The phone shells inject their bridge before any script runs, so no module is fetched to ask. */
+function inPhoneShell(): boolean {
+  const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
 async function choosePlatform(simulateShare: boolean): Promise<Platform> {
-  const { Capacitor } = await import('@capacitor/core');
-  if (Capacitor.isNativePlatform()) {
+  if (inPhoneShell()) {
     const { createNativePlatform } = await import('./platform/native');
     return createNativePlatform({ version: VERSION_TEXT });
   }

@@ -1,5 +1,4 @@
 // @vitest-environment happy-dom
-import { nextTick } from 'vue';
 import type { DialogOptions as KitDialogOptions, ToastOptions as KitToastOptions } from 'vant';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { StoredValue } from './types';
@@ -187,6 +186,8 @@ describe('toasts and the loading indicator', () => {
     return toast && toast.style.display !== 'none' ? toast : null;
   };
   const loading = () => document.getElementById('pellora-loading');
+  // The kit arrives on first use; wait for the toast it draws.
+  const kitShown = (text: string) => vi.waitFor(() => expect(visibleToast()?.textContent).toBe(text));
 
   it('hiding the loading indicator leaves a toast shown while it was up', async () => {
     const ui = createWebPlatform({ version: VERSION, window: browser() }).ui;
@@ -194,7 +195,7 @@ describe('toasts and the loading indicator', () => {
     ui.showLoading('加载中');
     ui.toast({ title: '今日额度不足', icon: 'none', duration: 1000 });
     ui.hideLoading();
-    await nextTick();
+    await kitShown('今日额度不足');
 
     expect(visibleToast()?.textContent).toBe('今日额度不足');
     expect(loading()?.style.display).toBe('none');
@@ -215,7 +216,7 @@ describe('toasts and the loading indicator', () => {
     const ui = createWebPlatform({ version: VERSION, window: browser() }).ui;
 
     ui.toast({ title: '发送成功', icon: 'success', duration: 1000 });
-    await nextTick();
+    await kitShown('发送成功');
 
     expect(visibleToast()?.querySelector('img')?.getAttribute('src')).toMatch(/^data:image\/svg\+xml,/);
     expect(document.querySelector('.van-icon-success')).toBeNull();

@@ -31,7 +31,7 @@ export interface WebPlatformOptions {
   /** The client's version text. */
   version: string;
   window?: WebGlobals;
-  kit?: KitFunctions;
+  kit?: KitFunctions | (() => Promise<KitFunctions>);
   /** Never set in production: shares are answered by a labelled test dialog (true) or by this function. */
   simulateShare?: ShareSimulation;
 }
@@ -195,6 +195,18 @@ function download(doc: Document, path: string): void {
   link.remove();
 }
 
+/** Once the first page is up, the kit's toast and dialog are fetched while the member reads it. */
+const KIT_PREFETCH_DELAY_MS = 300;
+function withKitPrefetch(events: AppEvents, ui: WebUi, timers: Timers): AppEvents {
+  return {
+    ...events,
+    hideSplash() {
+      events.hideSplash();
+      timers.setTimeout(() => ui.prefetch(), KIT_PREFETCH_DELAY_MS);
+    },
+  };
+}
+
 export function createWebPlatform(options: WebPlatformOptions): Platform {
   const win = options.window ?? window;
   const ui = createWebUi({ kit: options.kit, document: () => win.document });
@@ -207,7 +219,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     http: { request: (req) => fetchRequest(fetchFn, timers, req) },
     ui,
     timers,
-    app: createWebAppEvents(win),
+    app: withKitPrefetch(createWebAppEvents(win), ui, timers),
     async device() {
       const nav = win.navigator;
       const hints = await clientHints(nav);

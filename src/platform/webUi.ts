@@ -1,14 +1,4 @@
-import { showDialog, showSuccessToast, showToast } from 'vant';
 import type { DialogOptions as KitDialogOptions, ToastOptions as KitToastOptions } from 'vant';
-// The components' own style sheets, one by one: each kit `style` entry also pulls the icon
-// style sheet, which inlines the whole icon font even where no icon is drawn.
-import 'vant/es/style/base.css';
-import 'vant/es/overlay/index.css';
-import 'vant/es/popup/index.css';
-import 'vant/es/loading/index.css';
-import 'vant/es/toast/index.css';
-import 'vant/es/button/index.css';
-import 'vant/es/dialog/index.css';
 import { createDialogQueue } from './dialogQueue';
 import { createLoadingIndicator } from './loadingIndicator';
 import type { DialogOptions, ToastOptions, Ui } from './types';
@@ -20,7 +10,8 @@ export interface KitFunctions {
   showDialog(options: KitDialogOptions): Promise<unknown>;
 }
 
-export const kitFunctions: KitFunctions = { showToast, showSuccessToast, showDialog };
+/** The kit itself, fetched on first use (or ahead, when the app is idle). */
+export const loadKit = (): Promise<KitFunctions> => import('./vantKit').then((m) => m.kitFunctions);
 
 /** The platform's standard dialog labels. */
 export const CONFIRM_TEXT = '确认';
@@ -45,24 +36,36 @@ export interface Question {
 
 export interface WebUi extends Ui {
   ask(question: Question): Promise<boolean>;
+  /** Starts loading the kit so the first toast or dialog shows without waiting. */
+  prefetch(): void;
 }
 
 export interface WebUiOptions {
-  kit?: KitFunctions;
+  /** The kit, or a loader for it; by default the kit is loaded on first use. */
+  kit?: KitFunctions | (() => Promise<KitFunctions>);
   /** Where the loading indicator is drawn; taken on first use. */
   document?: () => Document;
 }
 
 export function createWebUi(options: WebUiOptions = {}): WebUi {
-  const kit = options.kit ?? kitFunctions;
+  const source = options.kit ?? loadKit;
+  let kitPromise: Promise<KitFunctions> | undefined;
+  const kit = (): Promise<KitFunctions> =>
+    (kitPromise ??= (typeof source === 'function' ? source() : Promise.resolve(source)).catch((error: unknown) => {
+      // A failed load (a bad network) is tried again by the next toast or dialog.
+      kitPromise = undefined;
+      throw error;
+    }));
+  // Toasts keep their order while the kit is on its way; a later one still replaces an earlier one.
+  let toasts: Promise<unknown> = Promise.resolve();
   const getDocument = options.document ?? (() => document);
   let loading: ReturnType<typeof createLoadingIndicator> | undefined;
   const indicator = () => (loading ??= createLoadingIndicator(getDocument()));
 
   // The kit confirms by resolving and cancels by rejecting; callers get a plain answer either way.
   const ask = createDialogQueue((question: Question) =>
-    kit
-      .showDialog({
+    kit()
+      .then((k) => k.showDialog({
         title: question.title ?? '',
         message: question.message,
         confirmButtonText: question.confirmText,
@@ -70,7 +73,7 @@ export function createWebUi(options: WebUiOptions = {}): WebUi {
         showCancelButton: question.cancelText !== undefined,
         // A forced update must not be dismissed by the browser's back button.
         closeOnPopstate: false,
-      })
+      }))
       .then(
         () => true,
         () => false,
@@ -82,8 +85,10 @@ export function createWebUi(options: WebUiOptions = {}): WebUi {
     toast({ title, icon, duration }: ToastOptions) {
       // Left out, the kit's own default duration applies.
       const base: KitToastOptions = { message: title, forbidClick: false, ...(duration === undefined ? {} : { duration }) };
-      if (icon === 'success') kit.showSuccessToast({ ...base, icon: SUCCESS_ICON });
-      else kit.showToast(base);
+      toasts = toasts
+        .then(kit)
+        .then((k) => (icon === 'success' ? k.showSuccessToast({ ...base, icon: SUCCESS_ICON }) : k.showToast(base)))
+        .catch(() => console.debug('[pellora] toast not shown: the kit did not load'));
     },
     dialog({ title, content, confirmText, showCancel }: DialogOptions) {
       return ask({
@@ -92,6 +97,9 @@ export function createWebUi(options: WebUiOptions = {}): WebUi {
         confirmText: confirmText ?? CONFIRM_TEXT,
         cancelText: showCancel ? CANCEL_TEXT : undefined,
       });
+    },
+    prefetch() {
+      kit().catch(() => undefined);
     },
     showLoading(title) {
       indicator().show(title);
