@@ -13,7 +13,7 @@ export default defineConfig(({ mode }) => {
   return {
     envPrefix: 'PELLORA_',
     base: './',
-    plugins: [vue()],
+    plugins: [vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } })],
     css: {
       postcss: {
         plugins: [
@@ -34,7 +34,9 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2020',
       outDir: 'dist',
-      assetsInlineLimit: 2048,
+      // Only the login form's own pictures ride inside the script; every other picture is fetched
+      // when a page shows it, so the first screen carries no bytes for screens not yet opened.
+      assetsInlineLimit: (file: string) => /[\\/]static[\\/]login[\\/]/.test(file),
     },
   };
 });
