@@ -1,8 +1,160 @@
 import { reactive } from 'vue';
+import { handle, query, taskList, taskProcess } from '../../api/api';
+import { isRecord } from '../../api/store';
+import type { UserRecord } from '../../api/types';
 import type { PageContext } from '../../app/page';
+import { withQuery } from '../../app/query';
+import { LOAD_MORE_TEXTS, type LoadStatus } from '../../components/load-more/load-more';
+import { createPager } from '../../components/load-more/pager';
+import { createShare } from '../../components/share/share';
+import { taskPageUrl } from './taskInfo';
 
-export function createTask(_ctx: PageContext) {
-  const state = reactive({});
-  return { state };
+/** One task of the list reply. */
+export interface Task {
+  id: number;
+  title: string;
+  cover: string;
+  point: number | string;
+  /** 1 (or "1"): shared today, no longer shareable. */
+  state: number | string;
+}
+
+/** Today's progress: quota and points earned, each a number or a numeric text. */
+export interface TaskProgress {
+  credit: number | string;
+  point: number | string;
+}
+
+export const QUOTA_LOW = '今日额度不足';
+export const SHARE_SUMMARY = '定制完美就上Corvane~';
+export const TASK_INFO_ROUTE = 'pages/task/taskInfo';
+export const TASK_PAGE_SIZE = 4;
+/** The remaining quota until the first progress reply: a text, which the share guard compares as text. */
+const CREDIT_UNKNOWN = '1';
+const DONE_STATE = 1;
+
+/** `a > b` as the language has it: two texts by characters, anything else as numbers (NaN is never greater). */
+function greater(a: unknown, b: unknown): boolean {
+  if (typeof a === 'string' && typeof b === 'string') return a > b;
+  return Number(a) > Number(b);
+}
+
+/** Two texts as texts; numbers and numeric texts as numbers; anything else is not equal. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (typeof a === 'string' && typeof b === 'string') return a === b;
+  const comparable = (v: unknown) => typeof v === 'number' || typeof v === 'string';
+  return comparable(a) && comparable(b) && Number(a) === Number(b);
+}
+
+/** Shared today: the number 1 or the text "1". */
+export const isDone = (task: Task): boolean => task.state === DONE_STATE || task.state === String(DONE_STATE);
+
+export function createTask(ctx: PageContext) {
+  const { platform, store, api, nav, config } = ctx;
+  const state = reactive({
+    numData: 0,
+    complete: false,
+    score: 1,
+    credit: CREDIT_UNKNOWN as number | string,
+    status: 'more' as LoadStatus,
+    contentText: { ...LOAD_MORE_TEXTS },
+    pageNum: 1,
+    pageSize: TASK_PAGE_SIZE,
+    total: 0,
+    list: [] as Task[],
+    userId: '' as UserRecord['id'] | '',
+    src: '',
+    title: '',
+    taskId: 0,
+    imageUrl: config.shareThumb,
+    summary: SHARE_SUMMARY,
+  });
+
+  const pager = createPager<Task>({
+    platform,
+    label: 'taskList',
+    state,
+    fetch: (pageNum) =>
+      api.get(taskList + query([['userId', state.userId], ['pageNum', pageNum], ['pageSize', state.pageSize]])),
+  });
+
+  // Replies to two shows can cross; a progress older than the one shown is dropped.
+  let progressAsked = 0;
+  let progressShown = 0;
+
+  function showProgress(data: TaskProgress) {
+    const quota = Number(data.credit);
+    const earned = Number(data.point);
+    state.credit = quota - earned;
+    state.numData = earned / quota;
+    // Earned past the quota: the header shows the overrun, the gauge keeps what it had.
+    if (state.numData > 1) return;
+    state.score = quota;
+    if (sameValue(data.point, data.credit)) state.complete = true;
+  }
+
+  const reset = () => pager.reset();
+  const getList = () => pager.load();
+
+  function getTaskProcess(): Promise<void> {
+    const asked = ++progressAsked;
+    return handle(platform, 'taskProcess', api.get<TaskProgress>(taskProcess + query([['userId', state.userId]])), {
+      ok(data) {
+        if (asked < progressShown) return platform.debug('taskProcess: an older reply dropped');
+        if (!isRecord(data)) return platform.debug('taskProcess: reply without progress');
+        progressShown = asked;
+        showProgress(data);
+      },
+    });
+  }
+
+  const share = createShare({
+    platform,
+    api,
+    config,
+    props: () => ({
+      title: state.title,
+      summary: state.summary,
+      href: state.src,
+      imageUrl: state.imageUrl,
+      taskId: state.taskId,
+      userId: state.userId,
+    }),
+    host: { reset, getList, getTaskProcess },
+  });
+
+  let opening = false;
+
+  return {
+    state,
+    share,
+    reset,
+    getList,
+    getTaskProcess,
+    isDone,
+    async onShow() {
+      state.userId = await store.userId();
+      reset();
+      void getList();
+      void getTaskProcess();
+    },
+    onReachBottom: () => pager.next(),
+    btn(task: Task) {
+      // A second tap while the sheet is already up keeps the task chosen first.
+      if (share.state.show) return;
+      if (greater(task.point, state.credit)) return platform.ui.toast({ title: QUOTA_LOW, icon: 'none' });
+      if (state.credit === 0) return platform.ui.toast({ title: QUOTA_LOW, icon: 'none' });
+      state.title = task.title;
+      state.taskId = task.id;
+      state.src = taskPageUrl(config.shareSite, task.id);
+      share.open();
+    },
+    taskDetails(id: Task['id']) {
+      // A quick second tap would open the page twice.
+      if (opening) return;
+      opening = true;
+      void nav.push(withQuery(TASK_INFO_ROUTE, { id })).finally(() => (opening = false));
+    },
+  };
 }
 export type TaskScreen = ReturnType<typeof createTask>;

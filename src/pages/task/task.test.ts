@@ -1,0 +1,271 @@
+import { describe, expect, it } from 'vitest';
+import { footerText } from '../../components/load-more/load-more';
+import type { FakeRequest } from '../../platform/fake';
+import { createTestApp, ok, refusal, signIn, type TestApp } from '../../test/harness';
+import type { Task, TaskProgress, TaskScreen } from './task';
+import type { TaskInfoScreen } from './taskInfo';
+
+const task = (id: number, fields: Partial<Task> = {}): Task => ({
+  id,
+  title: `任务${id}`,
+  cover: `https://img.example.test/${id}.png`,
+  point: 5,
+  state: 0,
+  ...fields,
+});
+const tasks = (n: number) => Array.from({ length: n }, (_, i) => task(i + 1));
+
+/** Answers every list request with its page of `all`. */
+function serveTasks(app: TestApp, all: Task[]) {
+  app.fake.service.on('/task/list', (req: FakeRequest) => {
+    const pageNum = Number(req.query.pageNum);
+    const size = Number(req.query.pageSize);
+    return { body: ok({ list: all.slice((pageNum - 1) * size, pageNum * size), total: all.length }) };
+  });
+}
+
+async function taskTab(options: { list?: Task[]; progress?: TaskProgress } = {}) {
+  const app = await createTestApp();
+  await signIn(app);
+  app.fake.service.on('/app/findCurrentVersion', ok(null));
+  if (options.list) serveTasks(app, options.list);
+  if (options.progress) app.fake.service.on('/task/myProcess', ok(options.progress));
+  await app.start();
+  await app.nav.switchTab('pages/task/task');
+  await app.settle();
+  return { app, page: app.screen<TaskScreen>(), service: app.fake.service };
+}
+
+const ids = (page: TaskScreen) => page.state.list.map((t) => t.id);
+const footer = (page: TaskScreen) => footerText(page.state);
+const pagesAsked = (app: TestApp) => app.fake.service.sent('/task/list').map((r) => r.query.pageNum);
+const toasts = (app: TestApp) => app.fake.toasts().map(({ title, icon, duration }) => ({ title, icon, duration }));
+
+describe('task page', () => {
+  it('on show asks for page 1 of four tasks and the progress, with the stored member id', async () => {
+    const { app, page } = await taskTab();
+    const [list, progress] = app.fake.service.requests.filter((r) => r.path.startsWith('/task/'));
+    expect(list.url).toBe('https://app.example.test/api/task/list?userId=57&pageNum=1&pageSize=4');
+    expect(progress.url).toBe('https://app.example.test/api/task/myProcess?userId=57');
+    expect(page.state).toMatchObject({ credit: '1', status: 'more', imageUrl: app.config.shareThumb, summary: '定制完美就上Corvane~' });
+  });
+
+  describe('share guard', () => {
+    // Before the first progress reply the remaining quota is the text "1"; after it, quota 50 less what was earned.
+    const BEFORE = 'the text "1"';
+    it.each([
+      { remaining: BEFORE, point: 1, allowed: true },
+      { remaining: BEFORE, point: 2, allowed: false },
+      { remaining: BEFORE, point: 0, allowed: true },
+      { remaining: BEFORE, point: '1', allowed: true },
+      { remaining: BEFORE, point: '0.5', allowed: true },
+      { remaining: BEFORE, point: '2', allowed: false },
+      { remaining: BEFORE, point: '10', allowed: false },
+      { remaining: BEFORE, point: '05', allowed: true },
+      { remaining: 5, point: 5, allowed: true },
+      { remaining: 5, point: 6, allowed: false },
+      { remaining: 5, point: '6', allowed: false },
+      { remaining: 5, point: '10', allowed: false },
+      { remaining: 5, point: 'many', allowed: true },
+      { remaining: 0, point: 0, allowed: false },
+      { remaining: 0, point: 'many', allowed: false },
+      { remaining: -10, point: 0, allowed: false },
+    ])('with remaining quota $remaining a task worth $point is allowed: $allowed', async ({ remaining, point, allowed }) => {
+      const progress = typeof remaining === 'number' ? { credit: 50, point: 50 - remaining } : undefined;
+      const { app, page } = await taskTab({ progress });
+      page.btn(task(7, { point, title: '春季新品' }));
+      if (allowed) {
+        expect(toasts(app)).toEqual([]);
+        expect(page.share.state.show).toBe(true);
+        expect(page.state).toMatchObject({ title: '春季新品', taskId: 7, src: 'https://app.example.test/share/index_1.html?id=7' });
+      } else {
+        expect(toasts(app)).toEqual([{ title: '今日额度不足', icon: 'none', duration: undefined }]);
+        expect(page.share.state.show).toBe(false);
+        expect(page.state).toMatchObject({ title: '', taskId: 0, src: '' });
+      }
+    });
+
+    it('a second tap while the sheet is up keeps the task chosen first', async () => {
+      const { page } = await taskTab();
+      page.btn(task(1, { point: 1 }));
+      page.btn(task(2, { point: 1 }));
+      expect(page.share.state.show).toBe(true);
+      expect(page.state.taskId).toBe(1);
+    });
+  });
+
+  describe('progress reply', () => {
+    it.each([
+      { reply: { credit: 50, point: 20 }, credit: 30, numData: 0.4, score: 50, complete: false },
+      { reply: { credit: 50, point: '50' }, credit: 0, numData: 1, score: 50, complete: true },
+      { reply: { credit: '50', point: '50' }, credit: 0, numData: 1, score: 50, complete: true },
+      { reply: { credit: '50', point: '50.0' }, credit: 0, numData: 1, score: 50, complete: false },
+      { reply: { credit: 0, point: 0 }, credit: 0, numData: NaN, score: 0, complete: true },
+      { reply: { credit: 0, point: 5 }, credit: -5, numData: Infinity, score: 1, complete: false },
+      { reply: { credit: 50, point: 60 }, credit: -10, numData: 1.2, score: 1, complete: false },
+    ])('$reply gives remaining $credit, ratio $numData, quota $score, complete $complete', async ({ reply, ...expected }) => {
+      const { page } = await taskTab({ progress: reply });
+      expect(page.state).toMatchObject(expected);
+    });
+
+    it('keeps the gauge when earned passes the quota, and never undoes a completed day', async () => {
+      const { app, page } = await taskTab({ progress: { credit: 40, point: 40 } });
+      expect(page.state).toMatchObject({ score: 40, complete: true });
+      for (const reply of [{ credit: 50, point: 60 }, { credit: 50, point: 20 }]) {
+        app.fake.service.on('/task/myProcess', ok(reply));
+        await page.onShow();
+        await app.settle();
+      }
+      expect(page.state).toMatchObject({ credit: 30, numData: 0.4, score: 50, complete: true });
+    });
+
+    it('drops a reply older than the progress already shown', async () => {
+      const { app, page } = await taskTab();
+      await page.onShow();
+      await app.settle();
+      const [older, newer] = app.fake.service.pending('/task/myProcess');
+      newer.reply(ok({ credit: 50, point: 20 }));
+      await app.settle();
+      older.reply(ok({ credit: 50, point: 5 }));
+      await app.settle();
+      expect(page.state.credit).toBe(30);
+    });
+  });
+
+  it.each([
+    { path: '/task/list', field: 'list' as const },
+    { path: '/task/myProcess', field: 'credit' as const },
+  ])('a refusal of $path shows its message for 1000 ms and changes nothing', async ({ path, field }) => {
+    const { app, page } = await taskTab();
+    app.fake.service.one(path).reply(refusal('服务繁忙'));
+    await app.settle();
+    expect(toasts(app)).toEqual([{ title: '服务繁忙', icon: 'none', duration: 1000 }]);
+    expect(page.state[field]).toEqual(field === 'list' ? [] : '1');
+  });
+
+  describe('paging', () => {
+    it('loads 9 tasks as 4, 8 and 9 a moment after each end of list, then asks for nothing', async () => {
+      const { app, page } = await taskTab({ list: tasks(9) });
+      expect(ids(page)).toEqual([1, 2, 3, 4]);
+      expect(footer(page)).toBe('上拉加载更多');
+
+      page.onReachBottom();
+      expect(footer(page)).toBe('加载中');
+      await app.advance(99);
+      expect(pagesAsked(app)).toEqual(['1']);
+      await app.advance(1);
+      expect(pagesAsked(app)).toEqual(['1', '2']);
+      expect(ids(page)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+      expect(footer(page)).toBe('上拉加载更多');
+
+      page.onReachBottom();
+      await app.advance(100);
+      expect(ids(page)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+      expect(footer(page)).toBe('没有更多数据');
+
+      page.onReachBottom();
+      await app.advance(100);
+      expect(pagesAsked(app)).toEqual(['1', '2', '3']);
+      expect(footer(page)).toBe('没有更多数据');
+    });
+
+    it('an empty list ends at once and an end of list asks for nothing', async () => {
+      const { app, page } = await taskTab({ list: [] });
+      expect(footer(page)).toBe('没有更多数据');
+      page.onReachBottom();
+      await app.advance(100);
+      expect(pagesAsked(app)).toEqual(['1']);
+    });
+
+    it('an end of list while a page is on its way asks for nothing', async () => {
+      const { app, page, service } = await taskTab();
+      page.onReachBottom();
+      expect(page.state.status).toBe('more');
+      service.one('/task/list').reply(ok({ list: tasks(4), total: 9 }));
+      await app.settle();
+
+      page.onReachBottom();
+      page.onReachBottom();
+      await app.advance(100);
+      page.onReachBottom();
+      await app.advance(100);
+      expect(pagesAsked(app)).toEqual(['1', '2']);
+      service.one('/task/list').reply(ok({ list: tasks(8).slice(4), total: 9 }));
+      await app.settle();
+      expect(ids(page)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    });
+
+    it('a show that starts the list again drops the replies and the waiting page of the list it replaced', async () => {
+      const { app, page, service } = await taskTab();
+      service.one('/task/list').reply(ok({ list: tasks(4), total: 9 }));
+      await app.settle();
+      page.onReachBottom();
+      await app.advance(100);
+      const late = service.one('/task/list');
+      page.onReachBottom();
+
+      await page.onShow();
+      await app.settle();
+      late.reply(ok({ list: tasks(8).slice(4), total: 9 }));
+      await app.settle();
+      expect(page.state.list).toEqual([]);
+      service.one('/task/list').reply(ok({ list: [task(20)], total: 1 }));
+      await app.advance(100);
+      expect(ids(page)).toEqual([20]);
+      expect(pagesAsked(app)).toEqual(['1', '2', '1']);
+      expect(toasts(app)).toEqual([]);
+    });
+
+    it('a next page that fails leaves the list as it was and is asked for again', async () => {
+      const { app, page, service } = await taskTab();
+      service.one('/task/list').reply(ok({ list: tasks(4), total: 9 }));
+      await app.settle();
+      page.onReachBottom();
+      await app.advance(100);
+      service.one('/task/list').fail();
+      await app.settle();
+      expect(ids(page)).toEqual([1, 2, 3, 4]);
+      expect(footer(page)).toBe('上拉加载更多');
+
+      page.onReachBottom();
+      await app.advance(100);
+      expect(pagesAsked(app)).toEqual(['1', '2', '2']);
+    });
+  });
+
+  it('a recorded share reloads the list from page 1 and the progress', async () => {
+    const { app, page } = await taskTab({ list: tasks(9), progress: { credit: 50, point: 0 } });
+    page.onReachBottom();
+    await app.advance(100);
+    app.fake.service.on('/task/myProcess', ok({ credit: 50, point: 5 }));
+    app.fake.service.on('/task/save', ok(null));
+    page.btn(page.state.list[5]);
+    await page.share.change(page.share.state.bottomData[0]);
+    await app.settle();
+    expect(app.fake.service.sent('/task/save').map((r) => r.body)).toEqual([{ taskId: 6, userId: 57 }]);
+    expect(pagesAsked(app)).toEqual(['1', '2', '1']);
+    expect(ids(page)).toEqual([1, 2, 3, 4]);
+    expect(page.state).toMatchObject({ credit: 45, numData: 0.1, pageNum: 1 });
+    expect(page.share.state.show).toBe(false);
+  });
+
+  it('a task item opens its info page once, however fast it is tapped again', async () => {
+    const { app, page } = await taskTab({ list: [task(7, { state: 1 })] });
+    page.taskDetails(7);
+    page.taskDetails(7);
+    await app.settle();
+    expect(app.routes()).toEqual(['pages/task/task', 'pages/task/taskInfo']);
+    expect(app.navigations().filter((n) => n.startsWith('push'))).toEqual(['push pages/task/taskInfo?id=7']);
+    expect(app.screen<TaskInfoScreen>().state.src).toBe('https://app.example.test/share/index_1.html?id=7');
+  });
+
+  it.each([
+    { state: 1, done: true },
+    { state: '1', done: true },
+    { state: 0, done: false },
+    { state: 2, done: false },
+  ])('a task in state $state has its share button disabled: $done', async ({ state, done }) => {
+    const { page } = await taskTab();
+    expect(page.isDone(task(1, { state }))).toBe(done);
+  });
+});
