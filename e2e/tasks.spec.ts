@@ -87,3 +87,13 @@ test('scrolling to the end loads the list four at a time down to "没有更多�
   // The header stays at the top of the scrolled page.
   await expect(taskPage(page).locator('.task__header')).toBeInViewport();
 });
+
+test('on a screen taller than the first page, the list loads on until it fills the screen', async ({ page, origin }) => {
+  await page.setViewportSize({ width: 375, height: 1400 });
+  await openApp(page, origin);
+  await signInThroughForm(page);
+  await page.getByRole('button', { name: '任务' }).click();
+  // Four tasks and the header do not fill 1400 px, so nothing could be scrolled to reach the end.
+  await expect(items(page)).toHaveCount(9);
+  await expect(taskPage(page).locator('.load-more')).toHaveText('没有更多数据');
+});
