@@ -1,6 +1,12 @@
 /** Every route of the app with its window settings, in registry order, and the tab bar. */
 import type { Component } from 'vue';
 import { emptyScreen, type ScreenFactory } from './page';
+// The entry page and the login page its guard may relaunch to come with the app's first script:
+// a first visit would otherwise wait for two more round trips before it can show the login form.
+import { createHome } from '../pages/home/home';
+import HomeView from '../pages/home/home.vue';
+import { createLogin } from '../pages/login/login';
+import LoginView from '../pages/login/login.vue';
 
 export interface RouteEntry {
   route: string;
@@ -37,8 +43,8 @@ export const ROUTES: readonly RouteEntry[] = [
   entry(
     'pages/home/home',
     { title: '首页', titleBar: false, tab: 1, noScrollIndicator: true },
-    () => import('../pages/home/home').then((m) => m.createHome),
-    () => import('../pages/home/home.vue').then((m) => m.default),
+    async () => createHome,
+    async () => HomeView,
   ),
   entry(
     'pages/home/homeInfo',
@@ -70,8 +76,8 @@ export const ROUTES: readonly RouteEntry[] = [
   entry(
     LOGIN_ROUTE,
     { title: null, titleBar: false },
-    () => import('../pages/login/login').then((m) => m.createLogin),
-    () => import('../pages/login/login.vue').then((m) => m.default),
+    async () => createLogin,
+    async () => LoginView,
   ),
   entry(
     'pages/login/forgetPassword',
