@@ -1,0 +1,101 @@
+/** Summaries of the samples, the table on stdout and the JSON line that ends it. */
+
+export interface Summary {
+  median: number;
+  min: number;
+  max: number;
+  samples: number[];
+}
+
+export function summarise(samples: number[]): Summary | null {
+  if (samples.length === 0) return null;
+  const sorted = [...samples].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  const median = sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  return { median, min: sorted[0], max: sorted[sorted.length - 1], samples };
+}
+
+/** Per-pair ratios; a pair whose floor is 0 gives no ratio. */
+export function ratios(app: number[], floor: number[]): number[] {
+  return app.flatMap((value, i) => (floor[i] > 0 ? [value / floor[i]] : []));
+}
+
+export type Unit = 'ms' | 'KiB' | 'MiB' | 'requests';
+
+/** A target on the ratio to the floor, or on the app's own median. */
+export type Target = { ratioAtMost: number } | { appAtMost: number };
+
+export interface FigureRow {
+  key: string;
+  title: string;
+  unit: Unit;
+  app: Summary | null;
+  floor: Summary | null;
+  ratio: Summary | null;
+  /** What the floor column is, when it is not this figure measured on the floor page. */
+  floorIs?: string;
+  target?: Target;
+  na?: string;
+  note?: string;
+}
+
+const SCALE: Record<Unit, number> = { ms: 1, KiB: 1024, MiB: 1024 * 1024, requests: 1 };
+
+function amount(value: number, unit: Unit): string {
+  const scaled = value / SCALE[unit];
+  const text = unit === 'requests' ? scaled.toFixed(scaled % 1 === 0 ? 0 : 1) : scaled < 10 ? scaled.toFixed(2) : scaled.toFixed(unit === 'ms' ? 0 : 1);
+  return unit === 'requests' ? text : `${text} ${unit}`;
+}
+
+function targetText(row: FigureRow): string {
+  if (!row.target) return '';
+  return 'ratioAtMost' in row.target ? `ratio <= ${row.target.ratioAtMost}` : `<= ${amount(row.target.appAtMost, row.unit)}`;
+}
+
+export function targetMet(row: FigureRow): boolean | null {
+  if (!row.target || row.na) return null;
+  if ('ratioAtMost' in row.target) return row.ratio ? row.ratio.median <= row.target.ratioAtMost : null;
+  return row.app ? row.app.median <= row.target.appAtMost : null;
+}
+
+export function table(rows: FigureRow[]): string {
+  const head = ['figure', 'app (median)', 'floor (median)', 'ratio median [min-max]', 'target', 'met'];
+  const body = rows.map((row) => {
+    if (row.na) return [row.title, `n/a: ${row.na}`, '', '', targetText(row), ''];
+    const met = targetMet(row);
+    const floor = row.floor ? `${amount(row.floor.median, row.unit)}${row.floorIs ? ` (${row.floorIs})` : ''}` : '';
+    const ratio = row.ratio ? `${row.ratio.median.toFixed(2)} [${row.ratio.min.toFixed(2)}-${row.ratio.max.toFixed(2)}]` : '';
+    return [row.title, row.app ? amount(row.app.median, row.unit) : '', floor, ratio, targetText(row), met === null ? '' : met ? 'yes' : 'no'];
+  });
+  const widths = head.map((_, c) => Math.max(...[head, ...body].map((cells) => [...cells[c]].length)));
+  const line = (cells: string[]) => `| ${cells.map((cell, c) => cell + ' '.repeat(widths[c] - [...cell].length)).join(' | ')} |`;
+  return [line(head), line(widths.map((w) => '-'.repeat(w))), ...body.map(line)].join('\n');
+}
+
+const round = (value: number) => Math.round(value * 1000) / 1000;
+
+function roundSummary(summary: Summary | null) {
+  return summary && { median: round(summary.median), min: round(summary.min), max: round(summary.max), samples: summary.samples.map(round) };
+}
+
+/** Every figure in one object; absolute values in the row's unit's base (ms, bytes, requests). */
+export function jsonLine(meta: Record<string, unknown>, rows: FigureRow[]): string {
+  const figures = Object.fromEntries(
+    rows.map((row) => [
+      row.key,
+      row.na
+        ? { na: row.na, target: row.target ?? null }
+        : {
+            unit: row.unit === 'KiB' || row.unit === 'MiB' ? 'bytes' : row.unit,
+            app: roundSummary(row.app),
+            floor: roundSummary(row.floor),
+            floorIs: row.floorIs ?? null,
+            ratio: roundSummary(row.ratio),
+            target: row.target ?? null,
+            met: targetMet(row),
+            note: row.note ?? null,
+          },
+    ]),
+  );
+  return JSON.stringify({ ...meta, figures });
+}

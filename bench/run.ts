@@ -1,0 +1,262 @@
+/** `npm run bench`: the app against a static login page on a slow phone, in alternating pairs. */
+import type { Browser } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { buildIfStale } from '../scripts/build.ts';
+import { startServer, type RunningServer } from '../server/main.ts';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../server/db/seed.ts';
+import { startFloor, type FloorServer } from './floor.ts';
+import { addHistoryRows, historyRun, LEVELS, type AppendSample } from './history.ts';
+import { CONDITIONS, launchBrowser, type StoredEntry } from './phone.ts';
+import { jsonLine, ratios, summarise, table, type FigureRow } from './report.ts';
+import { firstVisit, signedInStart, type FirstVisit } from './visits.ts';
+
+// Under the git-ignored build folder, so a run leaves the tree as it was.
+const BUILD_DIR = 'build/bench';
+const ROOT = resolve(import.meta.dirname, '..');
+const DEFAULT_PAIRS = 7;
+const HISTORY_RUNS = 3;
+const FIGURES = [1, 2, 3, 4, 5, 6, 7] as const;
+type Figure = (typeof FIGURES)[number];
+const KIB = 1024;
+const USAGE = `npm run bench -- [--pairs N] [--only 1,4]
+  --pairs N   measured pairs after the warm-up pair (default ${DEFAULT_PAIRS}); figure 7 runs min(N, ${HISTORY_RUNS}) times
+  --only L    only the figures in the comma-separated list L (1 to 7)`;
+
+function options(argv: string[]): { pairs: number; only: Set<Figure> } {
+  const { values } = parseArgs({ args: argv, options: { pairs: { type: 'string' }, only: { type: 'string' }, help: { type: 'boolean' } } });
+  if (values.help) {
+    console.log(USAGE);
+    process.exit(0);
+  }
+  const pairs = values.pairs === undefined ? DEFAULT_PAIRS : Number(values.pairs);
+  if (!Number.isInteger(pairs) || pairs < 1) throw new Error(`--pairs takes a whole number of at least 1, got "${values.pairs}"`);
+  const only = new Set<Figure>();
+  for (const part of (values.only ?? FIGURES.join(',')).split(',')) {
+    const figure = Number(part.trim()) as Figure;
+    if (!FIGURES.includes(figure)) throw new Error(`--only takes figures from 1 to 7 separated by commas, got "${values.only}"`);
+    only.add(figure);
+  }
+  return { pairs, only };
+}
+
+const progress = (text: string) => process.stderr.write(`${text}\n`);
+
+/** The demo member's stored sign-in, as the app leaves it after a login, with a real token. */
+async function signedInEntries(origin: string): Promise<StoredEntry[]> {
+  const response = await fetch(`${origin}/api/user/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', Appid: 'share' },
+    body: JSON.stringify({ password: DEMO_PASSWORD, phone: DEMO_PHONE, appId: 'share' }),
+  });
+  const reply = (await response.json()) as { code: number; msg: string; data: ({ token: string } & Record<string, unknown>) | null };
+  if (reply.code !== 1000 || !reply.data) throw new Error(`signing the demo member in failed: ${reply.code} ${reply.msg}`);
+  const { token, ...record } = reply.data;
+  const wrap = (v: unknown) => JSON.stringify({ v });
+  return [
+    { name: 'token', value: wrap(token) },
+    { name: 'loginFlag', value: wrap(0) },
+    { name: 'userData', value: wrap(record) },
+  ];
+}
+
+interface Pairs {
+  app: FirstVisit[];
+  floor: FirstVisit[];
+  home: number[];
+  homeFloor: number[];
+  task: number[];
+  taskFloor: number[];
+  taskNa: string | null;
+}
+
+async function measurePairs(browser: Browser, app: string, floor: string, entries: StoredEntry[], pairs: number, only: Set<Figure>): Promise<Pairs> {
+  const result: Pairs = { app: [], floor: [], home: [], homeFloor: [], task: [], taskFloor: [], taskNa: null };
+  const firstVisits = [1, 4, 5, 6].some((f) => only.has(f as Figure));
+  const signedIn = only.has(2) || only.has(3);
+  if (!firstVisits && !signedIn) return result;
+  for (let pair = 0; pair <= pairs; pair += 1) {
+    const warmUp = pair === 0;
+    progress(warmUp ? 'warm-up pair' : `pair ${pair} of ${pairs}`);
+    if (firstVisits) {
+      const a = await firstVisit(browser, `${app}/`);
+      const b = await firstVisit(browser, floor);
+      if (!warmUp) {
+        result.app.push(a);
+        result.floor.push(b);
+      }
+    }
+    if (signedIn) {
+      const withTask = only.has(3) && result.taskNa === null;
+      const a = await signedInStart(browser, app, entries, withTask);
+      const b = await firstVisit(browser, floor);
+      if (a.task && 'na' in a.task) result.taskNa = a.task.na;
+      if (warmUp) continue;
+      result.home.push(a.homeMs);
+      result.homeFloor.push(b.readyMs);
+      if (a.task && 'ms' in a.task) {
+        result.task.push(a.task.ms);
+        result.taskFloor.push(b.readyMs);
+      }
+    }
+  }
+  return result;
+}
+
+function pairRows(p: Pairs, only: Set<Figure>): FigureRow[] {
+  const row = (key: string, title: string, unit: FigureRow['unit'], app: number[], floor: number[], extra: Partial<FigureRow>): FigureRow => ({
+    key,
+    title,
+    unit,
+    app: summarise(app),
+    floor: summarise(floor),
+    ratio: summarise(ratios(app, floor)),
+    ...extra,
+  });
+  const of = (visits: FirstVisit[], field: keyof FirstVisit) => visits.map((v) => v[field]);
+  const sameFloor = "floor's (1)";
+  const rows: Record<Figure, FigureRow[]> = {
+    1: [
+      row('1', '(1) first visit to a usable login form', 'ms', of(p.app, 'readyMs'), of(p.floor, 'readyMs'), {
+        target: { ratioAtMost: 1.6 },
+        note: 'navigation start to the first frame with "登录" on screen and the "手机号" field taking input (a typed digit is then checked)',
+      }),
+    ],
+    2: [
+      row('2', '(2) signed-in cold start to the home picture', 'ms', p.home, p.homeFloor, {
+        floorIs: sameFloor,
+        target: { ratioAtMost: 2 },
+        note: "stored sign-in, to .home__centre on screen and decoded; the floor is the floor page's (1) in the same pair",
+      }),
+    ],
+    3: [
+      row('3', '(3) task tab to the first task', 'ms', p.task, p.taskFloor, {
+        floorIs: sameFloor,
+        na: p.taskNa ?? undefined,
+        note: 'tap on "任务" once the home tab is idle, to the first task\'s "一键分享获现金积分" on screen with its cover decoded; the floor is the floor page\'s (1) in the same pair',
+      }),
+    ],
+    4: [
+      row('4', '(4) bytes before (1), compressed', 'KiB', of(p.app, 'bytes'), of(p.floor, 'bytes'), {
+        target: { appAtMost: 45 * KIB },
+        note: 'requests sent before (1), each counted whole as on the wire (compressed, headers included: CDP encodedDataLength)',
+      }),
+      row('4requests', '(4) requests before (1)', 'requests', of(p.app, 'requests'), of(p.floor, 'requests'), {}),
+    ],
+    5: [
+      row('5', '(5) long tasks up to (1)', 'ms', of(p.app, 'longTaskMs'), of(p.floor, 'longTaskMs'), {
+        target: { appAtMost: 80 },
+        note: "total duration of the page's long tasks up to (1), a task running at (1) cut there",
+      }),
+    ],
+    6: [
+      row('6', '(6) JS heap after (1), collected', 'MiB', of(p.app, 'heapBytes'), of(p.floor, 'heapBytes'), {
+        target: { ratioAtMost: 1.5 },
+        note: 'V8 used heap right after (1) and a forced collection (HeapProfiler.collectGarbage, Runtime.getHeapUsage)',
+      }),
+    ],
+    7: [],
+  };
+  return FIGURES.filter((figure) => only.has(figure)).flatMap((figure) => rows[figure]);
+}
+
+async function measureHistory(browser: Browser, app: string, dataDir: string, entries: StoredEntry[], runs: number): Promise<FigureRow[]> {
+  addHistoryRows(dataDir);
+  const perRun: AppendSample[][] = [];
+  for (let run = 1; run <= runs; run += 1) {
+    progress(`points history run ${run} of ${runs}`);
+    const outcome = await historyRun(browser, app, entries, progress);
+    if ('na' in outcome) {
+      const na = { unit: 'ms', app: null, floor: null, ratio: null, na: outcome.na } as const;
+      return [{ key: '7', title: '(7) history append, 2000 rows vs 10', target: { ratioAtMost: 1.5 }, ...na }];
+    }
+    perRun.push(outcome.samples);
+  }
+  const median = (values: number[]) => summarise(values)?.median ?? NaN;
+  const at = (samples: AppendSample[], level: number, pick: (s: AppendSample) => number | null) =>
+    samples.filter((s) => s.level === level).flatMap((s) => (pick(s) === null ? [] : [pick(s) as number]));
+  const growth = (pick: (s: AppendSample) => number | null) =>
+    summarise(perRun.map((samples) => median(at(samples, LEVELS[LEVELS.length - 1], pick)) / median(at(samples, LEVELS[0], pick))).filter(Number.isFinite));
+  const all = perRun.flat();
+  const levelRows = LEVELS.map(
+    (level): FigureRow => ({
+      key: `7at${level}`,
+      title: `(7) 10 rows appended at ${level} shown`,
+      unit: 'ms',
+      app: summarise(at(all, level, (s) => s.ms)),
+      floor: null,
+      ratio: null,
+      note: `rows shown when timed: ${[...new Set(all.filter((s) => s.level === level).map((s) => s.rowsShown))].join(', ')}`,
+    }),
+  );
+  return [
+    ...levelRows,
+    {
+      key: '7',
+      title: '(7) history append, 2000 rows vs 10',
+      unit: 'ms',
+      app: null,
+      floor: null,
+      ratio: growth((s) => s.ms),
+      target: { ratioAtMost: 1.5 },
+      note: `per run, the median time at ${LEVELS[LEVELS.length - 1]} rows over that at ${LEVELS[0]}: from the scroll to the list's end to the 10 new rows in the page (MutationObserver); ${runs} runs`,
+    },
+    {
+      key: '7render',
+      title: '(7) reply-to-rows part, 2000 vs 10',
+      unit: 'ms',
+      app: null,
+      floor: null,
+      ratio: growth((s) => s.renderMs),
+      note: "the same from the end of the page's reply (resource timing responseEnd), the client's own share",
+    },
+  ];
+}
+
+async function main(): Promise<void> {
+  const { pairs, only } = options(process.argv.slice(2));
+  const started = Date.now();
+  buildIfStale(BUILD_DIR, 'production');
+  const dataDir = mkdtempSync(join(tmpdir(), 'pellora-bench-'));
+  let server: RunningServer | undefined;
+  let floor: FloorServer | undefined;
+  let browser: Browser | undefined;
+  const cleanUp = async () => {
+    await browser?.close().catch(() => {});
+    await floor?.close().catch(() => {});
+    await server?.close().catch(() => {});
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  const interrupted = () => {
+    progress('interrupted: closing the browser and the services');
+    cleanUp().finally(() => process.exit(130));
+  };
+  process.once('SIGINT', interrupted);
+  process.once('SIGTERM', interrupted);
+  try {
+    server = await startServer({ port: 0, dataDir, distDir: resolve(ROOT, BUILD_DIR), log: () => {} });
+    floor = await startFloor();
+    browser = await launchBrowser();
+    const entries = await signedInEntries(server.url);
+    const rows = pairRows(await measurePairs(browser, server.url, floor.url, entries, pairs, only), only);
+    if (only.has(7)) rows.push(...(await measureHistory(browser, server.url, dataDir, entries, Math.min(pairs, HISTORY_RUNS))));
+    const elapsedS = Math.round((Date.now() - started) / 1000);
+    console.log(`\nPellora benchmark: ${pairs} pairs after a warm-up, app against the floor page, alternating, fresh context each`);
+    console.log(
+      `phone ${CONDITIONS.viewport} at ${CONDITIONS.deviceScaleFactor}x, touch, CPU ${CONDITIONS.cpuSlowdown}x slower, ` +
+        `${CONDITIONS.latencyMs} ms latency, ${CONDITIONS.downKbitPerS} kbit/s down, ${CONDITIONS.upKbitPerS} kbit/s up, cache disabled; ${elapsedS} s\n`,
+    );
+    console.log(table(rows));
+    console.log(`\n${rows.flatMap((row) => (row.note ? [`${row.title}: ${row.note}`] : [])).join('\n')}\n`);
+    console.log(jsonLine({ bench: 'pellora', pairs, conditions: CONDITIONS, elapsedS }, rows));
+  } finally {
+    await cleanUp();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(`bench failed: ${error instanceof Error ? error.message : String(error)}`);
+  process.exitCode = 1;
+});
