@@ -15,9 +15,10 @@ export function summarise(samples: number[]): Summary | null {
   return { median, min: sorted[0], max: sorted[sorted.length - 1], samples };
 }
 
-/** Per-pair ratios; a pair whose floor is 0 gives no ratio. */
+/** Per-pair ratios; none at all when a pair's floor is 0 (long tasks), as a few pairs would misstate it. */
 export function ratios(app: number[], floor: number[]): number[] {
-  return app.flatMap((value, i) => (floor[i] > 0 ? [value / floor[i]] : []));
+  if (floor.some((value) => !(value > 0))) return [];
+  return app.map((value, i) => value / floor[i]);
 }
 
 export type Unit = 'ms' | 'KiB' | 'MiB' | 'requests';
