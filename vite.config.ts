@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import pxToViewport from 'postcss-px-to-viewport-8-plugin';
 import { checkServiceBases } from './scripts/check-env.ts';
+import { inlineEntryCss } from './scripts/inline-css.ts';
 
 // Screens are laid out in units of 750 to the screen width; Vant draws at 375.
 const VANT_WIDTH = 375;
@@ -13,7 +14,7 @@ export default defineConfig(({ mode }) => {
   return {
     envPrefix: 'PELLORA_',
     base: './',
-    plugins: [vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } })],
+    plugins: [vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }), inlineEntryCss()],
     css: {
       postcss: {
         plugins: [

@@ -1,6 +1,7 @@
 import { createApp as createVueApp } from 'vue';
 import { buildConfig, VERSION_TEXT } from './config';
 import { createApp, startApp } from './app/start';
+import { takeOverBootScreen } from './app/handover';
 import App from './app/App.vue';
 import { createWebPlatform } from './platform/web';
 import type { Platform } from './platform/types';
@@ -23,7 +24,9 @@ async function main() {
   const config = buildConfig(window.location.origin);
   const platform = await choosePlatform(config.simulatedShare);
   const app = createApp({ platform, config, onNavigate: (op, target) => platform.debug(`${op} ${target.split('?')[0]}`) });
-  createVueApp(App, { app }).mount('#app');
+  const onFirstScreen = (page: Parameters<typeof takeOverBootScreen>[1]) =>
+    takeOverBootScreen(document.getElementById('splash'), page, document.querySelector(`[data-route="${page.route}"]`));
+  createVueApp(App, { app, onFirstScreen }).mount('#app');
   await startApp(app);
 }
 

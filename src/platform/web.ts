@@ -38,7 +38,6 @@ export interface WebPlatformOptions {
 
 const DEBUG_PREFIX = '[pellora]';
 const SPLASH_ID = 'splash';
-const SPLASH_FADE_MS = 200;
 /** After the page regains focus, how long a file picker may take to report its choice before it counts as dismissed. */
 const PICKER_FOCUS_GRACE_MS = 1000;
 const SIMULATED_SHARE = { title: '模拟分享（测试用）', confirmText: '分享成功', cancelText: '分享失败' };
@@ -92,11 +91,8 @@ function createWebAppEvents(win: WebGlobals): AppEvents {
     onBack: (listener) => backListeners.push(listener),
     setStackDepth: (depth) => guard.setStackDepth(depth),
     hideSplash() {
-      const splash = win.document.getElementById(SPLASH_ID);
-      if (!splash) return;
-      splash.style.transition = `opacity ${SPLASH_FADE_MS}ms`;
-      splash.style.opacity = '0';
-      win.setTimeout(() => splash.remove(), SPLASH_FADE_MS);
+      // The splash is drawn like the page now under it, so it goes at once, without a fade.
+      win.document.getElementById(SPLASH_ID)?.remove();
     },
   };
 }
