@@ -35,9 +35,11 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2020',
       outDir: 'dist',
-      // Only the login form's own pictures ride inside the script; every other picture is fetched
-      // when a page shows it, so the first screen carries no bytes for screens not yet opened.
-      assetsInlineLimit: (file: string) => /[\\/]static[\\/]login[\\/]/.test(file),
+      // Pictures are files, fetched when a page shows them: inlined, they would ride in the script
+      // (and in index.html) as base64 that compresses badly.
+      assetsInlineLimit: 0,
+      // The phones and browsers served all preload modules themselves.
+      modulePreload: { polyfill: false },
     },
   };
 });

@@ -187,12 +187,18 @@ describe('toasts and the loading indicator', () => {
   };
   const loading = () => document.getElementById('pellora-loading');
   // The kit arrives on first use; wait for the toast it draws.
+  const indicatorShown = (title: string) =>
+    vi.waitFor(() => {
+      expect(loading()?.textContent).toBe(title);
+      expect(loading()?.style.display).toBe('flex');
+    });
   const kitShown = (text: string) => vi.waitFor(() => expect(visibleToast()?.textContent).toBe(text));
 
   it('hiding the loading indicator leaves a toast shown while it was up', async () => {
     const ui = createWebPlatform({ version: VERSION, window: browser() }).ui;
 
     ui.showLoading('加载中');
+    await indicatorShown('加载中');
     ui.toast({ title: '今日额度不足', icon: 'none', duration: 1000 });
     ui.hideLoading();
     await kitShown('今日额度不足');
@@ -201,15 +207,23 @@ describe('toasts and the loading indicator', () => {
     expect(loading()?.style.display).toBe('none');
   });
 
-  it('keeps one loading indicator, whose title a second show changes', () => {
+  it('keeps one loading indicator, whose title a second show changes', async () => {
     const ui = createWebPlatform({ version: VERSION, window: browser() }).ui;
 
     ui.showLoading('加载中');
     ui.showLoading('上传中');
+    await indicatorShown('上传中');
 
     expect(document.querySelectorAll('#pellora-loading')).toHaveLength(1);
-    expect(loading()?.textContent).toBe('上传中');
-    expect(loading()?.style.display).toBe('flex');
+  });
+
+  it('an indicator hidden before its code arrived never shows', async () => {
+    const ui = createWebPlatform({ version: VERSION, window: browser() }).ui;
+    ui.showLoading('加载中');
+    ui.hideLoading();
+    await import('./loadingIndicator');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(loading()?.style.display ?? 'none').toBe('none');
   });
 
   it('draws the success icon as a picture, since no icon font is loaded', async () => {

@@ -1,6 +1,6 @@
 import type { DialogOptions as KitDialogOptions, ToastOptions as KitToastOptions } from 'vant';
 import { createDialogQueue } from './dialogQueue';
-import { createLoadingIndicator } from './loadingIndicator';
+import type { createLoadingIndicator } from './loadingIndicator';
 import type { DialogOptions, ToastOptions, Ui } from './types';
 
 /** The kit's functions the web UI draws with. */
@@ -59,8 +59,21 @@ export function createWebUi(options: WebUiOptions = {}): WebUi {
   // Toasts keep their order while the kit is on its way; a later one still replaces an earlier one.
   let toasts: Promise<unknown> = Promise.resolve();
   const getDocument = options.document ?? (() => document);
+  // The indicator's code comes when a call first runs long; the title last asked for is shown.
   let loading: ReturnType<typeof createLoadingIndicator> | undefined;
-  const indicator = () => (loading ??= createLoadingIndicator(getDocument()));
+  let indicatorCode: Promise<unknown> | undefined;
+  let wanted: string | null = null;
+  const showIndicator = (title: string) => {
+    wanted = title;
+    if (loading) return loading.show(title);
+    indicatorCode ??= import('./loadingIndicator').then(
+      (m) => {
+        loading ??= m.createLoadingIndicator(getDocument());
+        if (wanted !== null) loading.show(wanted);
+      },
+      () => (indicatorCode = undefined),
+    );
+  };
 
   // The kit confirms by resolving and cancels by rejecting; callers get a plain answer either way.
   const ask = createDialogQueue((question: Question) =>
@@ -102,9 +115,10 @@ export function createWebUi(options: WebUiOptions = {}): WebUi {
       kit().catch(() => undefined);
     },
     showLoading(title) {
-      indicator().show(title);
+      showIndicator(title);
     },
     hideLoading() {
+      wanted = null;
       loading?.hide();
     },
   };

@@ -238,7 +238,7 @@ const pictures = [
   { file: 'login/on@2x.png', w: 40, h: 40, svg: svg(40, 40, eyeOpen) },
   { file: 'login/off@2x.png', w: 40, h: 40, svg: svg(40, 40, eyeClosed) },
   { file: 'home/bg.png', w: 750, h: 1334, svg: svg(750, 1334, HOME_BG), colours: 96, dither: false },
-  { file: 'home/centent.png', w: 690, h: 420, svg: svg(690, 420, BANNER), colours: 64 },
+  { file: 'home/centent.png', w: 690, h: 420, svg: svg(690, 420, BANNER), colours: 24 },
   { file: 'mine/headportrait@2x.png', w: 120, h: 120, svg: svg(120, 120, AVATAR) },
   { file: 'mine/edit@2x.png', w: 40, h: 40, svg: svg(40, 40, EDIT) },
   ...Object.entries(row).map(([name, body]) => ({ file: `mine/${name}@2x.png`, w: 44, h: 44, svg: icon(44, body) })),
