@@ -150,11 +150,20 @@ function pairRows(p: Pairs, only: Set<Figure>): FigureRow[] {
         target: { appAtMost: 80 },
         note: "total duration of the page's long tasks up to (1), a task running at (1) cut there",
       }),
+      row('5b', '(5b) long tasks up to the app taking over', 'ms', of(p.app, 'longTaskToTakeoverMs'), of(p.floor, 'longTaskToTakeoverMs'), {
+        note: "for information: up to the moment the app's own page replaced the form drawn ahead in index.html, which (1) may precede",
+      }),
     ],
     6: [
       row('6', '(6) JS heap after (1), collected', 'MiB', of(p.app, 'heapBytes'), of(p.floor, 'heapBytes'), {
         target: { ratioAtMost: 1.5 },
         note: 'V8 used heap right after (1) and a forced collection (HeapProfiler.collectGarbage, Runtime.getHeapUsage)',
+      }),
+      row('6b', '(6b) JS heap once the app has taken over', 'MiB', of(p.app, 'heapAfterTakeoverBytes'), of(p.floor, 'heapAfterTakeoverBytes'), {
+        note: 'for information: as (6), once the app has replaced the form drawn ahead (the floor: the same moment as (6))',
+      }),
+      row('1b', '(1b) first visit to the app taking over', 'ms', of(p.app, 'takeoverMs'), of(p.floor, 'readyMs'), {
+        note: "for information: navigation start to the app's own login page replacing the form drawn ahead",
       }),
     ],
     7: [],

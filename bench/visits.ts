@@ -20,6 +20,10 @@ export interface FirstVisit {
   requests: number;
   longTaskMs: number;
   heapBytes: number;
+  /** When the app's own page replaced the screen drawn ahead in index.html (the floor: at once). */
+  takeoverMs: number;
+  longTaskToTakeoverMs: number;
+  heapAfterTakeoverBytes: number;
 }
 
 export interface SignedInStart {
@@ -74,7 +78,12 @@ export async function firstVisit(browser: Browser, url: string): Promise<FirstVi
     const heapBytes = await heapAfterCollection(phone.cdp);
     await acceptsDigit(phone.page);
     const { bytes, requests } = await bytesOf(phone, timeOrigin + ready);
-    return { readyMs: ready, bytes, requests, longTaskMs, heapBytes };
+    // The drawn-ahead screen (#splash) goes when the app's own page is up under it.
+    await phone.page.waitForFunction(() => !document.getElementById('splash'), null, { timeout: READY_LIMIT_MS, polling: 'raf' });
+    const takeover = await phone.page.evaluate(() => performance.now());
+    const longTaskToTakeoverMs = await phone.page.evaluate((until) => window.__bench.longTaskMs(until), takeover);
+    const heapAfterTakeoverBytes = await heapAfterCollection(phone.cdp);
+    return { readyMs: ready, bytes, requests, longTaskMs, heapBytes, takeoverMs: takeover, longTaskToTakeoverMs, heapAfterTakeoverBytes };
   } finally {
     await phone.close();
   }
