@@ -4,8 +4,11 @@ import { BIZ_SHARE } from '../repositories/tasks.ts';
 import { BIZ_WITHDRAWAL, WITHDRAWAL_PAID, WITHDRAWAL_PENDING, WITHDRAWAL_REJECTED } from '../repositories/wallet.ts';
 import type { Store } from '../types.ts';
 
-/** Every seeded member signs in with this password; it is printed at start. */
-export const DEMO_PASSWORD = '123456';
+/**
+ * Every seeded member signs in with this password (PELLORA_DEMO_PASSWORD, set before the first start,
+ * when the seed is written); it is printed at start.
+ */
+export const DEMO_PASSWORD = process.env.PELLORA_DEMO_PASSWORD || '123456';
 export const DEMO_PHONE = '13800138000';
 export const DEMO_MEMBER_ID = 10002;
 export const DEMO_REFERRER_ID = 10001;
