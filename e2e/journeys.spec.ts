@@ -61,3 +61,34 @@ test('a stale token gives the expired-login notice once, then the login page', a
   await page.getByRole('button', { name: '登录' }).click();
   await expect(page.locator('.van-dialog:visible')).toHaveCount(0);
 });
+
+test('a slow refusal shows "加载中" from 500 ms, then the refusal toast stays while the indicator goes', async ({ page, origin }) => {
+  await page.route('**/api/user/login', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await openApp(page, origin);
+  await page.getByPlaceholder('手机号').fill(DEMO_PHONE);
+  await page.getByPlaceholder('密码').fill('wrong-password');
+  await page.getByRole('button', { name: '登录' }).click();
+  const indicator = page.locator('#pellora-loading');
+  await expect(indicator).toBeVisible();
+  await expect(indicator).toContainText('加载中');
+  await expect(page.locator('.van-toast').filter({ hasText: '手机号或密码错误' })).toBeVisible();
+  await expect(indicator).toBeHidden();
+});
+
+test('with the service unreachable, signing in leaves the page as it was: no message, no indicator, no error', async ({ page, origin, problems }) => {
+  await page.route('**/api/user/login', (route) => route.abort('connectionrefused'));
+  await openApp(page, origin);
+  await page.getByPlaceholder('手机号').fill(DEMO_PHONE);
+  await page.getByPlaceholder('密码').fill('x');
+  await page.getByRole('button', { name: '登录' }).click();
+  await page.waitForTimeout(800);
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
+  await expect(page.locator('#pellora-loading')).toBeHidden();
+  await expect(loginPage(page)).toBeVisible();
+  // The browser itself reports the refused connection on the console; nothing else may.
+  const expected = problems.filter((p) => /Failed to load resource/.test(p));
+  problems.splice(0, problems.length, ...problems.filter((p) => !expected.includes(p)));
+});
