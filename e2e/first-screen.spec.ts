@@ -62,3 +62,16 @@ test('a stored sign-in draws the home page first, never the login form', async (
   release();
   await expect(page.locator('[data-route="pages/home/home"]')).toBeVisible();
 });
+
+test('when the script cannot be fetched, the drawn-ahead screen offers to try again', async ({ page, origin, problems }) => {
+  await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort('connectionfailed'));
+  await openEarly(page, origin);
+  const retry = page.getByRole('button', { name: '加载失败，点击重试' });
+  await expect(retry).toBeVisible();
+  await page.unroute(/\/assets\/index-[^/]+\.js$/);
+  await retry.click();
+  await expect(page.locator('[data-route="pages/login/login"]')).toBeVisible();
+  // The browser reports the failed fetch on the console; nothing else may.
+  const rest = problems.filter((p) => !/Failed to load resource/.test(p));
+  problems.splice(0, problems.length, ...rest);
+});
