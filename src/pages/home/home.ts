@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import type { PageContext } from '../../app/page';
 import { LOGIN_ROUTE } from '../../app/registry';
-import { updateApp } from './update';
 
 export function createHome(ctx: PageContext) {
   const state = reactive({ env: null as number | null });
@@ -11,6 +10,8 @@ export function createHome(ctx: PageContext) {
       // The start-up guard: no stored token, no home page.
       const token = await ctx.store.read('token');
       if (!token) void ctx.nav.relaunch(LOGIN_ROUTE);
+      // The check is no part of the first screen: its code comes after it.
+      const { updateApp } = await import('./update');
       await updateApp(ctx, (env) => (state.env = env));
     },
     btn() {
