@@ -26,7 +26,8 @@ export interface TestApp extends AppContext {
 export async function createTestApp(options: { device?: Partial<DeviceInfo> } = {}): Promise<TestApp> {
   const fake = createFakePlatform({ device: options.device });
   // Screens load on first open; load them all now so a test's navigation settles in a few turns.
-  await Promise.all(ROUTES.map((r) => r.screen()));
+  // The same for what a screen itself loads on first use.
+  await Promise.all([...ROUTES.map((r) => r.screen()), import('../pages/home/update')]);
   const app = createApp({
     platform: fake,
     config: createConfig({}, ORIGIN),
