@@ -23,7 +23,13 @@ async function choosePlatform(simulateShare: boolean): Promise<Platform> {
 async function main() {
   const config = buildConfig(window.location.origin);
   const platform = await choosePlatform(config.simulatedShare);
-  const app = createApp({ platform, config, onNavigate: (op, target) => platform.debug(`${op} ${target.split('?')[0]}`) });
+  const app = createApp({
+    platform,
+    config,
+    onNavigate: (op, target) => platform.debug(`${op} ${target.split('?')[0]}`),
+    // A page's view is fetched alongside its screen, not after it; a failure shows on the page itself.
+    preload: (entry) => void entry.view().catch(() => undefined),
+  });
   const onFirstScreen = (page: Parameters<typeof takeOverBootScreen>[1]) =>
     takeOverBootScreen(document.getElementById('splash'), page, document.querySelector(`[data-route="${page.route}"]`));
   createVueApp(App, { app, onFirstScreen }).mount('#app');

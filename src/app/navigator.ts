@@ -48,11 +48,6 @@ export interface NavigatorDeps {
   preload?: (entry: RouteEntry) => void;
 }
 
-interface Closable {
-  instance: PageInstance;
-  close: () => void;
-}
-
 export function createNavigator(deps: NavigatorDeps, app: () => AppContext): Navigator {
   const { routes, platform } = deps;
   const stack = shallowReactive<PageInstance[]>([]);
@@ -68,16 +63,15 @@ export function createNavigator(deps: NavigatorDeps, app: () => AppContext): Nav
     return entry;
   };
 
-  async function create(url: string): Promise<Closable> {
+  async function create(url: string): Promise<PageInstance> {
     const { route, query } = parseUrl(url);
     const entry = entryOf(route);
     deps.preload?.(entry);
     const factory: ScreenFactory = await entry.screen();
-    let onClose = () => {};
-    const ctx = pageContext(app(), (fn) => (onClose = fn));
+    const { ctx, close } = pageContext(app());
     const instance: PageInstance = markRaw({ key: nextKey++, route, entry, query, screen: factory(ctx), ctx });
-    closers.set(instance.key, onClose);
-    return { instance, close: onClose };
+    closers.set(instance.key, close);
+    return instance;
   }
 
   const run = (hook: () => void | Promise<void>, label: string) => {
@@ -116,14 +110,14 @@ export function createNavigator(deps: NavigatorDeps, app: () => AppContext): Nav
     visible,
     push: (url) =>
       enqueue('push', url, async () => {
-        const { instance } = await create(url);
+        const instance = await create(url);
         stack.push(instance);
         load(instance);
         show(instance);
       }),
     redirect: (url) =>
       enqueue('redirect', url, async () => {
-        const { instance } = await create(url);
+        const instance = await create(url);
         const top = stack.pop();
         if (top) close(top);
         stack.push(instance);
@@ -132,7 +126,7 @@ export function createNavigator(deps: NavigatorDeps, app: () => AppContext): Nav
       }),
     relaunch: (url) =>
       enqueue('relaunch', url, async () => {
-        const { instance } = await create(url);
+        const instance = await create(url);
         for (const p of stack.splice(0)) close(p);
         for (const p of tabs.values()) close(p);
         tabs.clear();
@@ -152,7 +146,7 @@ export function createNavigator(deps: NavigatorDeps, app: () => AppContext): Nav
         let tab = tabs.get(route);
         const created = !tab;
         if (!tab) {
-          tab = (await create(url)).instance;
+          tab = await create(url);
           tabs.set(route, tab);
         }
         for (const p of stack.splice(0)) close(p);

@@ -34,15 +34,16 @@ export type ScreenFactory<T extends Screen = Screen> = (ctx: PageContext) => T;
 /** A page whose screen comes later: its title bar (or none) and an empty body. */
 export const emptyScreen: ScreenFactory = () => ({ state: {} });
 
-export function pageContext(app: AppContext, onClose: (fn: () => void) => void): PageContext {
+/** A page's context, and the closing that stops its repeating timers. */
+export function pageContext(app: AppContext): { ctx: PageContext; close: () => void } {
   const intervals = new Set<TimerHandle>();
   let closed = false;
-  onClose(() => {
+  const close = () => {
     closed = true;
     for (const handle of intervals) app.platform.timers.clearInterval(handle);
     intervals.clear();
-  });
-  return {
+  };
+  const ctx: PageContext = {
     ...app,
     every(fn, ms) {
       const handle = app.platform.timers.setInterval(fn, ms);
@@ -57,4 +58,5 @@ export function pageContext(app: AppContext, onClose: (fn: () => void) => void):
       return closed;
     },
   };
+  return { ctx, close };
 }

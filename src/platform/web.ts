@@ -1,8 +1,8 @@
 import { createBackGuard } from './backGuard';
-import { fetchRequest, type FetchLike } from './fetchTransport';
+import { fetchRequest, fetchUpload, type FetchLike } from './fetchTransport';
 import { decodeStored, encodeStored } from './storageCodec';
 import type { AppEvents, Platform, ShareRequest, Storage, Timers } from './types';
-import { createWebUi, type KitFunctions, type WebUi } from './webUi';
+import { createWebUi, type WebUi, type WebUiOptions } from './webUi';
 
 /** The browser globals the web adapter reaches; the real window unless a test passes its own. */
 export type WebGlobals = Pick<
@@ -30,14 +30,13 @@ export interface WebPlatformOptions {
   /** The client's version text. */
   version: string;
   window?: WebGlobals;
-  kit?: KitFunctions | (() => Promise<KitFunctions>);
+  kit?: WebUiOptions['kit'];
   /** Never set in production: shares are answered by a labelled test dialog (true) or by this function. */
   simulateShare?: ShareSimulation;
 }
 
 const DEBUG_PREFIX = '[pellora]';
 const SPLASH_ID = 'splash';
-
 
 export function debugLine(line: string): void {
   console.debug(DEBUG_PREFIX, line);
@@ -142,7 +141,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       if (!copyWithTextarea(win.document, text)) throw new Error('clipboard not available');
     },
     pickImage: async (count) => (await extras()).pickWithInput(win, count),
-    upload: async (req) => (await extras()).fetchUpload(fetchFn, timers, req),
+    upload: (req) => fetchUpload(fetchFn, timers, req),
     async saveToAlbum(path) {
       (await extras()).download(win.document, path);
     },

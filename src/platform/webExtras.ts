@@ -1,11 +1,8 @@
-/** The web adapter's less used parts, loaded on first use: device details, share, clipboard fallback, picker, upload, download. */
-import { fetchUpload } from './fetchTransport';
+/** The web adapter's less used parts, loaded on first use: device details, share, clipboard fallback, picker, download. */
 import type { PickedImage, ShareRequest } from './types';
 import { describeBrowserDevice, type UserAgentHints } from './userAgent';
 import { debugLine, type WebGlobals } from './web';
 import type { WebUi } from './webUi';
-
-export { fetchUpload };
 
 /** After the page regains focus, how long a file picker may take to report its choice before it counts as dismissed. */
 const PICKER_FOCUS_GRACE_MS = 1000;
@@ -110,7 +107,6 @@ export function download(doc: Document, path: string): void {
   link.click();
   link.remove();
 }
-
 
 export async function describeDevice(nav: Navigator) {
   return describeBrowserDevice(nav.userAgent, await clientHints(nav), nav.maxTouchPoints ?? 0);
