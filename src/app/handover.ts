@@ -3,7 +3,7 @@
  * rendered under it, what the member did there moves over: the typed text, the focus and a tap.
  */
 import type { PageInstance } from './navigator';
-import { LOGIN_ROUTE } from './registry';
+import { LOGIN_ROUTE } from './routes';
 
 const CARRIED_FIELDS = ['phone', 'password'] as const;
 
