@@ -20,6 +20,8 @@ async function choosePlatform(simulateShare: boolean): Promise<Platform> {
   return createWebPlatform({ version: VERSION_TEXT, simulateShare });
 }
 
+const KIT_PREFETCH_DELAY_MS = 300;
+
 async function main() {
   const config = buildConfig(window.location.origin);
   const platform = await choosePlatform(config.simulatedShare);
@@ -30,8 +32,11 @@ async function main() {
     // A page's view is fetched alongside its screen, not after it; a failure shows on the page itself.
     preload: (entry) => void entry.view().catch(() => undefined),
   });
-  const onFirstScreen = (page: Parameters<typeof takeOverBootScreen>[1]) =>
+  const onFirstScreen = (page: Parameters<typeof takeOverBootScreen>[1]) => {
     takeOverBootScreen(document.getElementById('splash'), page, document.querySelector(`[data-route="${page.route}"]`));
+    // With the first page up, the kit's toast and dialog are fetched while the member reads it.
+    platform.timers.setTimeout(() => platform.prefetch?.(), KIT_PREFETCH_DELAY_MS);
+  };
   createVueApp(App, { app, onFirstScreen }).mount('#app');
   await startApp(app);
 }
