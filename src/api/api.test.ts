@@ -4,7 +4,7 @@ import { BAD_REPLY_CODE, BAD_REPLY_MSG, EXPIRED_CONTENT, RequestFailed, handle, 
 
 const expired = { code: 1005, msg: '登录已过期', data: null };
 const me = { userId: 57 };
-const slow = (i: number): GetEndpoint<void, null> => ({ method: 'GET', path: `/slow/${i}`, url: () => `/slow/${i}` });
+const slow: GetEndpoint<{ i: number }, null> = { method: 'GET', path: '/slow', keys: ['i'] };
 
 describe('request client', () => {
   it.each([
@@ -14,8 +14,8 @@ describe('request client', () => {
   ])('shows the loading indicator only for calls slower than 500 ms: replies at $replies', async ({ replies, shown }) => {
     const app = await createTestApp();
     const calls = replies.map((after, i) => {
-      app.fake.service.on(slow(i), ok(null), { after });
-      return app.api.get(slow(i), undefined);
+      app.fake.service.on((req) => req.query.i === String(i), ok(null), { after });
+      return app.api.get(slow, { i });
     });
     await app.advance(5000);
     await Promise.all(calls);

@@ -7,7 +7,7 @@ import { APP_ID, REQUEST_TIMEOUT_MS } from '../config';
 import { refuse } from '../platform/feedback';
 import type { HttpMethod, Platform } from '../platform/types';
 import { isRecord } from '../util';
-import type { GetEndpoint, PostEndpoint } from './endpoints';
+import { urlOf, type GetEndpoint, type PostEndpoint } from './endpoints';
 import type { LoginStore } from './store';
 import { SUCCESS, TOKEN_EXPIRED, type ApiResponse } from './types';
 
@@ -116,7 +116,7 @@ export function createApi({ platform, store, base, openLogin }: ApiDeps): Api {
   }
 
   return {
-    get: (endpoint, input, headers) => call('GET', endpoint.url(input), undefined, headers),
+    get: (endpoint, input, headers) => call('GET', urlOf(endpoint, input), undefined, headers),
     post: (endpoint, body, headers) => call('POST', endpoint.path, body, headers),
   };
 }

@@ -30,8 +30,8 @@ export interface PostEndpoint<B, D> {
 export interface GetEndpoint<Q, D> {
   readonly method: 'GET';
   readonly path: string;
-  /** The path and query for one call, every value encoded. */
-  url(input: Q): string;
+  /** The query's keys in order; none: the value is appended to the path. */
+  readonly keys?: readonly string[];
   readonly types?: { query: Q; data: D };
 }
 
@@ -52,17 +52,21 @@ export function withSegment(path: string, value: QueryValue): string {
   return path + encodeURIComponent(value == null ? '' : String(value));
 }
 
+/** The path and query of one GET, every value encoded. */
+export function urlOf<Q>(endpoint: GetEndpoint<Q, unknown>, input: Q): string {
+  const { path, keys } = endpoint;
+  if (!keys) return withSegment(path, input as QueryValue);
+  const values = input as Record<string, QueryValue>;
+  return path + query(keys.map((key) => [key, values[key]]));
+}
+
 const post = <B, D = unknown>(path: string): PostEndpoint<B, D> => ({ method: 'POST', path });
 
 /** A GET whose query holds `keys` in this order. */
-function getWith<Q extends Record<string, QueryValue>, D>(path: string, keys: readonly (keyof Q & string)[]): GetEndpoint<Q, D> {
-  return { method: 'GET', path, url: (input) => path + query(keys.map((key) => [key, input[key]])) };
-}
+const getWith = <Q extends Record<string, QueryValue>, D>(path: string, keys: readonly (keyof Q & string)[]): GetEndpoint<Q, D> => ({ method: 'GET', path, keys });
 
 /** A GET with one value appended to the path. */
-function getAt<D>(path: string): GetEndpoint<QueryValue, D> {
-  return { method: 'GET', path, url: (value) => withSegment(path, value) };
-}
+const getAt = <D>(path: string): GetEndpoint<QueryValue, D> => ({ method: 'GET', path });
 
 type Id = UserRecord['id'] | '';
 
