@@ -3,16 +3,23 @@ import vue from '@vitejs/plugin-vue';
 import pxToViewport from 'postcss-px-to-viewport-8-plugin';
 import { checkServiceBases } from './scripts/check-env.ts';
 import { inlineEntryCss } from './scripts/inline-css.ts';
+import { clientDefines } from './src/build-settings.ts';
 
 // Screens are laid out in units of 750 to the screen width; Vant draws at 375.
 const VANT_WIDTH = 375;
 const LAYOUT_WIDTH = 750;
 
+// Vite hands the client every variable under its env prefix, and the environment of a build also holds
+// the service's settings (npm start builds with them). No variable name holds a NUL, so this prefix
+// passes none through; the client's own settings are defined one by one instead.
+const NO_ENV_PREFIX = '\0';
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'PELLORA_');
   if (mode === 'production') checkServiceBases(env);
   return {
-    envPrefix: 'PELLORA_',
+    envPrefix: NO_ENV_PREFIX,
+    define: clientDefines(env),
     base: './',
     plugins: [vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }), inlineEntryCss()],
     css: {
