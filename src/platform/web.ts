@@ -4,6 +4,7 @@ import { fetchRequest, fetchUpload } from './fetchTransport';
 import { decodeStored, encodeStored } from './storageCodec';
 import type { AddressBar, AppEvents, Platform, ShareRequest, Storage } from './types';
 import { createWebUi, type WebUiOptions } from './webUi';
+import { picture } from '../static';
 
 export type { WebGlobals };
 const SPLASH_ID = 'splash';
@@ -124,7 +125,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     pickImage: async (count) => (await extras()).pickWithInput(win, count),
     upload: (req) => fetchUpload(fetchFn, timers, req),
     async saveToAlbum(path) {
-      (await extras()).download(win.document, path);
+      (await extras()).download(win.document, picture(path) || path);
     },
     async dial(phone) {
       win.location.href = `tel:${encodeURIComponent(phone)}`;
