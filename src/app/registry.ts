@@ -47,28 +47,46 @@ const eager = (screen: ScreenFactory, view: Component): PageSource => ({ screen:
 /** A page whose screen comes later: its title bar (or none) and an empty body. */
 const blank: PageSource = { screen: async () => emptyScreen, view: () => import('./EmptyPage.vue').then((m) => m.default) };
 
+// Until the personal center comes, its tab holds only the way into the wallet.
+const minePlaceholder: PageSource = {
+  screen: async () => (ctx) => ({ state: {}, wallet: () => void ctx.nav.push(ROUTE.wallet) }),
+  view: () => import('./MinePlaceholder.vue').then((m) => m.default),
+};
+
 // Keyed by route, so a route without an entry fails the type check; written in registry order.
 const REGISTRY: Record<Route, RouteSettings & PageSource> = {
   [ROUTE.home]: { title: '首页', titleBar: false, noScrollIndicator: true, ...eager(createHome, HomeView) },
   [ROUTE.homeInfo]: { title: '', titleBar: true, ...lazy(() => import('../pages/home/homeInfo'), 'createHomeInfo', () => import('../pages/home/homeInfo.vue')) },
   [ROUTE.task]: { title: '任务', titleBar: false, noScrollIndicator: true, ...lazy(() => import('../pages/task/task'), 'createTask', () => import('../pages/task/task.vue')) },
   [ROUTE.taskInfo]: { title: 'Pellora', titleBar: true, noScrollIndicator: true, ...lazy(() => import('../pages/task/taskInfo'), 'createTaskInfo', () => import('../pages/task/taskInfo.vue')) },
-  [ROUTE.mine]: { title: '个人', titleBar: false, noScrollIndicator: true, ...blank },
+  [ROUTE.mine]: { title: '个人', titleBar: false, noScrollIndicator: true, ...minePlaceholder },
   [ROUTE.edit]: { title: '个人信息', titleBar: true, noScrollIndicator: true, ...blank },
-  [ROUTE.wallet]: { title: '我的钱包', titleBar: false, ...blank },
+  [ROUTE.wallet]: { title: '我的钱包', titleBar: false, ...lazy(() => import('../pages/mine/wallet'), 'createWallet', () => import('../pages/mine/wallet.vue')) },
   [ROUTE.team]: { title: '我的团队', titleBar: true, ...blank },
   [ROUTE.customerService]: { title: '联系客服', titleBar: true, ...blank },
   [ROUTE.about]: { title: '关于我们', titleBar: true, ...blank },
-  [ROUTE.integralDescription]: { title: '积分说明', titleBar: true, titleBarBackground: ACCENT, titleColor: '#FFFFFF', ...blank },
-  [ROUTE.cashWithdrawal]: { title: '提现', titleBar: true, ...blank },
-  [ROUTE.cashSuccess]: { title: null, titleBar: false, ...blank },
+  [ROUTE.integralDescription]: {
+    title: '积分说明',
+    titleBar: true,
+    titleBarBackground: ACCENT,
+    titleColor: '#FFFFFF',
+    ...lazy(() => import('../pages/mine/integralDescription'), 'createIntegralDescription', () => import('../pages/mine/integralDescription.vue')),
+  },
+  [ROUTE.cashWithdrawal]: { title: '提现', titleBar: true, ...lazy(() => import('../pages/mine/cashWithdrawal'), 'createCashWithdrawal', () => import('../pages/mine/cashWithdrawal.vue')) },
+  [ROUTE.cashSuccess]: { title: null, titleBar: false, ...lazy(() => import('../pages/mine/cashSuccess'), 'createCashSuccess', () => import('../pages/mine/cashSuccess.vue')) },
   [ROUTE.login]: { title: null, titleBar: false, ...eager(createLogin, LoginView) },
   [ROUTE.forgetPassword]: { title: '', titleBar: true, ...lazy(() => import('../pages/login/forgetPassword'), 'createForgetPassword', () => import('../pages/login/forgetPassword.vue')) },
   [ROUTE.resetPassword]: { title: '', titleBar: true, ...lazy(() => import('../pages/login/resetPassword'), 'createResetPassword', () => import('../pages/login/resetPassword.vue')) },
   [ROUTE.register]: { title: '', titleBar: true, ...lazy(() => import('../pages/login/register'), 'createRegister', () => import('../pages/login/register.vue')) },
-  [ROUTE.details]: { title: '明细', titleBar: true, titleBarBackground: ACCENT, titleColor: '#FFFFFF', ...blank },
-  [ROUTE.addBankCard]: { title: '添加银行卡', titleBar: true, ...blank },
-  [ROUTE.bankCard]: { title: null, titleBar: false, ...blank },
+  [ROUTE.details]: {
+    title: '明细',
+    titleBar: true,
+    titleBarBackground: ACCENT,
+    titleColor: '#FFFFFF',
+    ...lazy(() => import('../pages/details/details'), 'createDetails', () => import('../pages/details/details.vue')),
+  },
+  [ROUTE.addBankCard]: { title: '添加银行卡', titleBar: true, ...lazy(() => import('../pages/addBankCard/addBankCard'), 'createAddBankCard', () => import('../pages/addBankCard/addBankCard.vue')) },
+  [ROUTE.bankCard]: { title: null, titleBar: false, ...lazy(() => import('../pages/bankCard/bankCard'), 'createBankCard', () => import('../pages/bankCard/bankCard.vue')) },
   [ROUTE.useProtocol]: {
     title: '用户使用协议',
     titleBar: true,
