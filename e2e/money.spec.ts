@@ -81,6 +81,21 @@ test('the member withdraws 100 and sees the new balance and the history row', as
   await expect(firstRow).toContainText('-100');
   await expect(firstRow).toContainText('提现');
 
-  await at(page, 'pages/details/details').getByRole('tab', { name: '提现积分' }).click();
-  await expect(at(page, 'pages/details/details').getByRole('tabpanel').filter({ hasText: '提现金额' }).locator('.history-row').first()).toContainText('-100');
+  // A swipe of the panes and a tap on the strip each ask for their tab's first page once (a list
+  // shorter than the screen goes on to its next page by itself).
+  const history = at(page, 'pages/details/details');
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const query = new URL(request.url()).searchParams;
+    if (request.url().includes('/balance/list') && query.get('pageNum') === '1') asked.push(query.get('bizType') ?? '');
+  });
+  // The swipe once the list has filled the screen: a page landing mid-gesture redraws the pane under the finger.
+  await expect(history.locator('.history-row')).toHaveCount(20);
+  await expect(history.locator('.load-more').first()).toHaveText(/上拉加载更多|没有更多数据/);
+  await swipeLeft(page, history.locator('.history-pane__scroll').first());
+  await expect(history.getByRole('tab', { name: '现金积分' })).toHaveAttribute('aria-selected', 'true');
+  await expect(history.getByRole('tabpanel').filter({ hasText: '积分变动' }).locator('.history-row').first()).toContainText('分享');
+  await history.getByRole('tab', { name: '提现积分' }).click();
+  await expect(history.getByRole('tabpanel').filter({ hasText: '提现金额' }).locator('.history-row').first()).toContainText('-100');
+  expect(asked).toEqual(['0', '1']);
 });
