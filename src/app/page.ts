@@ -31,8 +31,6 @@ export interface Screen<S extends object = object> {
 
 export type ScreenFactory<T extends Screen = Screen> = (ctx: PageContext) => T;
 
-/** A page whose screen comes later: its title bar (or none) and an empty body. */
-export const emptyScreen: ScreenFactory = () => ({ state: {} });
 
 /** A page's context, and the closing that stops its repeating timers. */
 export function pageContext(app: AppContext): { ctx: PageContext; close: () => void } {
