@@ -1,11 +1,73 @@
-/** The accessibility check of one screen: axe-core's WCAG A and AA rules on what is shown. */
+/**
+ * The accessibility check every screen passes: axe-core's WCAG 2.1 A and AA rules, with one
+ * exception. The accent colour is fixed by the product and reads below 4.5:1 against white, so
+ * contrast failures where the accent is the text or the background are left out of the first pass;
+ * a second pass under the high-contrast preference, where the app darkens its accent, checks
+ * contrast everywhere with no exception. Every control shown is also held to 24 x 24 CSS px, with
+ * no exception for spacing.
+ */
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
 
-export async function expectAccessible(page: Page, route: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page })
-    .include(`[data-route="${route}"]`)
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
-    .analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`), route).toEqual([]);
+export const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+export const ACCENT = '#72d9ce';
+
+type Results = Awaited<ReturnType<AxeBuilder['analyze']>>;
+type Violation = Results['violations'][number];
+type Node = Violation['nodes'][number];
+
+/** A contrast failure where the accent is the text colour or the background behind it. */
+function onAccent(node: Node): boolean {
+  return node.any.some(({ data }) => {
+    const colours = data as { fgColor?: string; bgColor?: string } | null;
+    return colours?.fgColor?.toLowerCase() === ACCENT || colours?.bgColor?.toLowerCase() === ACCENT;
+  });
+}
+
+const readable = (violations: Violation[]) =>
+  violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}: ${n.failureSummary?.replace(/\s+/g, ' ') ?? v.help}`));
+
+export const MIN_TARGET_PX = 24;
+
+/** The controls shown whose box is smaller than the minimum tap target, described. */
+const smallTargets = (page: Page) =>
+  page.evaluate((min) => {
+    const controls = document.querySelectorAll<HTMLElement>('button, a[href], input, select, textarea, [role="button"], [tabindex="0"]');
+    return [...controls]
+      .filter((el) => el.checkVisibility())
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width < min - 0.5 || box.height < min - 0.5)
+      .map(({ el, box }) => `${el.tagName.toLowerCase()} "${(el.textContent || el.getAttribute('aria-label') || '').trim()}": ${box.width.toFixed(1)} x ${box.height.toFixed(1)}`);
+  }, MIN_TARGET_PX);
+
+/** Waits for running transitions (a dialog fading in) to end; endless ones (spinners) are left running. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/** Fails on any violation of the page as it is drawn now, the accent's contrast excepted. */
+export async function expectAccessible(page: Page): Promise<void> {
+  await settled(page);
+  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_21_AA).analyze();
+  const counted = violations
+    .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !onAccent(n)) } : v))
+    .filter((v) => v.nodes.length > 0);
+  expect(readable(counted), 'WCAG 2.1 AA violations').toEqual([]);
+  expect(await smallTargets(page), `controls under ${MIN_TARGET_PX} x ${MIN_TARGET_PX} px`).toEqual([]);
+
+  await page.emulateMedia({ contrast: 'more' });
+  try {
+    const strict = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+    expect(readable(strict.violations), 'contrast with the high-contrast preference').toEqual([]);
+  } finally {
+    await page.emulateMedia({ contrast: null });
+  }
 }

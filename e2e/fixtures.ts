@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startServer, type RunningServer } from '../server/main.ts';
+import type { VersionOffer } from '../server/repositories/offers.ts';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/db/seed.ts';
 import { E2E_DIST } from './global-setup.ts';
 
@@ -18,6 +19,8 @@ export interface StandIn {
 }
 
 interface Fixtures {
+  /** The version the stand-in offers every client; set with `test.use({ offer })`. */
+  offer: VersionOffer | null;
   standIn: StandIn;
   /** The stand-in's address. */
   origin: string;
@@ -26,14 +29,15 @@ interface Fixtures {
 
 const ALLOWED_SCHEMES = /^(data|blob|about):/;
 
-async function launchStandIn(): Promise<StandIn> {
+async function launchStandIn(offer: VersionOffer | null): Promise<StandIn> {
   const dataDir = mkdtempSync(join(tmpdir(), 'pellora-e2e-'));
-  const server = await startServer({ port: 0, dataDir, distDir: resolve(E2E_DIST), log: () => {} });
+  const server = await startServer({ port: 0, dataDir, distDir: resolve(E2E_DIST), offer, log: () => {} });
   return { server, dataDir };
 }
 
 export const test = base.extend<Fixtures, { standIns: Map<string, Promise<StandIn>> }>({
-  // One stand-in per test file, started by the file's first test and stopped when the worker ends.
+  offer: [null, { option: true }],
+  // One stand-in per test file and offer, started by the first test that needs it and stopped when the worker ends.
   standIns: [
     async ({}, use) => {
       const standIns = new Map<string, Promise<StandIn>>();
@@ -46,11 +50,12 @@ export const test = base.extend<Fixtures, { standIns: Map<string, Promise<StandI
     },
     { scope: 'worker' },
   ],
-  standIn: async ({ standIns }, use, testInfo) => {
-    let pending = standIns.get(testInfo.file);
+  standIn: async ({ standIns, offer }, use, testInfo) => {
+    const key = `${testInfo.file} ${JSON.stringify(offer)}`;
+    let pending = standIns.get(key);
     if (!pending) {
-      pending = launchStandIn();
-      standIns.set(testInfo.file, pending);
+      pending = launchStandIn(offer);
+      standIns.set(key, pending);
     }
     await use(await pending);
   },

@@ -6,7 +6,6 @@ const wallet = (page: Page) => at(page, 'pages/mine/wallet').last();
 const cardList = (page: Page) => at(page, 'pages/bankCard/bankCard').last();
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 
-// Until the personal center is built, its tab holds a plain way into the wallet.
 async function openWallet(page: Page, origin: string) {
   await openApp(page, origin);
   await signInThroughForm(page);

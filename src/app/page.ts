@@ -1,4 +1,5 @@
 /** The page model: a screen object holds state, hooks and handlers, and reaches the world through its context. */
+import type { InjectionKey } from 'vue';
 import type { Api } from '../api/api';
 import type { LoginStore } from '../api/store';
 import type { Config } from '../config';
@@ -31,6 +32,8 @@ export interface Screen<S extends object = object> {
 
 export type ScreenFactory<T extends Screen = Screen> = (ctx: PageContext) => T;
 
+/** The title of the page a component is drawn in ('' when it has none), given by the page host. */
+export const PAGE_TITLE: InjectionKey<() => string> = Symbol('page title');
 
 /** A page's context, and the closing that stops its repeating timers. */
 export function pageContext(app: AppContext): { ctx: PageContext; close: () => void } {

@@ -1,11 +1,20 @@
-/** The kit's toast and dialog with their style sheets: loaded on first use by the web adapter. */
+/**
+ * The kit's toast and dialog with their style sheets: loaded on first use by the web adapter.
+ * A toast is a polite live region that takes no focus; the dialog is the kit's accessible modal.
+ */
 import 'vant/es/style/base.css';
 import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
 import 'vant/es/loading/index.css';
 import 'vant/es/toast/index.css';
-import 'vant/es/button/index.css';
-import 'vant/es/dialog/index.css';
 import './toast.css';
+import { showSuccessToast as kitSuccessToast, showToast as kitToast, type ToastOptions } from 'vant';
 
-export { showDialog, showSuccessToast, showToast } from 'vant';
+export { showDialog } from './dialog';
+
+// The kit draws a toast as a focusable dialog; these attributes, passed through to its box, make
+// it a status message a screen reader announces without moving there.
+const ANNOUNCED = { role: 'status', 'aria-live': 'polite', 'aria-atomic': 'true', tabindex: undefined } as const;
+
+export const showToast = (options: ToastOptions) => kitToast({ ...options, ...ANNOUNCED } as ToastOptions);
+export const showSuccessToast = (options: ToastOptions) => kitSuccessToast({ ...options, ...ANNOUNCED } as ToastOptions);

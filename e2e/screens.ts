@@ -1,0 +1,229 @@
+/**
+ * Every screen of the app, and every sheet and dialog drawn over one, with the way a member gets
+ * there. The accessibility checks run over this list: a new screen is added here.
+ */
+import type { Locator, Page } from '@playwright/test';
+import type { VersionOffer } from '../server/repositories/offers.ts';
+import { DEMO_MEMBER_ID, SEED_MEMBERS } from '../server/db/seed.ts';
+import { expect, openApp, signInThroughForm, type StandIn } from './fixtures';
+
+export interface Reach {
+  page: Page;
+  origin: string;
+  standIn: StandIn;
+}
+
+export interface ScreenCase {
+  name: string;
+  /** The version the stand-in offers; some screens and dialogs are only reached with one. */
+  offer?: VersionOffer;
+  /** Brings the screen up from a fresh start and returns what it is drawn in, once it is drawn. */
+  reach(to: Reach): Promise<Locator>;
+}
+
+/** An optional update: its dialog has both buttons, and afterwards the home picture opens the home info page. */
+export const OPTIONAL_UPDATE: VersionOffer = { env: 1, coerce: 0, downloadLink: null, model: 'com.example.pellora' };
+/** A forced update: its dialog has no cancel button. */
+export const FORCED_UPDATE: VersionOffer = { ...OPTIONAL_UPDATE, coerce: 1 };
+
+// Each number asks for one code per stand-in: the stand-in sends one code a minute to a number.
+const RESET_PHONE = SEED_MEMBERS.teammate.phone;
+
+export const route = (page: Page, name: string) => page.locator(`[data-route="pages/${name}"]:visible`);
+export const dialogWith = (page: Page, text: string) => page.locator('.van-dialog:visible').filter({ hasText: text });
+export const shareSheet = (page: Page) => page.locator('.van-popup:visible').filter({ hasText: '分享到' });
+
+async function shown(locator: Locator): Promise<Locator> {
+  await expect(locator).toBeVisible();
+  return locator;
+}
+
+async function frameLoaded(screen: Locator): Promise<Locator> {
+  await expect(screen.locator('.web-view__bar')).toHaveCount(0);
+  return screen;
+}
+
+async function toLogin({ page, origin }: Reach) {
+  await openApp(page, origin);
+  return shown(route(page, 'login/login'));
+}
+
+async function toRegister(to: Reach) {
+  await (await toLogin(to)).getByRole('button', { name: '去注册' }).click();
+  return shown(route(to.page, 'login/register'));
+}
+
+async function toForgetPassword(to: Reach) {
+  await (await toLogin(to)).getByRole('button', { name: '忘记密码' }).click();
+  return shown(route(to.page, 'login/forgetPassword'));
+}
+
+async function toHome(to: Reach) {
+  await toLogin(to);
+  await signInThroughForm(to.page);
+  return shown(route(to.page, 'home/home'));
+}
+
+async function toTask(to: Reach) {
+  await toHome(to);
+  await to.page.getByRole('button', { name: '任务' }).click();
+  const task = await shown(route(to.page, 'task/task'));
+  await expect(task.locator('.task-item')).toHaveCount(4);
+  return task;
+}
+
+async function toMine(to: Reach) {
+  await toHome(to);
+  await to.page.getByRole('button', { name: '个人' }).click();
+  return shown(route(to.page, 'mine/mine'));
+}
+
+/** From the personal center, a tap on the button `name` to the page `name` names. */
+const fromMine = (button: string, page: string) => async (to: Reach) => {
+  await (await toMine(to)).getByRole('button', { name: button, exact: true }).click();
+  return shown(route(to.page, page));
+};
+
+async function toWallet(to: Reach) {
+  const wallet = await fromMine('我的钱包', 'mine/wallet')(to);
+  await expect(wallet.locator('.wallet__amount')).toHaveText(/^\d/);
+  return wallet;
+}
+
+const fromWallet = (button: string, page: string) => async (to: Reach) => {
+  await (await toWallet(to)).getByRole('button', { name: button }).click();
+  return shown(route(to.page, page));
+};
+
+async function toCardList(to: Reach) {
+  const form = await fromWallet('申请提现', 'mine/cashWithdrawal')(to);
+  await form.getByRole('button', { name: '我的银行卡' }).click();
+  const list = await shown(route(to.page, 'bankCard/bankCard'));
+  await expect(list.locator('.card-panel')).toHaveCount(2);
+  return list;
+}
+
+/** Answers the update dialog over each page with "取消", as often as it shows. */
+export async function dismissUpdates(page: Page) {
+  await page.addLocatorHandler(dialogWith(page, '有新的版本，是否安装'), (dialog) => dialog.getByRole('button', { name: '取消' }).click());
+}
+
+export const SCREENS: ScreenCase[] = [
+  { name: 'login', reach: toLogin },
+  { name: 'register', reach: toRegister },
+  {
+    name: 'agreement',
+    async reach(to) {
+      await (await toRegister(to)).getByRole('button', { name: '《Pellora用户协议》' }).click();
+      return frameLoaded(await shown(route(to.page, 'agreement/useProtocol')));
+    },
+  },
+  { name: 'forget password', reach: toForgetPassword },
+  {
+    name: 'reset password',
+    async reach(to) {
+      const forget = await toForgetPassword(to);
+      await forget.getByPlaceholder('请输入手机号').fill(RESET_PHONE);
+      await forget.getByRole('button', { name: '获取验证码' }).click();
+      await expect(forget.getByText(/^(60|59)s$/)).toBeVisible();
+      await forget.getByPlaceholder('验证码').fill(to.standIn.server.smsCode(RESET_PHONE) ?? '');
+      await forget.getByRole('button', { name: '下一步' }).click();
+      return shown(route(to.page, 'login/resetPassword'));
+    },
+  },
+  { name: 'home tab', reach: toHome },
+  {
+    name: 'home info',
+    offer: OPTIONAL_UPDATE,
+    async reach(to) {
+      await dismissUpdates(to.page);
+      const home = await toHome(to);
+      await home.locator('.home__centre').click();
+      return frameLoaded(await shown(route(to.page, 'home/homeInfo')));
+    },
+  },
+  { name: 'task tab', reach: toTask },
+  {
+    name: 'task info',
+    async reach(to) {
+      await (await toTask(to)).locator('.task-item__title').first().click();
+      return frameLoaded(await shown(route(to.page, 'task/taskInfo')));
+    },
+  },
+  {
+    name: 'share sheet',
+    async reach(to) {
+      const task = await toTask(to);
+      await task.getByRole('button', { name: '一键分享获现金积分' }).first().click();
+      return shown(shareSheet(to.page));
+    },
+  },
+  { name: 'personal center', reach: toMine },
+  { name: 'profile editor', reach: fromMine('编辑个人信息', 'mine/edit') },
+  { name: 'team', reach: fromMine('我的团队', 'mine/team') },
+  { name: 'customer service', reach: fromMine('联系客服', 'mine/customerService') },
+  { name: 'about', reach: fromMine('关于我们', 'mine/about') },
+  { name: 'wallet', reach: toWallet },
+  {
+    name: 'points details',
+    async reach(to) {
+      const details = await fromWallet('明细', 'details/details')(to);
+      await expect(details.locator('.history-row').first()).toBeVisible();
+      return details;
+    },
+  },
+  { name: 'points description', reach: fromWallet('积分说明', 'mine/integralDescription') },
+  { name: 'withdrawal', reach: fromWallet('申请提现', 'mine/cashWithdrawal') },
+  { name: 'bank card list', reach: toCardList },
+  {
+    name: 'add bank card',
+    async reach(to) {
+      await (await toCardList(to)).getByRole('button', { name: '添加银行卡' }).click();
+      return shown(route(to.page, 'addBankCard/addBankCard'));
+    },
+  },
+  {
+    // Last of the money screens: it spends the demo member's balance below the gate of 100.
+    name: 'withdrawal accepted',
+    async reach(to) {
+      const form = await fromWallet('申请提现', 'mine/cashWithdrawal')(to);
+      await form.getByLabel('提现至').selectOption({ index: 1 });
+      await form.getByLabel('可提现金额：').fill('100');
+      await form.getByRole('button', { name: '确认提现' }).click();
+      return shown(route(to.page, 'mine/cashSuccess'));
+    },
+  },
+  {
+    name: 'update dialog',
+    offer: OPTIONAL_UPDATE,
+    async reach(to) {
+      await openApp(to.page, to.origin);
+      return shown(dialogWith(to.page, '有新的版本，是否安装'));
+    },
+  },
+  {
+    name: 'forced update dialog',
+    offer: FORCED_UPDATE,
+    async reach(to) {
+      await openApp(to.page, to.origin);
+      return shown(dialogWith(to.page, '有新的版本，是否安装'));
+    },
+  },
+  {
+    name: 'expired sign-in dialog',
+    async reach({ page, origin }) {
+      await page.addInitScript(
+        ({ id, phone }) => {
+          if (sessionStorage.getItem('seeded')) return;
+          sessionStorage.setItem('seeded', '1');
+          localStorage.setItem('token', JSON.stringify({ v: 'stale-token' }));
+          localStorage.setItem('loginFlag', JSON.stringify({ v: 0 }));
+          localStorage.setItem('userData', JSON.stringify({ v: { id, phone } }));
+        },
+        { id: DEMO_MEMBER_ID, phone: SEED_MEMBERS.demo.phone },
+      );
+      await openApp(page, origin);
+      return shown(dialogWith(page, '登陆信息已过期，请重新登陆！'));
+    },
+  },
+];
