@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DeviceInfo as PluginDeviceInfo, OperatingSystem } from '@capacitor/device';
-import { createNativePlatform, type NativePlugins } from './native';
-import type { StoredValue, Timers, Ui } from './types';
-import type { WebGlobals } from './web';
+import { createNativePlatform, type NativePlugins } from '.';
+import type { StoredValue, Timers, Ui } from '../types';
+import type { WebGlobals } from '../browser';
 
 const VERSION = '1.1.0';
 const TOKEN = 'secret-token-123';
@@ -17,10 +17,18 @@ function textStore() {
       set: async ({ key, value }: { key: string; value: string }) => void entries.set(key, value),
       remove: async ({ key }: { key: string }) => void entries.delete(key),
     },
+    /** Like the Keychain / Keystore plugin: a key it does not hold is a rejection, not a null. */
     secureStorage: {
-      getItem: async (key: string) => entries.get(key) ?? null,
-      setItem: async (key: string, value: string) => void entries.set(key, value),
-      removeItem: async (key: string) => void entries.delete(key),
+      get: async ({ key }: { key: string }) => {
+        const value = entries.get(key);
+        if (value === undefined) throw new Error('Item with given key does not exist');
+        return { value };
+      },
+      set: async ({ key, value }: { key: string; value: string }) => ({ value: !!entries.set(key, value) }),
+      remove: async ({ key }: { key: string }) => {
+        if (!entries.delete(key)) throw new Error('Item with given key does not exist');
+        return { value: true };
+      },
     },
   };
 }
@@ -36,10 +44,35 @@ function fakeApp() {
   return { app, send: (eventName: string, isActive = true) => listeners.get(eventName)?.({ isActive }) };
 }
 
-function nativePlatform(plugins: Partial<NativePlugins> = {}, win = {} as WebGlobals) {
+/** The web view's history, where the iOS back gesture steps: one entry per pushState, popstate on each step back. */
+function fakeHistory() {
+  const entries: unknown[] = [null];
+  const popListeners: Array<() => void> = [];
+  const history = {
+    get state() {
+      return entries[entries.length - 1];
+    },
+    pushState: (state: unknown) => void entries.push(state),
+    back() {
+      if (entries.length < 2) return;
+      entries.pop();
+      popListeners.forEach((l) => l());
+    },
+  };
+  const win = {
+    history,
+    addEventListener: (type: string, listener: () => void) => type === 'popstate' && popListeners.push(listener),
+  } as unknown as WebGlobals;
+  return { win, entries, swipeBack: () => history.back() };
+}
+
+const plainWindow = () => fakeHistory().win;
+
+function nativePlatform(plugins: Partial<NativePlugins> = {}, win = plainWindow()) {
   // Every plugin the test does not name fails loudly rather than reaching a real one.
   const missing = new Proxy({}, { get: () => () => Promise.reject(new Error('plugin not faked')) });
-  const all = new Proxy({ app: fakeApp().app, ...plugins }, { get: (target, name) => target[name as keyof NativePlugins] ?? missing });
+  const quiet = { app: fakeApp().app, statusBar: { setStyle: async () => undefined } };
+  const all = new Proxy({ ...quiet, ...plugins }, { get: (target, name) => target[name as keyof NativePlugins] ?? missing });
   return createNativePlatform({
     version: VERSION,
     plugins: all as NativePlugins,
@@ -66,6 +99,22 @@ describe('storage', () => {
     await storage.remove('token');
     expect(secure.entries.size).toBe(0);
     expect(await storage.get('token')).toBe('');
+    // Signing out twice: the second removal finds nothing to remove and is done.
+    await expect(storage.remove('token')).resolves.toBeUndefined();
+  });
+
+  it('a token the secure store cannot open reads as not stored', async () => {
+    const secureStorage = { ...textStore().secureStorage, get: () => Promise.reject(new Error('javax.crypto.BadPaddingException')) };
+    const { storage } = nativePlatform({ secureStorage });
+    expect(await storage.get('token')).toBe('');
+  });
+
+  it('a token the secure store keeps after a failed removal is a failure', async () => {
+    const secure = textStore();
+    const secureStorage = { ...secure.secureStorage, remove: () => Promise.reject(new Error('keychain locked')) };
+    const { storage } = nativePlatform({ secureStorage });
+    await storage.set('token', TOKEN);
+    await expect(storage.remove('token')).rejects.toThrow('keychain locked');
   });
 
   it.each<[string, StoredValue]>([
@@ -82,7 +131,8 @@ describe('storage', () => {
 
   it.each([
     ['a key never stored', () => Promise.resolve({ value: null })],
-    ['a store that fails to read', () => Promise.reject(new Error('keychain locked'))],
+    ['a store that fails to read', () => Promise.reject(new Error('disk error'))],
+    ['an entry that is not tagged', () => Promise.resolve({ value: '57' })],
   ])('%s reads as the empty text', async (_, get) => {
     const { storage } = nativePlatform({ preferences: { ...textStore().preferences, get } });
     expect(await storage.get('userData')).toBe('');
@@ -150,6 +200,44 @@ describe('app events', () => {
     expect(app.minimizeApp).toHaveBeenCalledTimes(1);
   });
 
+  it('the swipe-back gesture steps back in the history and pops a page', () => {
+    const { win, entries, swipeBack } = fakeHistory();
+    const platform = nativePlatform({}, win);
+    const back = vi.fn(() => platform.app.setStackDepth(1));
+    platform.app.onBack(back);
+
+    platform.app.setStackDepth(2);
+    expect(entries).toHaveLength(2);
+    swipeBack();
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(entries).toHaveLength(1);
+
+    // On the entry page there is nothing to swipe back to.
+    swipeBack();
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page closed by the back key leaves no history entry to swipe back to', () => {
+    const { app, send } = fakeApp();
+    const { win, entries } = fakeHistory();
+    const platform = nativePlatform({ app }, win);
+    platform.app.onBack(() => platform.app.setStackDepth(1));
+
+    platform.app.setStackDepth(2);
+    send('backButton');
+    expect(entries).toHaveLength(1);
+  });
+
+  it('names no page at start: the shells open on the entry page', () => {
+    expect(nativePlatform().app.address).toBeUndefined();
+  });
+
+  it('sets dark status bar text', () => {
+    const setStyle = vi.fn(async () => undefined);
+    nativePlatform({ statusBar: { setStyle } });
+    expect(setStyle).toHaveBeenCalledWith({ style: 'LIGHT' });
+  });
+
   it('tells foreground from background', () => {
     const { app, send } = fakeApp();
     const platform = nativePlatform({ app });
@@ -164,34 +252,49 @@ describe('app events', () => {
 });
 
 describe('platform services', () => {
+  const MARKET = 'market://details?id=com.example.app';
   it.each([
-    ['limited to a package', 'com.example.app', { url: 'market://details?id=com.example.app', packageName: 'com.example.app' }],
-    ['without a package', undefined, { url: 'market://details?id=com.example.app' }],
-    ['with an empty package', '', { url: 'market://details?id=com.example.app' }],
+    ['limited to a package', 'com.example.app', { uri: MARKET, package: 'com.example.app' }],
+    ['without a package', undefined, { uri: MARKET }],
+    ['with an empty package', '', { uri: MARKET }],
   ])('starts the market intent %s', async (_, packageName, expected) => {
-    const openViewIntent = vi.fn(async () => undefined);
-    const platform = nativePlatform({ appMarket: { openViewIntent } });
+    const open = vi.fn(async () => undefined);
+    const platform = nativePlatform({ appMarket: { open } });
 
-    await platform.androidViewIntent('market://details?id=com.example.app', packageName);
-    expect(openViewIntent).toHaveBeenCalledWith(expected);
+    await platform.androidViewIntent(MARKET, packageName);
+    expect(open).toHaveBeenCalledWith(expected);
   });
 
-  it.each([
-    ['the link was handed over', () => Promise.resolve({ ok: true }), true],
-    ['the share service said no', () => Promise.resolve({ ok: false }), false],
-    ['the plugin is missing', () => Promise.reject(new Error('"WeChatShare" plugin is not implemented')), false],
-  ])('a share answers %s', async (_, share, expected) => {
-    const platform = nativePlatform({ weChatShare: { share } });
-    const shared = platform.share({
-      provider: 'weixin',
-      scene: 'WXSceneTimeline',
+  const share = (scene: string, provider = 'weixin') => ({
+    provider,
+    scene,
+    type: 0,
+    title: '任务',
+    href: 'https://share.test/t/1',
+    imageUrl: 'https://share.test/thumb.png',
+    summary: '分享得积分',
+  });
+
+  it.each(['WXSceneSession', 'WXSenceTimeline'])('hands the %s share to WeChatShare with its exact parameters', async (scene) => {
+    const weChatShare = { share: vi.fn(async () => undefined) };
+    await expect(nativePlatform({ weChatShare }).share(share(scene))).resolves.toBe(true);
+    expect(weChatShare.share).toHaveBeenCalledWith({
+      scene,
       type: 0,
       title: '任务',
       href: 'https://share.test/t/1',
-      imageUrl: '',
-      summary: '',
+      imageUrl: 'https://share.test/thumb.png',
+      summary: '分享得积分',
     });
-    await expect(shared).resolves.toBe(expected);
+  });
+
+  it.each([
+    ['another provider', share('WXSceneSession', 'qq')],
+    ['a scene WeChat has no name for', share('WXSceneFavorite')],
+  ])('a share to %s is a failure that never reaches WeChat', async (_, req) => {
+    const weChatShare = { share: vi.fn(async () => undefined) };
+    await expect(nativePlatform({ weChatShare }).share(req)).resolves.toBe(false);
+    expect(weChatShare.share).not.toHaveBeenCalled();
   });
 
   it('dials through the app launcher', async () => {
@@ -199,11 +302,57 @@ describe('platform services', () => {
     await nativePlatform({ launcher: { openUrl } }).dial('4008200820');
     expect(openUrl).toHaveBeenCalledWith({ url: 'tel:4008200820' });
   });
+
+  it('opens an address with the system', async () => {
+    const openUrl = vi.fn(async () => ({ completed: true }));
+    await nativePlatform({ launcher: { openUrl } }).openAddress('https://dl.test/pellora.apk');
+    expect(openUrl).toHaveBeenCalledWith({ url: 'https://dl.test/pellora.apk' });
+  });
+});
+
+describe('a plugin that fails', () => {
+  const fails = () => Promise.reject(new Error('native failure'));
+  const PHOTO = { path: 'file:///p.jpg', webPath: 'capacitor://localhost/_capacitor_file_/p.jpg', format: 'jpeg', saved: false };
+  const refusedOpen = { openUrl: async () => ({ completed: false }) };
+
+  it.each<[string, Partial<NativePlugins>, (p: ReturnType<typeof nativePlatform>) => Promise<unknown>]>([
+    ['the dialer', { launcher: { openUrl: fails } }, (p) => p.dial('4008200820')],
+    ['the dialer, when no app takes the number', { launcher: refusedOpen }, (p) => p.dial('4008200820')],
+    ['opening an address', { launcher: { openUrl: fails } }, (p) => p.openAddress('https://dl.test/a.apk')],
+    ['opening an address nothing takes', { launcher: refusedOpen }, (p) => p.openAddress('https://dl.test/a.apk')],
+    ['the market intent', { appMarket: { open: fails } }, (p) => p.androidViewIntent('market://details?id=x')],
+    ['the clipboard', { clipboard: { write: fails } }, (p) => p.setClipboard('57')],
+    ['the picker (cancelled)', { camera: { getPhoto: () => Promise.reject(new Error('User cancelled photos app')), pickImages: fails } }, (p) => p.pickImage(1)],
+    ['the picker giving no picture', { camera: { getPhoto: async () => ({ ...PHOTO, webPath: undefined, path: undefined }), pickImages: fails } }, (p) => p.pickImage(1)],
+    ['device information', { device: { getInfo: fails } }, (p) => p.device()],
+    ['the secure store on writing the token', { secureStorage: { ...textStore().secureStorage, set: fails } }, (p) => p.storage.set('token', TOKEN)],
+    ['preferences on writing', { preferences: { ...textStore().preferences, set: fails } }, (p) => p.storage.set('userData', { id: 57 })],
+  ])('%s rejects', async (_, plugins, call) => {
+    await expect(call(nativePlatform(plugins))).rejects.toThrow();
+  });
+
+  it.each([
+    ['throws', () => Promise.reject(new Error('the share was cancelled'))],
+    ['is not in the shell', () => Promise.reject(new Error('"WeChatShare" plugin is not implemented on android'))],
+  ])('a share whose plugin %s answers failure', async (_, fail) => {
+    const platform = nativePlatform({ weChatShare: { share: fail } });
+    await expect(platform.share({ provider: 'weixin', scene: 'WXSceneSession', type: 0, title: 't', href: 'h', imageUrl: '', summary: '' })).resolves.toBe(false);
+  });
+
+  it('an upload whose picture cannot be read rejects', async () => {
+    const win = { ...plainWindow(), fetch: fails } as unknown as WebGlobals;
+    const timers = { setTimeout: () => 0, clearTimeout: () => undefined } as unknown as Timers;
+    const platform = createNativePlatform({ version: VERSION, plugins: { app: fakeApp().app, statusBar: { setStyle: async () => undefined } }, window: win, ui: {} as Ui, timers });
+    await expect(platform.upload({ url: 'https://p.test/uploadImg', headers: {}, field: 'file', image: { path: PHOTO.webPath }, timeoutMs: 60000 })).rejects.toThrow(
+      'cannot read the picked image',
+    );
+  });
 });
 
 describe('saving to the album', () => {
   const PICTURE = new Uint8Array([137, 80, 78, 71]);
   const shell = {
+    ...plainWindow(),
     location: { href: 'https://localhost/' },
     fetch: async () => new Response(PICTURE, { headers: { 'content-type': 'image/png' } }),
   } as unknown as WebGlobals;
