@@ -1,0 +1,120 @@
+import Capacitor
+import Foundation
+import UIKit
+import WechatOpenSDK
+
+/// Shares a web page to a WeChat chat or the moments timeline; the promise settles on WeChat's answer.
+@objc(WeChatSharePlugin)
+public class WeChatSharePlugin: CAPPlugin, CAPBridgedPlugin, WXApiDelegate {
+    public let identifier = "WeChatSharePlugin"
+    public let jsName = "WeChatShare"
+    public let pluginMethods: [CAPPluginMethod] = [
+        CAPPluginMethod(name: "share", returnType: CAPPluginReturnPromise)
+    ]
+
+    /// Info.plist keys, filled from the PELLORA_WECHAT_APP_ID and PELLORA_WECHAT_UNIVERSAL_LINK build settings.
+    private static let appIdKey = "PelloraWeChatAppId"
+    private static let universalLinkKey = "PelloraWeChatUniversalLink"
+    private static let webPageType = 0
+    private static let thumbSide: CGFloat = 150
+    private static let thumbTimeout: TimeInterval = 10
+
+    /// The share sheet's scene names, as it passes them, to the SDK's scenes.
+    private static let scenes: [String: WXScene] = [
+        "WXSceneSession": WXSceneSession,
+        "WXSenceTimeline": WXSceneTimeline
+    ]
+
+    private var registered = false
+    private var pending: CAPPluginCall?
+
+    override public func load() {
+        let info = Bundle.main.infoDictionary ?? [:]
+        let appId = (info[Self.appIdKey] as? String) ?? ""
+        let universalLink = (info[Self.universalLinkKey] as? String) ?? ""
+        if !appId.isEmpty && !universalLink.isEmpty {
+            registered = WXApi.registerApp(appId, universalLink: universalLink)
+        }
+        // WeChat comes back through the app's URL scheme or its universal link; the bridge posts both.
+        NotificationCenter.default.addObserver(self, selector: #selector(openedURL(_:)), name: .capacitorOpenURL, object: nil)
+        NotificationCenter.default.addObserver(self, selector: #selector(openedUniversalLink(_:)), name: .capacitorOpenUniversalLink, object: nil)
+    }
+
+    @objc func share(_ call: CAPPluginCall) {
+        guard registered else { return call.reject("WeChat is not set up: no app id or universal link in this build") }
+        guard let scene = Self.scenes[call.getString("scene") ?? ""] else {
+            return call.reject("unknown scene \(call.getString("scene") ?? "")")
+        }
+        guard call.getInt("type") ?? Self.webPageType == Self.webPageType else { return call.reject("only web pages are shared") }
+        guard let href = call.getString("href"), !href.isEmpty else { return call.reject("nothing to share: no address") }
+
+        let page = WXWebpageObject()
+        page.webpageUrl = href
+        let message = WXMediaMessage()
+        message.title = call.getString("title") ?? ""
+        message.description = call.getString("summary") ?? ""
+        message.mediaObject = page
+        if let thumb = Self.thumbnail(call.getString("imageUrl") ?? "") {
+            message.setThumbImage(thumb)
+        }
+        let request = SendMessageToWXReq()
+        request.bText = false
+        request.message = message
+        request.scene = Int32(scene.rawValue)
+
+        DispatchQueue.main.async {
+            guard WXApi.isWXAppInstalled() else { return call.reject("WeChat is not installed") }
+            self.pending?.reject("replaced by a later share")
+            self.pending = call
+            WXApi.send(request) { sent in
+                if !sent { self.settle(code: Int(WXErrCodeSentFail.rawValue), text: "WeChat did not take the share") }
+            }
+        }
+    }
+
+    public func onReq(_ req: BaseReq) {}
+
+    public func onResp(_ resp: BaseResp) {
+        guard resp is SendMessageToWXResp else { return }
+        settle(code: Int(resp.errCode), text: resp.errStr)
+    }
+
+    @objc private func openedURL(_ notification: Notification) {
+        guard let info = notification.object as? [String: Any], let url = info["url"] as? URL else { return }
+        DispatchQueue.main.async { WXApi.handleOpen(url, delegate: self) }
+    }
+
+    @objc private func openedUniversalLink(_ notification: Notification) {
+        guard let info = notification.object as? [String: Any], let url = info["url"] as? URL else { return }
+        let activity = NSUserActivity(activityType: NSUserActivityTypeBrowsingWeb)
+        activity.webpageURL = url
+        DispatchQueue.main.async { WXApi.handleOpenUniversalLink(activity, delegate: self) }
+    }
+
+    private func settle(code: Int, text: String?) {
+        guard let call = pending else { return }
+        pending = nil
+        switch code {
+        case Int(WXSuccess.rawValue): call.resolve()
+        case Int(WXErrCodeUserCancel.rawValue): call.reject("the share was cancelled", String(code))
+        default: call.reject(text.flatMap { $0.isEmpty ? nil : $0 } ?? "WeChat share failed (\(code))", String(code))
+        }
+    }
+
+    /// A small square picture from the address, or none: a missing thumbnail never stops the share.
+    private static func thumbnail(_ address: String) -> UIImage? {
+        guard let url = URL(string: address), !address.isEmpty else { return nil }
+        var request = URLRequest(url: url)
+        request.timeoutInterval = thumbTimeout
+        var data: Data?
+        let done = DispatchSemaphore(value: 0)
+        URLSession.shared.dataTask(with: request) { body, _, _ in
+            data = body
+            done.signal()
+        }.resume()
+        done.wait()
+        guard let bytes = data, let image = UIImage(data: bytes) else { return nil }
+        let size = CGSize(width: thumbSide, height: thumbSide)
+        return UIGraphicsImageRenderer(size: size).image { _ in image.draw(in: CGRect(origin: .zero, size: size)) }
+    }
+}

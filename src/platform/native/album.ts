@@ -1,0 +1,33 @@
+import { windowFetch, type WebGlobals } from '../browser';
+import { APP_NAME } from '../../config';
+import { picture } from '../../static';
+import type { NativePlugins } from './plugins';
+
+/** The album the app saves into; Android saves only into a named album, so it is made on first use. */
+async function appAlbum(album: NativePlugins['album']): Promise<string> {
+  const find = async () => (await album.getAlbums()).albums.find((a) => a.name === APP_NAME)?.identifier;
+  const found = await find();
+  if (found) return found;
+  await album.createAlbum({ name: APP_NAME });
+  const made = await find();
+  if (!made) throw new Error('the album could not be made');
+  return made;
+}
+
+/** One of the app's own pictures as a data address: the shell's own origin is not one the native side can download from. */
+async function bundledAsDataUrl(win: WebGlobals, path: string): Promise<string> {
+  const reply = await windowFetch(win)(new URL(picture(path) || path, win.location.href).href);
+  if (!reply.ok) throw new Error(`the picture ${path} is not in the app`);
+  const blob = await reply.blob();
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return `data:${blob.type || 'image/png'};base64,${btoa(binary)}`;
+}
+
+export async function saveWithMedia(plugins: NativePlugins, win: WebGlobals, path: string): Promise<void> {
+  const photo = await bundledAsDataUrl(win, path);
+  // iOS saves without an album, asking only for the right to add; Android needs one.
+  const android = (await plugins.device.getInfo()).operatingSystem === 'android';
+  await plugins.album.savePhoto(android ? { path: photo, albumIdentifier: await appAlbum(plugins.album) } : { path: photo });
+}

@@ -1,0 +1,42 @@
+import { createBackGuard } from '../backGuard';
+import { debugLine, type WebGlobals } from '../browser';
+import type { AppEvents } from '../types';
+import { errorText, type NativePlugins } from './plugins';
+
+/**
+ * Foreground, background, splash and back. The Android back key comes from the App plugin; the iOS
+ * swipe-back is the web view's own back gesture, so a history entry is kept while the stack is deeper
+ * than one and its popstate pops a page. The shells start at the entry page: there is no address bar.
+ */
+export function createNativeAppEvents({ app, splashScreen }: NativePlugins, win: WebGlobals): AppEvents {
+  const listeners = { show: [] as Array<() => void>, hide: [] as Array<() => void>, back: [] as Array<() => void> };
+  const back = () => listeners.back.forEach((l) => l());
+  let depth = 1;
+  const failed = (what: string) => (error: unknown) => debugLine(`${what}: ${errorText(error)}`);
+  const guard = createBackGuard({ history: win.history, addEventListener: (type, l) => win.addEventListener(type, l) }, back);
+
+  app
+    .addListener('appStateChange', ({ isActive }) => listeners[isActive ? 'show' : 'hide'].forEach((l) => l()))
+    .catch(failed('app state'));
+  // Listening replaces the web view's own handling of the back key.
+  app
+    .addListener('backButton', () => {
+      if (depth > 1) back();
+      // On the entry page the key leaves the app the way Android's own root screens do: to the background.
+      else app.minimizeApp().catch(failed('back key'));
+    })
+    .catch(failed('back key'));
+
+  return {
+    onShow: (listener) => listeners.show.push(listener),
+    onHide: (listener) => listeners.hide.push(listener),
+    onBack: (listener) => listeners.back.push(listener),
+    setStackDepth(next) {
+      depth = next;
+      guard.setStackDepth(next);
+    },
+    hideSplash() {
+      splashScreen.hide().catch(failed('splash'));
+    },
+  };
+}

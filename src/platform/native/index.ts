@@ -1,0 +1,107 @@
+import { CameraResultType, CameraSource } from '@capacitor/camera';
+import { Style } from '@capacitor/status-bar';
+import { isWeChatScene, type WeChatSharePlugin } from '@pellora/wechat-share';
+import { createBrowserTimers, debugLine, windowFetch, type WebGlobals } from '../browser';
+import { fetchUpload } from '../fetchTransport';
+import type { PickedImage, Platform, ShareRequest, Timers, Ui } from '../types';
+import { UNKNOWN_MAKER } from '../userAgent';
+import { createWebUi } from '../webUi';
+import { saveWithMedia } from './album';
+import { createNativeAppEvents } from './appEvents';
+import { nativeRequest } from './http';
+import { errorText, withDefaults, type NativePlugins } from './plugins';
+import { createNativeStorage } from './storage';
+
+export type { AppEventsPlugin, NativePlugins } from './plugins';
+
+export interface NativePlatformOptions {
+  /** The client's version text. */
+  version: string;
+  /** Each plugin left out is the real one. */
+  plugins?: Partial<NativePlugins>;
+  window?: WebGlobals;
+  /** The web view's own UI (the kit, as on the web) unless given. */
+  ui?: Ui;
+  timers?: Timers;
+}
+
+/** The one share provider the shells have. */
+const WECHAT_PROVIDER = 'weixin';
+const OS_NAMES: Record<string, string> = { ios: 'iOS', android: 'Android', windows: 'Windows', mac: 'macOS' };
+const PICKER_LABELS = {
+  promptLabelHeader: '选择图片',
+  promptLabelCancel: '取消',
+  promptLabelPhoto: '从相册选择',
+  promptLabelPicture: '拍照',
+};
+
+async function pickWithCamera(camera: NativePlugins['camera'], count: number): Promise<PickedImage[]> {
+  // One picture: the system's choice of album or camera; several: the album's multiple choice.
+  if (count <= 1) {
+    const photo = await camera.getPhoto({ resultType: CameraResultType.Uri, source: CameraSource.Prompt, ...PICKER_LABELS });
+    const path = photo.webPath ?? photo.path;
+    if (!path) throw new Error('the picker gave no picture');
+    return [{ path }];
+  }
+  const { photos } = await camera.pickImages({ limit: count });
+  if (photos.length === 0) throw new Error('no image picked');
+  return photos.slice(0, count).map((photo) => ({ path: photo.webPath }));
+}
+
+/** Success only when WeChat reports the share done; a refusal, a cancel or a missing plugin is a failure. */
+async function shareToWeChat(weChat: WeChatSharePlugin, req: ShareRequest): Promise<boolean> {
+  const { provider, scene, type, title, href, imageUrl, summary } = req;
+  if (provider !== WECHAT_PROVIDER || !isWeChatScene(scene)) {
+    debugLine(`share: no share service for ${provider} ${scene}`);
+    return false;
+  }
+  try {
+    await weChat.share({ scene, type, title, href, imageUrl, summary });
+    return true;
+  } catch (error) {
+    debugLine(`share: ${errorText(error)}`);
+    return false;
+  }
+}
+
+/** Hands an address to the system (browser, store, installer, dialer); rejects when nothing took it. */
+async function launch(launcher: NativePlugins['launcher'], url: string): Promise<void> {
+  const { completed } = await launcher.openUrl({ url });
+  if (!completed) throw new Error(`nothing opened ${url.split('?')[0]}`);
+}
+
+export function createNativePlatform(options: NativePlatformOptions): Platform {
+  const win = options.window ?? window;
+  const plugins = withDefaults(options.plugins);
+  const timers = options.timers ?? createBrowserTimers(win);
+  // Dark text over the light title bars; the pages leave room for the bar where they draw under it.
+  plugins.statusBar.setStyle({ style: Style.Light }).catch((error: unknown) => debugLine(`status bar: ${errorText(error)}`));
+
+  return {
+    storage: createNativeStorage(plugins),
+    http: { request: (req) => nativeRequest(plugins.http, req) },
+    ui: options.ui ?? createWebUi({ document: () => win.document }),
+    timers,
+    app: createNativeAppEvents(plugins, win),
+    async device() {
+      const info = await plugins.device.getInfo();
+      return {
+        maker: info.manufacturer || UNKNOWN_MAKER,
+        osName: OS_NAMES[info.operatingSystem] ?? info.operatingSystem,
+        version: options.version,
+      };
+    },
+    openAddress: (url) => launch(plugins.launcher, url),
+    async androidViewIntent(url, packageName) {
+      await plugins.appMarket.open(packageName ? { uri: url, package: packageName } : { uri: url });
+    },
+    share: (req) => shareToWeChat(plugins.weChatShare, req),
+    setClipboard: (text) => plugins.clipboard.write({ string: text }),
+    pickImage: (count) => pickWithCamera(plugins.camera, count),
+    // The native HTTP plugin mangles multipart bodies: the picked picture's web address is read into a Blob and sent with fetch.
+    upload: (req) => fetchUpload(windowFetch(win), timers, req),
+    saveToAlbum: (path) => saveWithMedia(plugins, win, path),
+    dial: (phone) => launch(plugins.launcher, `tel:${encodeURIComponent(phone)}`),
+    debug: debugLine,
+  };
+}

@@ -1,0 +1,384 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { DeviceInfo as PluginDeviceInfo, OperatingSystem } from '@capacitor/device';
+import { createNativePlatform, type NativePlugins } from '.';
+import type { StoredValue, Timers, Ui } from '../types';
+import type { WebGlobals } from '../browser';
+
+const VERSION = '1.1.0';
+const TOKEN = 'secret-token-123';
+
+/** A key-value store the way both storage plugins hold text. */
+function textStore() {
+  const entries = new Map<string, string>();
+  return {
+    entries,
+    preferences: {
+      get: async ({ key }: { key: string }) => ({ value: entries.get(key) ?? null }),
+      set: async ({ key, value }: { key: string; value: string }) => void entries.set(key, value),
+      remove: async ({ key }: { key: string }) => void entries.delete(key),
+    },
+    /** Like the Keychain / Keystore plugin: a key it does not hold is a rejection, not a null. */
+    secureStorage: {
+      get: async ({ key }: { key: string }) => {
+        const value = entries.get(key);
+        if (value === undefined) throw new Error('Item with given key does not exist');
+        return { value };
+      },
+      set: async ({ key, value }: { key: string; value: string }) => ({ value: !!entries.set(key, value) }),
+      remove: async ({ key }: { key: string }) => {
+        if (!entries.delete(key)) throw new Error('Item with given key does not exist');
+        return { value: true };
+      },
+    },
+  };
+}
+
+/** The App plugin: keeps its listeners so a test can send the events. */
+function fakeApp() {
+  const listeners = new Map<string, (state: { isActive: boolean }) => void>();
+  const app = {
+    addListener: async (eventName: string, listener: (state: { isActive: boolean }) => void) =>
+      void listeners.set(eventName, listener),
+    minimizeApp: vi.fn(async () => undefined),
+  };
+  return { app, send: (eventName: string, isActive = true) => listeners.get(eventName)?.({ isActive }) };
+}
+
+/** The web view's history, where the iOS back gesture steps: one entry per pushState, popstate on each step back. */
+function fakeHistory() {
+  const entries: unknown[] = [null];
+  const popListeners: Array<() => void> = [];
+  const history = {
+    get state() {
+      return entries[entries.length - 1];
+    },
+    pushState: (state: unknown) => void entries.push(state),
+    back() {
+      if (entries.length < 2) return;
+      entries.pop();
+      popListeners.forEach((l) => l());
+    },
+  };
+  const win = {
+    history,
+    addEventListener: (type: string, listener: () => void) => type === 'popstate' && popListeners.push(listener),
+  } as unknown as WebGlobals;
+  return { win, entries, swipeBack: () => history.back() };
+}
+
+const plainWindow = () => fakeHistory().win;
+
+function nativePlatform(plugins: Partial<NativePlugins> = {}, win = plainWindow()) {
+  // Every plugin the test does not name fails loudly rather than reaching a real one.
+  const missing = new Proxy({}, { get: () => () => Promise.reject(new Error('plugin not faked')) });
+  const quiet = { app: fakeApp().app, statusBar: { setStyle: async () => undefined } };
+  const all = new Proxy({ ...quiet, ...plugins }, { get: (target, name) => target[name as keyof NativePlugins] ?? missing });
+  return createNativePlatform({
+    version: VERSION,
+    plugins: all as NativePlugins,
+    window: win,
+    ui: {} as Ui,
+    timers: {} as Timers,
+  });
+}
+
+describe('storage', () => {
+  it('keeps the token in the secure store only', async () => {
+    const prefs = textStore();
+    const secure = textStore();
+    const { storage } = nativePlatform({ preferences: prefs.preferences, secureStorage: secure.secureStorage });
+
+    await storage.set('token', TOKEN);
+    await storage.set('loginFlag', 0);
+
+    expect([...secure.entries.keys()]).toEqual(['token']);
+    expect([...prefs.entries.keys()]).toEqual(['loginFlag']);
+    expect([...prefs.entries.values()].join()).not.toContain(TOKEN);
+    expect(await storage.get('token')).toBe(TOKEN);
+
+    await storage.remove('token');
+    expect(secure.entries.size).toBe(0);
+    expect(await storage.get('token')).toBe('');
+    // Signing out twice: the second removal finds nothing to remove and is done.
+    await expect(storage.remove('token')).resolves.toBeUndefined();
+  });
+
+  it('a token the secure store cannot open reads as not stored', async () => {
+    const secureStorage = { ...textStore().secureStorage, get: () => Promise.reject(new Error('javax.crypto.BadPaddingException')) };
+    const { storage } = nativePlatform({ secureStorage });
+    expect(await storage.get('token')).toBe('');
+  });
+
+  it('a token the secure store keeps after a failed removal is a failure', async () => {
+    const secure = textStore();
+    const secureStorage = { ...secure.secureStorage, remove: () => Promise.reject(new Error('keychain locked')) };
+    const { storage } = nativePlatform({ secureStorage });
+    await storage.set('token', TOKEN);
+    await expect(storage.remove('token')).rejects.toThrow('keychain locked');
+  });
+
+  it.each<[string, StoredValue]>([
+    ['the text "0"', '0'],
+    ['the number 0', 0],
+    ['a record', { id: 57, nickName: null, cards: [{ no: '6222' }] }],
+  ])('%s reads back with its type', async (_, value) => {
+    const prefs = textStore();
+    const { storage } = nativePlatform({ preferences: prefs.preferences });
+
+    await storage.set('userData', value);
+    expect(await storage.get('userData')).toStrictEqual(value);
+  });
+
+  it.each([
+    ['a key never stored', () => Promise.resolve({ value: null })],
+    ['a store that fails to read', () => Promise.reject(new Error('disk error'))],
+    ['an entry that is not tagged', () => Promise.resolve({ value: '57' })],
+  ])('%s reads as the empty text', async (_, get) => {
+    const { storage } = nativePlatform({ preferences: { ...textStore().preferences, get } });
+    expect(await storage.get('userData')).toBe('');
+  });
+});
+
+describe('http', () => {
+  const req = { method: 'POST' as const, url: 'https://api.test/user/login', headers: { Authorization: TOKEN }, body: {}, timeoutMs: 60000 };
+
+  it.each([
+    ['as text', '{"code":1000}'],
+    ['already parsed', { code: 1000 }],
+  ])('gives back the body as text when the plugin hands it over %s', async (_, data) => {
+    const request = vi.fn(async () => ({ status: 200, data }));
+    const { http } = nativePlatform({ http: { request } });
+
+    await expect(http.request(req)).resolves.toEqual({ status: 200, body: '{"code":1000}' });
+    expect(request).toHaveBeenCalledWith(
+      expect.objectContaining({
+        headers: { Authorization: TOKEN, 'Content-Type': 'application/json' },
+        data: {},
+        connectTimeout: 60000,
+        readTimeout: 60000,
+      }),
+    );
+  });
+
+  it.each([
+    ['The request timed out.', 'request timed out'],
+    ['Unable to resolve host', 'network error: Unable to resolve host'],
+  ])('a plugin failure "%s" rejects as "%s"', async (cause, message) => {
+    const { http } = nativePlatform({ http: { request: () => Promise.reject(new Error(cause)) } });
+    await expect(http.request(req)).rejects.toThrow(new Error(message));
+  });
+});
+
+describe('device', () => {
+  it.each<[OperatingSystem, string, string, string]>([
+    ['ios', 'Apple', 'Apple', 'iOS'],
+    ['android', 'HUAWEI', 'HUAWEI', 'Android'],
+    ['android', '', 'unknown', 'Android'],
+  ])('%s by "%s" reports maker %s on %s', async (operatingSystem, manufacturer, maker, osName) => {
+    const getInfo = async () => ({ operatingSystem, manufacturer }) as PluginDeviceInfo;
+    const platform = nativePlatform({ device: { getInfo } });
+
+    await expect(platform.device()).resolves.toEqual({ maker, osName, version: VERSION });
+  });
+});
+
+describe('app events', () => {
+  it('the back key pops a page, and on the first page sends the app to the background', () => {
+    const { app, send } = fakeApp();
+    const platform = nativePlatform({ app });
+    const back = vi.fn();
+    platform.app.onBack(back);
+
+    platform.app.setStackDepth(2);
+    send('backButton');
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(app.minimizeApp).not.toHaveBeenCalled();
+
+    platform.app.setStackDepth(1);
+    send('backButton');
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(app.minimizeApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('the swipe-back gesture steps back in the history and pops a page', () => {
+    const { win, entries, swipeBack } = fakeHistory();
+    const platform = nativePlatform({}, win);
+    const back = vi.fn(() => platform.app.setStackDepth(1));
+    platform.app.onBack(back);
+
+    platform.app.setStackDepth(2);
+    expect(entries).toHaveLength(2);
+    swipeBack();
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(entries).toHaveLength(1);
+
+    // On the entry page there is nothing to swipe back to.
+    swipeBack();
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page closed by the back key leaves no history entry to swipe back to', () => {
+    const { app, send } = fakeApp();
+    const { win, entries } = fakeHistory();
+    const platform = nativePlatform({ app }, win);
+    platform.app.onBack(() => platform.app.setStackDepth(1));
+
+    platform.app.setStackDepth(2);
+    send('backButton');
+    expect(entries).toHaveLength(1);
+  });
+
+  it('names no page at start: the shells open on the entry page', () => {
+    expect(nativePlatform().app.address).toBeUndefined();
+  });
+
+  it('sets dark status bar text', () => {
+    const setStyle = vi.fn(async () => undefined);
+    nativePlatform({ statusBar: { setStyle } });
+    expect(setStyle).toHaveBeenCalledWith({ style: 'LIGHT' });
+  });
+
+  it('tells foreground from background', () => {
+    const { app, send } = fakeApp();
+    const platform = nativePlatform({ app });
+    const seen: string[] = [];
+    platform.app.onShow(() => seen.push('show'));
+    platform.app.onHide(() => seen.push('hide'));
+
+    send('appStateChange', false);
+    send('appStateChange', true);
+    expect(seen).toEqual(['hide', 'show']);
+  });
+});
+
+describe('platform services', () => {
+  const MARKET = 'market://details?id=com.example.app';
+  it.each([
+    ['limited to a package', 'com.example.app', { uri: MARKET, package: 'com.example.app' }],
+    ['without a package', undefined, { uri: MARKET }],
+    ['with an empty package', '', { uri: MARKET }],
+  ])('starts the market intent %s', async (_, packageName, expected) => {
+    const open = vi.fn(async () => undefined);
+    const platform = nativePlatform({ appMarket: { open } });
+
+    await platform.androidViewIntent(MARKET, packageName);
+    expect(open).toHaveBeenCalledWith(expected);
+  });
+
+  const share = (scene: string, provider = 'weixin') => ({
+    provider,
+    scene,
+    type: 0,
+    title: '任务',
+    href: 'https://share.test/t/1',
+    imageUrl: 'https://share.test/thumb.png',
+    summary: '分享得积分',
+  });
+
+  it.each(['WXSceneSession', 'WXSenceTimeline'])('hands the %s share to WeChatShare with its exact parameters', async (scene) => {
+    const weChatShare = { share: vi.fn(async () => undefined) };
+    await expect(nativePlatform({ weChatShare }).share(share(scene))).resolves.toBe(true);
+    expect(weChatShare.share).toHaveBeenCalledWith({
+      scene,
+      type: 0,
+      title: '任务',
+      href: 'https://share.test/t/1',
+      imageUrl: 'https://share.test/thumb.png',
+      summary: '分享得积分',
+    });
+  });
+
+  it.each([
+    ['another provider', share('WXSceneSession', 'qq')],
+    ['a scene WeChat has no name for', share('WXSceneFavorite')],
+  ])('a share to %s is a failure that never reaches WeChat', async (_, req) => {
+    const weChatShare = { share: vi.fn(async () => undefined) };
+    await expect(nativePlatform({ weChatShare }).share(req)).resolves.toBe(false);
+    expect(weChatShare.share).not.toHaveBeenCalled();
+  });
+
+  it('dials through the app launcher', async () => {
+    const openUrl = vi.fn(async () => ({ completed: true }));
+    await nativePlatform({ launcher: { openUrl } }).dial('4008200820');
+    expect(openUrl).toHaveBeenCalledWith({ url: 'tel:4008200820' });
+  });
+
+  it('opens an address with the system', async () => {
+    const openUrl = vi.fn(async () => ({ completed: true }));
+    await nativePlatform({ launcher: { openUrl } }).openAddress('https://dl.test/pellora.apk');
+    expect(openUrl).toHaveBeenCalledWith({ url: 'https://dl.test/pellora.apk' });
+  });
+});
+
+describe('a plugin that fails', () => {
+  const fails = () => Promise.reject(new Error('native failure'));
+  const PHOTO = { path: 'file:///p.jpg', webPath: 'capacitor://localhost/_capacitor_file_/p.jpg', format: 'jpeg', saved: false };
+  const refusedOpen = { openUrl: async () => ({ completed: false }) };
+
+  it.each<[string, Partial<NativePlugins>, (p: ReturnType<typeof nativePlatform>) => Promise<unknown>]>([
+    ['the dialer', { launcher: { openUrl: fails } }, (p) => p.dial('4008200820')],
+    ['the dialer, when no app takes the number', { launcher: refusedOpen }, (p) => p.dial('4008200820')],
+    ['opening an address', { launcher: { openUrl: fails } }, (p) => p.openAddress('https://dl.test/a.apk')],
+    ['opening an address nothing takes', { launcher: refusedOpen }, (p) => p.openAddress('https://dl.test/a.apk')],
+    ['the market intent', { appMarket: { open: fails } }, (p) => p.androidViewIntent('market://details?id=x')],
+    ['the clipboard', { clipboard: { write: fails } }, (p) => p.setClipboard('57')],
+    ['the picker (cancelled)', { camera: { getPhoto: () => Promise.reject(new Error('User cancelled photos app')), pickImages: fails } }, (p) => p.pickImage(1)],
+    ['the picker giving no picture', { camera: { getPhoto: async () => ({ ...PHOTO, webPath: undefined, path: undefined }), pickImages: fails } }, (p) => p.pickImage(1)],
+    ['device information', { device: { getInfo: fails } }, (p) => p.device()],
+    ['the secure store on writing the token', { secureStorage: { ...textStore().secureStorage, set: fails } }, (p) => p.storage.set('token', TOKEN)],
+    ['preferences on writing', { preferences: { ...textStore().preferences, set: fails } }, (p) => p.storage.set('userData', { id: 57 })],
+  ])('%s rejects', async (_, plugins, call) => {
+    await expect(call(nativePlatform(plugins))).rejects.toThrow();
+  });
+
+  it.each([
+    ['throws', () => Promise.reject(new Error('the share was cancelled'))],
+    ['is not in the shell', () => Promise.reject(new Error('"WeChatShare" plugin is not implemented on android'))],
+  ])('a share whose plugin %s answers failure', async (_, fail) => {
+    const platform = nativePlatform({ weChatShare: { share: fail } });
+    await expect(platform.share({ provider: 'weixin', scene: 'WXSceneSession', type: 0, title: 't', href: 'h', imageUrl: '', summary: '' })).resolves.toBe(false);
+  });
+
+  it('an upload whose picture cannot be read rejects', async () => {
+    const win = { ...plainWindow(), fetch: fails } as unknown as WebGlobals;
+    const timers = { setTimeout: () => 0, clearTimeout: () => undefined } as unknown as Timers;
+    const platform = createNativePlatform({ version: VERSION, plugins: { app: fakeApp().app, statusBar: { setStyle: async () => undefined } }, window: win, ui: {} as Ui, timers });
+    await expect(platform.upload({ url: 'https://p.test/uploadImg', headers: {}, field: 'file', image: { path: PHOTO.webPath }, timeoutMs: 60000 })).rejects.toThrow(
+      'cannot read the picked image',
+    );
+  });
+});
+
+describe('saving to the album', () => {
+  const PICTURE = new Uint8Array([137, 80, 78, 71]);
+  const shell = {
+    ...plainWindow(),
+    location: { href: 'https://localhost/' },
+    fetch: async () => new Response(PICTURE, { headers: { 'content-type': 'image/png' } }),
+  } as unknown as WebGlobals;
+
+  function album(albums: { name: string; identifier: string }[]) {
+    return {
+      savePhoto: vi.fn(async () => ({ filePath: 'saved' })),
+      getAlbums: vi.fn(async () => ({ albums: [...albums] })),
+      createAlbum: vi.fn(async ({ name }: { name: string }) => void albums.push({ name, identifier: `/Pictures/${name}` })),
+    };
+  }
+  const device = (operatingSystem: OperatingSystem) => ({ getInfo: async () => ({ operatingSystem }) as PluginDeviceInfo });
+
+  it.each([
+    ['on Android into the app album it makes on first use', 'android' as const, [], { albumIdentifier: '/Pictures/Pellora' }, 1],
+    ['on Android into the app album it already has', 'android' as const, [{ name: 'Pellora', identifier: '/p' }], { albumIdentifier: '/p' }, 0],
+    ['on iOS without an album', 'ios' as const, [], {}, 0],
+  ])('saves the bundled picture as a data address %s', async (_, os, albums, where, made) => {
+    const media = album(albums);
+    await nativePlatform({ album: media, device: device(os) }, shell).saveToAlbum('../../static/mine/qr.png');
+    expect(media.savePhoto).toHaveBeenCalledWith({ path: 'data:image/png;base64,iVBORw==', ...where });
+    expect(media.createAlbum).toHaveBeenCalledTimes(made);
+  });
+
+  it('rejects when the album refuses', async () => {
+    const media = { ...album([]), savePhoto: vi.fn(async () => Promise.reject(new Error('accessDenied'))) };
+    await expect(nativePlatform({ album: media, device: device('ios') }, shell).saveToAlbum('../../static/mine/qr.png')).rejects.toThrow('accessDenied');
+  });
+});
