@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import pxToViewport from 'postcss-px-to-viewport-8-plugin';
 import { checkServiceBases } from './scripts/check-env.ts';
 import { inlineEntryCss } from './scripts/inline-css.ts';
+import { bootScreen } from './scripts/boot-screen.ts';
 
 // Screens are laid out in units of 750 to the screen width; Vant draws at 375.
 const VANT_WIDTH = 375;
@@ -14,7 +15,7 @@ export default defineConfig(({ mode }) => {
   return {
     envPrefix: 'PELLORA_',
     base: './',
-    plugins: [vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }), inlineEntryCss()],
+    plugins: [vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }), inlineEntryCss(), bootScreen()],
     css: {
       postcss: {
         plugins: [

@@ -1,9 +1,9 @@
 import { createApp as createVueApp } from 'vue';
 import { buildConfig, VERSION_TEXT } from './config';
 import { createApp, startApp } from './app/start';
-import { takeOverBootScreen } from './app/handover';
+import { takeOverBootScreen } from './handover';
 import App from './app/App.vue';
-import { createWebPlatform } from './platform/web';
+import { createWebPlatform, SPLASH_ID } from './platform/web';
 import type { Platform } from './platform/types';
 
 /** The phone shells inject their bridge before any script runs, so no module is fetched to ask. */
@@ -30,9 +30,9 @@ async function main() {
     // A page's view is fetched alongside its screen, not after it; a failure shows on the page itself.
     preload: (entry) => void entry.view().catch(() => undefined),
   });
-  const onFirstScreen = (page: Parameters<typeof takeOverBootScreen>[1]) =>
-    takeOverBootScreen(document.getElementById('splash'), page, document.querySelector(`[data-route="${page.route}"]`));
-  createVueApp(App, { app, onFirstScreen }).mount('#app');
+  const root = document.getElementById('app')!;
+  const onFirstScreen = (page: Parameters<typeof takeOverBootScreen>[1]) => takeOverBootScreen(document.getElementById(SPLASH_ID), page, root.firstElementChild);
+  createVueApp(App, { app, onFirstScreen }).mount(root);
   await startApp(app);
 }
 

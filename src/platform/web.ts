@@ -36,7 +36,8 @@ export interface WebPlatformOptions {
 }
 
 const DEBUG_PREFIX = '[pellora]';
-const SPLASH_ID = 'splash';
+/** The element of the screen drawn ahead of the app's script, which goes once the app's first page is up. */
+export const SPLASH_ID = 'splash';
 
 export function debugLine(line: string): void {
   console.debug(DEBUG_PREFIX, line);

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { handle, login as loginPath } from '../../api/api';
 import { isRecord } from '../../api/store';
 import type { UserRecord } from '../../api/types';
-import type { PageContext } from '../../app/page';
+import type { Carried, PageContext } from '../../app/page';
 import { APP_ID } from '../../config';
 import { EYE_OFF, EYE_ON, PHONE_EMPTY, PHONE_INVALID, SHORT_TOAST_MS, isValidPhone, once } from '../shared';
 
@@ -46,3 +46,6 @@ export function createLogin(ctx: PageContext) {
   };
 }
 export type LoginScreen = ReturnType<typeof createLogin>;
+
+/** The form is drawn before the app's script arrives: what the member typed and tapped there carries over. */
+export const CARRIED: Carried<LoginScreen> = { fields: ['phone', 'password'], taps: ['show', 'forget', 'register', 'btn'] };

@@ -1,0 +1,19 @@
+/**
+ * The attributes by which the screen drawn ahead of the app's script, index.html's own scripts and
+ * the handover find each other. A leaf module: the build step reads it too.
+ */
+
+/** On the root element: the name of the screen drawn. */
+export const CHOSEN_MARK = 'data-boot';
+/** On the root element once the app's script failed to load or never took over. */
+export const FAILED_MARK = 'data-boot-failed';
+/** On each drawn screen's shell: its name. */
+export const SCREEN_MARK = 'data-boot-screen';
+/** On a drawn screen's shell: its page's pictures load before anything else. */
+export const URGENT_MARK = 'data-boot-urgent';
+/** On a drawn input: the state field it shows. */
+export const FIELD_MARK = 'data-boot-field';
+/** On a drawn element: the screen handler its tap runs. */
+export const TAP_MARK = 'data-boot-tap';
+/** On the splash: the handler of the last tap the member made on it. */
+export const TAPPED_MARK = 'data-boot-tapped';

@@ -1,0 +1,133 @@
+/**
+ * Renders, at build time, the screens index.html draws before the app's script arrives: each in the
+ * app's own shell (App, PageHost, TabBar and the page's view), with a screen made by the page's own
+ * factory. So what is drawn ahead is what the app draws first, and a change to a view changes both;
+ * the browser tests compare the two.
+ *
+ * The views may use scoped styles: this compile gives them the same scope ids as the app's.
+ */
+import { createSSRApp, markRaw } from 'vue';
+import { renderToString } from 'vue/server-renderer';
+import type { EntryKey } from '../api/store';
+import App from '../app/App.vue';
+import type { Navigator, PageInstance } from '../app/navigator';
+import type { AppContext, PageContext } from '../app/page';
+import { PAGE_BACKGROUND, routeMap } from '../app/registry';
+import { VALUE_FIELD } from '../platform/storageCodec';
+import { SPLASH_ID } from '../platform/web';
+import { CHOSEN_MARK, FAILED_MARK, FIELD_MARK, SCREEN_MARK, TAP_MARK, TAPPED_MARK, URGENT_MARK } from './marks';
+import { BOOT_SCREENS, SIGNED_IN, SIGNED_OUT, type BootScreen } from './screens';
+import { inline, loadBootPictures, pickBootScreen, type Marks } from './scripts';
+
+const TOKEN_KEY: EntryKey = 'token';
+const BOOT_PATIENCE_MS = 20000;
+const RETRY_TEXT = '加载失败，点击重试';
+
+const MARKS: Marks = {
+  splashId: SPLASH_ID,
+  chosen: CHOSEN_MARK,
+  failed: FAILED_MARK,
+  screen: SCREEN_MARK,
+  urgent: URGENT_MARK,
+  tap: TAP_MARK,
+  tapped: TAPPED_MARK,
+};
+
+const hiddenUnlessChosen = BOOT_SCREENS.map((s) => `:root:not([${CHOSEN_MARK}='${s.name}']) [${SCREEN_MARK}='${s.name}']`).join(',');
+const STYLE =
+  `#${SPLASH_ID}{position:fixed;inset:0;z-index:9999;background:${PAGE_BACKGROUND}}${hiddenUnlessChosen}{display:none}` +
+  '.boot-retry{display:none;position:absolute;left:0;right:0;bottom:18vw;margin:auto;width:60vw;padding:2.5vw 0;border:0;border-radius:6vw;background:rgba(0,0,0,0.7);color:#ffffff;font-size:3.7vw}' +
+  `[${FAILED_MARK}] .boot-retry{display:block}`;
+
+/** Nothing of a drawn-ahead screen runs but its factory and its view: any reach for the world fails the build. */
+const unreachable = new Proxy(
+  {},
+  {
+    get(_target, key) {
+      // Vue asks objects it is handed whether they are refs or reactive; those questions are answered.
+      if (typeof key === 'symbol' || key.startsWith('__v')) return undefined;
+      throw new Error(`a drawn-ahead screen reached for "${key}" while rendering`);
+    },
+  },
+) as never;
+
+/** A navigator showing one page as the app's shows it when that page is the first; it goes nowhere. */
+function stillNavigator(page: PageInstance): Navigator {
+  const tab = page.entry.tab !== undefined;
+  const refuse = () => Promise.reject(new Error('a drawn-ahead screen does not navigate'));
+  return {
+    stack: tab ? [] : [page],
+    tabs: new Map(tab ? [[page.route, page]] : []),
+    currentTab: tab ? page.route : null,
+    visible: () => page,
+    push: refuse,
+    redirect: refuse,
+    relaunch: refuse,
+    switchTab: refuse,
+    back: refuse,
+    appShown: () => undefined,
+    settled: () => Promise.resolve(),
+  };
+}
+
+/** Stands for a carried field's text while rendering: it marks the input that shows the field. */
+const placeholderFor = (field: string) => `@boot-field:${field}@`;
+
+function count(html: string, text: string): number {
+  return html.split(text).length - 1;
+}
+
+/** Marks what the handover needs, and drops what would be a second copy of the app's own page. */
+function finish(html: string, screen: BootScreen): string {
+  const { fields = [], taps = [] } = screen.carried ?? {};
+  let out = html
+    // Hydration anchors: nothing hydrates this markup.
+    .replace(/<!--[\s\S]*?-->/g, '')
+    // Routes address the app's own pages; the browser tests find those by them.
+    .replace(/ data-route="[^"]*"/g, '')
+    .replace(new RegExp(` ${TAP_MARK}="([^"]*)"`, 'g'), (mark, handler: string) => (taps.includes(handler) ? mark : ''))
+    .replace(/<img /g, '<img loading="lazy" ');
+  for (const field of fields) {
+    const shown = ` value="${placeholderFor(field)}"`;
+    if (count(out, shown) !== 1) throw new Error(`the ${screen.name} screen must show its carried field "${field}" in exactly one input`);
+    out = out.replace(shown, ` ${FIELD_MARK}="${field}"`);
+    if (out.includes(placeholderFor(field))) throw new Error(`the ${screen.name} screen shows its carried field "${field}" other than in an input`);
+  }
+  for (const handler of taps) {
+    if (!out.includes(` ${TAP_MARK}="${handler}"`)) throw new Error(`no element of the ${screen.name} screen taps its carried handler "${handler}"`);
+  }
+  return out;
+}
+
+async function renderScreen(screen: BootScreen): Promise<string> {
+  const entry = routeMap.get(screen.route);
+  if (!entry) throw new Error(`the ${screen.name} screen draws an unknown route ${screen.route}`);
+  const app: Omit<AppContext, 'nav'> = { platform: unreachable, store: unreachable, api: unreachable, config: unreachable };
+  const ctx: PageContext = { ...app, nav: unreachable, every: unreachable, stop: unreachable, closed: false };
+  const made = screen.create(ctx);
+  for (const field of screen.carried?.fields ?? []) (made.state as Record<string, unknown>)[field] = placeholderFor(field);
+  const page: PageInstance = markRaw({ key: 0, route: screen.route, entry, query: {}, screen: made, ctx });
+  const shell = createSSRApp(App, {
+    app: { ...app, nav: stillNavigator(page) },
+    [SCREEN_MARK]: screen.name,
+    ...(screen.urgent ? { [URGENT_MARK]: '' } : {}),
+  });
+  return finish(await renderToString(shell), screen);
+}
+
+/** index.html's parts: for the head, the script choosing the screen and its styles; for the body, the screens. */
+export async function renderBootScreen(): Promise<{ head: string; body: string }> {
+  const shells = await Promise.all(BOOT_SCREENS.map(renderScreen));
+  const head =
+    inline(pickBootScreen, {
+      marks: MARKS,
+      tokenKey: TOKEN_KEY,
+      valueField: VALUE_FIELD,
+      signedIn: SIGNED_IN.name,
+      signedOut: SIGNED_OUT.name,
+      patienceMs: BOOT_PATIENCE_MS,
+    }) + `<style>${STYLE}</style>`;
+  const retry = `<button class="boot-retry" type="button" onclick="location.reload()">${RETRY_TEXT}</button>`;
+  const body = `<div id="${SPLASH_ID}">${shells.join('')}${retry}</div>` + inline(loadBootPictures, { marks: MARKS });
+  return { head, body };
+}

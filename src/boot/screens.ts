@@ -1,0 +1,24 @@
+/** The screens index.html draws before the app's script arrives, one per sign-in state. */
+import type { Carried, PageContext, Screen } from '../app/page';
+import { ENTRY_ROUTE, LOGIN_ROUTE } from '../app/registry';
+import { createHome } from '../pages/home/home';
+import { CARRIED as LOGIN_CARRIED, createLogin } from '../pages/login/login';
+
+export interface BootScreen {
+  /** The root's data-boot value that shows it. */
+  name: string;
+  /** The page drawn, as the app shows it when that page is the first. */
+  route: string;
+  create: (ctx: PageContext) => Screen;
+  /** What the member did on it that the app's page takes over. */
+  carried?: { fields: readonly string[]; taps: readonly string[] };
+  /** Its page's pictures are its largest content, so they load before anything else. */
+  urgent?: boolean;
+}
+
+/** A drawn screen whose carried names are checked against its own screen's fields and handlers. */
+const bootScreen = <T extends Screen>(screen: BootScreen & { create: (ctx: PageContext) => T; carried?: Carried<T> }): BootScreen => screen;
+
+export const SIGNED_OUT = bootScreen({ name: 'login', route: LOGIN_ROUTE, create: createLogin, carried: LOGIN_CARRIED });
+export const SIGNED_IN = bootScreen({ name: 'home', route: ENTRY_ROUTE, create: createHome, urgent: true });
+export const BOOT_SCREENS: readonly BootScreen[] = [SIGNED_OUT, SIGNED_IN];

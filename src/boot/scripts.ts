@@ -1,0 +1,87 @@
+/**
+ * The scripts index.html runs ahead of the app's own. Each is written into the page as its source
+ * text (`inline`), so it uses nothing from outside itself but its one argument.
+ */
+/** The attribute names of ./marks.ts and the splash's id. */
+export interface Marks {
+  splashId: string;
+  chosen: string;
+  failed: string;
+  screen: string;
+  urgent: string;
+  tap: string;
+  tapped: string;
+}
+
+export interface PickSettings {
+  marks: Marks;
+  /** The storage key of the sign-in token and the field of the wrapper its value is kept in. */
+  tokenKey: string;
+  valueField: string;
+  signedIn: string;
+  signedOut: string;
+  /** A script that has not taken over after this long is taken to have failed. */
+  patienceMs: number;
+}
+
+/**
+ * In the head: draws the home page when a sign-in is stored and the login form otherwise (the phone
+ * shells keep their token elsewhere and show their own splash meanwhile); offers a retry when the
+ * app's script cannot be fetched or does not take over in time; keeps a tap for the app to run.
+ */
+export function pickBootScreen(s: PickSettings): void {
+  const root = document.documentElement;
+  const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  const inShell = !!(bridge && bridge.isNativePlatform && bridge.isNativePlatform());
+  let token: unknown = '';
+  try {
+    const entry: unknown = JSON.parse(localStorage.getItem(s.tokenKey) || 'null');
+    if (entry && typeof entry === 'object') token = (entry as Record<string, unknown>)[s.valueField];
+  } catch {
+    token = '';
+  }
+  root.setAttribute(s.marks.chosen, inShell || (typeof token === 'string' && token) ? s.signedIn : s.signedOut);
+  const fail = () => root.setAttribute(s.marks.failed, '');
+  setTimeout(() => {
+    if (document.getElementById(s.marks.splashId)) fail();
+  }, s.patienceMs);
+  document.addEventListener(
+    'error',
+    (event) => {
+      if (event.target instanceof HTMLScriptElement) fail();
+    },
+    true,
+  );
+  document.addEventListener(
+    'click',
+    (event) => {
+      const target = event.target instanceof Element ? event.target.closest('#' + s.marks.splashId + ' [' + s.marks.tap + ']') : null;
+      if (target) document.getElementById(s.marks.splashId)!.setAttribute(s.marks.tapped, target.getAttribute(s.marks.tap)!);
+    },
+    true,
+  );
+}
+
+
+/**
+ * After the drawn screens: every picture in them waits (loading=lazy) so the hidden screen fetches
+ * nothing; the one drawn loads its pictures at once, an urgent one its page's pictures first.
+ */
+export function loadBootPictures(s: { marks: Marks }): void {
+  const chosen = document.documentElement.getAttribute(s.marks.chosen);
+  const shells = document.querySelectorAll('#' + s.marks.splashId + ' [' + s.marks.screen + ']');
+  shells.forEach((shell) => {
+    if (shell.getAttribute(s.marks.screen) !== chosen) return;
+    const urgent = shell.hasAttribute(s.marks.urgent);
+    shell.querySelectorAll('img').forEach((img) => {
+      img.loading = 'eager';
+      if (urgent && !img.closest('nav')) img.fetchPriority = 'high';
+    });
+  });
+}
+
+/** A script element that runs `fn(arg)`. */
+export function inline<A>(fn: (arg: A) => void, arg: A): string {
+  const json = JSON.stringify(arg).replace(/</g, '\\u003c');
+  return `<script>(${fn.toString()})(${json})</script>`;
+}
