@@ -1,5 +1,6 @@
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'build/**', 'tmp/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**'] },
@@ -18,6 +19,27 @@ export default tseslint.config(
       'vue/html-self-closing': 'off',
       'vue/v-on-event-hyphenation': 'off',
       'vue/attribute-hyphenation': 'off',
+    },
+  },
+  {
+    // Imports point one way: no module reaches itself again through its imports.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { 'import-x': importX },
+    // The rule parses the files a module imports with the importing file's options: a view's script needs the TypeScript parser.
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+    settings: {
+      // Without these the rule reads only .js files and would pass whatever the sources import.
+      'import-x/extensions': ['.ts', '.vue', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'], 'vue-eslint-parser': ['.vue'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.vue', '.js', '.json'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // The registry loads the pages, so it stands above them.
+    files: ['src/pages/**', 'src/components/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/app/registry', '**/app/registry.ts'], message: 'Pages take routes from app/routes; the registry stands above them.' }] }],
     },
   },
 );

@@ -4,16 +4,29 @@ import pxToViewport from 'postcss-px-to-viewport-8-plugin';
 import { checkServiceBases } from './scripts/check-env.ts';
 import { inlineEntryCss } from './scripts/inline-css.ts';
 import { bootScreen } from './scripts/boot-screen.ts';
+import { clientDefines } from './src/build-settings.ts';
 
 // Screens are laid out in units of 750 to the screen width; Vant draws at 375.
 const VANT_WIDTH = 375;
 const LAYOUT_WIDTH = 750;
 
+// Vite hands the client every variable under its env prefix, and the environment of a build also holds
+// the service's settings (npm start builds with them). No variable name holds a NUL, so this prefix
+// passes none through; the client's own settings are defined one by one instead.
+const NO_ENV_PREFIX = '\0';
+
+// `npm run dev` serves the app itself and sends what the service answers for to a running stand-in.
+const DEFAULT_DEV_TARGET = 'http://127.0.0.1:8080';
+const SERVICE_PATHS = '^/(api|provider|provider-web|share|bankImages)(/|$)|^/share_1\\.1\\.html';
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'PELLORA_');
   if (mode === 'production') checkServiceBases(env);
   return {
-    envPrefix: 'PELLORA_',
+    envPrefix: NO_ENV_PREFIX,
+    define: clientDefines(env),
+    // The Host header is passed on as it is, so the addresses the stand-in builds point back here.
+    server: { proxy: { [SERVICE_PATHS]: { target: env.PELLORA_DEV_TARGET || DEFAULT_DEV_TARGET } } },
     base: './',
     plugins: [vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }), inlineEntryCss(), bootScreen()],
     css: {

@@ -2,8 +2,7 @@
  * Puts the entry style sheet into index.html, so the first screen (drawn into index.html itself)
  * paints without waiting for a second request. Pages loaded later keep their own style sheets.
  */
-import type { OutputBundle } from 'rollup';
-import type { Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
 
 /** A tag's attributes by lower-cased name, whatever their order and quoting. */
 export function attributesOf(tag: string): Map<string, string> {
@@ -14,7 +13,7 @@ export function attributesOf(tag: string): Map<string, string> {
 }
 
 /** The style sheets the entry chunks import, as bundle file names. */
-function entrySheets(bundle: OutputBundle): Set<string> {
+function entrySheets(bundle: Rolldown.OutputBundle): Set<string> {
   const sheets = new Set<string>();
   for (const output of Object.values(bundle)) {
     if (output.type === 'chunk' && output.isEntry) for (const file of output.viteMetadata?.importedCss ?? []) sheets.add(file);

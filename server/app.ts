@@ -5,7 +5,7 @@ import { constants as zlib } from 'node:zlib';
 import { openDatabase } from './db/database.ts';
 import { DEMO_QUOTA, seedIfEmpty } from './db/seed.ts';
 import { silent, type LogSink } from './lib/log.ts';
-import { createSmsOutbox } from './lib/sms.ts';
+import { SMS_LIFE_MS, SMS_MAX_ATTEMPTS, SMS_RESEND_MS, createSmsOutbox } from './lib/sms.ts';
 import type { Clock } from './lib/time.ts';
 import { installErrorHandling } from './plugins/errors.ts';
 import webApp from './plugins/web-app.ts';
@@ -19,13 +19,11 @@ import { createWalletRepository } from './repositories/wallet.ts';
 import api from './routes/api/index.ts';
 import provider from './routes/provider/index.ts';
 import web from './routes/web/index.ts';
-import { SMS_LIFE_MS, SMS_RESEND_MS } from './routes/api/user/index.ts';
 import type { Settings, Store } from './types.ts';
 
 export const DEFAULT_TOKEN_TTL_MS = 7 * 24 * 60 * 60 * 1000;
 export const DEFAULT_MIN_CASH_OUT = 100;
 export const DATABASE_FILE = 'pellora.db';
-const SMS_MAX_ATTEMPTS = 5;
 const COMPRESS_THRESHOLD_BYTES = 1024;
 // Compression runs on every request; a middling brotli level keeps it cheap for the app's scripts.
 const BROTLI_QUALITY = 5;

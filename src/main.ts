@@ -3,7 +3,8 @@ import { buildConfig, VERSION_TEXT } from './config';
 import { createApp, startApp } from './app/start';
 import { takeOverBootScreen } from './handover';
 import App from './app/App.vue';
-import { createWebPlatform, SPLASH_ID } from './platform/web';
+import { createWebPlatform } from './platform/web';
+import { SPLASH_ID } from './boot/marks';
 import type { Platform } from './platform/types';
 
 /** The phone shells inject their bridge before any script runs, so no module is fetched to ask. */
@@ -20,6 +21,8 @@ async function choosePlatform(simulateShare: boolean): Promise<Platform> {
   return createWebPlatform({ version: VERSION_TEXT, simulateShare });
 }
 
+const KIT_PREFETCH_DELAY_MS = 300;
+
 async function main() {
   const config = buildConfig(window.location.origin);
   const platform = await choosePlatform(config.simulatedShare);
@@ -31,7 +34,11 @@ async function main() {
     preload: (entry) => void entry.view().catch(() => undefined),
   });
   const root = document.getElementById('app')!;
-  const onFirstScreen = (page: Parameters<typeof takeOverBootScreen>[1]) => takeOverBootScreen(document.getElementById(SPLASH_ID), page, root.firstElementChild);
+  const onFirstScreen = (page: Parameters<typeof takeOverBootScreen>[1]) => {
+    takeOverBootScreen(document.getElementById(SPLASH_ID), page, root.firstElementChild);
+    // With the first page up, the kit's toast and dialog are fetched while the member reads it.
+    platform.timers.setTimeout(() => platform.prefetch?.(), KIT_PREFETCH_DELAY_MS);
+  };
   createVueApp(App, { app, onFirstScreen }).mount(root);
   await startApp(app);
 }

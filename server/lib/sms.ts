@@ -6,6 +6,11 @@ export interface SentSms {
   at: number;
 }
 
+/** How long a code stays good, how soon another may be asked for, and how many wrong guesses burn it. */
+export const SMS_LIFE_MS = 5 * 60 * 1000;
+export const SMS_RESEND_MS = 60 * 1000;
+export const SMS_MAX_ATTEMPTS = 5;
+
 const OUTBOX_SIZE = 50;
 
 /**

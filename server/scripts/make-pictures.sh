@@ -21,10 +21,11 @@ logo PSBC '#007a3d' 'PSBC'
 logo UNIONPAY '#e21836' 'UP'
 logo OTHER '#6b7280' '银行'
 
+# Covers are 750 px square: the shared task page shows them at the full width of a 375 pt phone at 2x.
 n=1
 for colour in '#ff7a45' '#36cfc9' '#597ef7' '#f759ab' '#73d13d' '#ffc53d' '#9254de' '#40a9ff' '#ff4d4f'; do
-  convert -size 300x300 "xc:$colour" -fill 'rgba(255,255,255,0.85)' -draw 'roundrectangle 40,100 260,200 16,16' \
-    -fill "$colour" -font "$FONT" -pointsize 44 -gravity center -annotate +0+0 "任务 $n" \
+  convert -size 750x750 "xc:$colour" -fill 'rgba(255,255,255,0.85)' -draw 'roundrectangle 100,250 650,500 40,40' \
+    -fill "$colour" -font "$FONT" -pointsize 110 -gravity center -annotate +0+0 "任务 $n" \
     -strip -colors 16 "PNG8:share/covers/$n.png"
   n=$((n + 1))
 done

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, ok, signIn } from '../test/harness';
-import { BAD_REPLY_CODE, BAD_REPLY_MSG, EXPIRED_CONTENT, RequestFailed, handle, taskList, taskProcess, wallet } from './api';
+import { createTestApp, dialogsOf, ok, signIn, toastsOf } from '../test/harness';
+import { BAD_REPLY_CODE, BAD_REPLY_MSG, EXPIRED_CONTENT, RequestFailed, handle, referrer, taskProcess, taskSave, wallet, type GetEndpoint } from './api';
 
 const expired = { code: 1005, msg: '登录已过期', data: null };
+const me = { userId: 57 };
+const slow: GetEndpoint<{ i: number }, null> = { method: 'GET', path: '/slow', keys: ['i'] };
 
 describe('request client', () => {
   it.each([
@@ -12,8 +14,8 @@ describe('request client', () => {
   ])('shows the loading indicator only for calls slower than 500 ms: replies at $replies', async ({ replies, shown }) => {
     const app = await createTestApp();
     const calls = replies.map((after, i) => {
-      app.fake.service.on(`/slow/${i}`, ok(null), { after });
-      return app.api.get(`/slow/${i}`);
+      app.fake.service.on((req) => req.query.i === String(i), ok(null), { after });
+      return app.api.get(slow, { i });
     });
     await app.advance(5000);
     await Promise.all(calls);
@@ -24,21 +26,22 @@ describe('request client', () => {
   it('sends the stored token unchanged and the Appid, reading the token at call time', async () => {
     const app = await createTestApp();
     app.fake.service.on(() => true, ok(null));
-    await app.api.get(wallet);
+    await app.api.get(wallet, me);
     await app.store.write('token', 'abc def');
-    await app.api.post(taskList, { a: 1 }, { Extra: 'x' });
+    await app.api.post(taskSave, { taskId: 1, userId: 57 }, { Extra: 'x' });
     const [first, second] = app.fake.service.requests;
+    expect(first).toMatchObject({ method: 'GET', url: 'https://app.example.test/api/balance/getByUserId?userId=57', body: undefined });
     expect(first.headers).toEqual({ Authorization: '', Appid: 'share' });
-    expect(second).toMatchObject({ method: 'POST', url: 'https://app.example.test/api/task/list', body: { a: 1 } });
+    expect(second).toMatchObject({ method: 'POST', url: 'https://app.example.test/api/task/save', body: { taskId: 1, userId: 57 } });
     expect(second.headers).toEqual({ Authorization: 'abc def', Appid: 'share', Extra: 'x' });
   });
 
   it('turns only the first of several 1005 replies after a sign-in into the notice', async () => {
     const app = await createTestApp();
     await signIn(app);
-    const results = [wallet, taskList, taskProcess].map((path) => {
-      app.fake.service.on(path, expired, { after: 100 });
-      return app.api.get(path).then(
+    const results = ([wallet, referrer, taskProcess] as GetEndpoint<typeof me, unknown>[]).map((endpoint) => {
+      app.fake.service.on(endpoint, expired, { after: 100 });
+      return app.api.get(endpoint, me).then(
         (reply) => ({ delivered: reply.code }),
         (error: RequestFailed) => ({ failed: error.message }),
       );
@@ -46,7 +49,7 @@ describe('request client', () => {
     await app.advance(200);
     expect(await Promise.all(results)).toEqual([{ failed: 'token过期' }, { delivered: 1005 }, { delivered: 1005 }]);
     expect(await app.store.read('loginFlag')).toBe(1);
-    expect(app.fake.openDialogs.map((d) => d.options)).toEqual([{ title: '提示', content: EXPIRED_CONTENT, showCancel: false }]);
+    expect(dialogsOf(app)).toEqual([{ title: '提示', content: EXPIRED_CONTENT, showCancel: false }]);
     app.fake.openDialogs[0].answer(true);
     await app.settle();
     expect(app.navigations()).toEqual(['push pages/login/login']);
@@ -55,7 +58,7 @@ describe('request client', () => {
   it('delivers a 1005 reply when no flag is stored (signed out)', async () => {
     const app = await createTestApp();
     app.fake.service.on(wallet, expired);
-    await expect(app.api.get(wallet)).resolves.toMatchObject({ code: 1005 });
+    await expect(app.api.get(wallet, me)).resolves.toMatchObject({ code: 1005 });
     expect(app.fake.openDialogs).toHaveLength(0);
   });
 
@@ -67,12 +70,12 @@ describe('request client', () => {
   ])('delivers %s as a refusal the page can show', async (_label, text) => {
     const app = await createTestApp();
     app.fake.service.on(wallet, () => ({ body: text, raw: true, status: 502 }));
-    await expect(app.api.get(wallet)).resolves.toEqual({ code: BAD_REPLY_CODE, msg: BAD_REPLY_MSG, data: null });
+    await expect(app.api.get(wallet, me)).resolves.toEqual({ code: BAD_REPLY_CODE, msg: BAD_REPLY_MSG, data: null });
   });
 
   it('fails a call with the transport description and hides the indicator', async () => {
     const app = await createTestApp();
-    const call = app.api.get(wallet).catch((e: RequestFailed) => e.message);
+    const call = app.api.get(wallet, me).catch((e: RequestFailed) => e.message);
     await app.advance(1000);
     app.fake.service.one(wallet).fail('request timed out');
     expect(await call).toBe('request timed out');
@@ -83,8 +86,8 @@ describe('request client', () => {
     const app = await createTestApp();
     app.fake.service.on(wallet, { code: '1000', msg: '奇怪', data: {} });
     let acted = false;
-    await handle(app.fake, 'wallet', app.api.get(wallet), { ok: () => (acted = true) });
+    await handle(app.fake, 'wallet', app.api.get(wallet, me), { ok: () => (acted = true) });
     expect(acted).toBe(false);
-    expect(app.fake.toasts()).toEqual([{ kind: 'toast', at: 0, title: '奇怪', icon: 'none', duration: 1000 }]);
+    expect(toastsOf(app)).toEqual([{ title: '奇怪', icon: 'none', duration: 1000 }]);
   });
 });

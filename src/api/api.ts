@@ -4,9 +4,11 @@
  * sign-in into a notice that leads to the login page.
  */
 import { APP_ID, REQUEST_TIMEOUT_MS } from '../config';
+import { refuse } from '../platform/feedback';
 import type { HttpMethod, Platform } from '../platform/types';
+import { isRecord } from '../util';
+import { urlOf, type GetEndpoint, type PostEndpoint } from './endpoints';
 import type { LoginStore } from './store';
-import { isRecord } from './store';
 import { SUCCESS, TOKEN_EXPIRED, type ApiResponse } from './types';
 
 export * from './endpoints';
@@ -20,16 +22,18 @@ export const EXPIRED_CONTENT = '登陆信息已过期，请重新登陆！';
 /** A reply whose body is not an envelope reaches the page as this refusal. */
 export const BAD_REPLY_CODE = -1;
 export const BAD_REPLY_MSG = '服务异常，请稍后再试';
-export const REFUSAL_TOAST_MS = 1000;
 
 /** Why a call got no reply to deliver: "token过期" or the platform's transport description. */
 export class RequestFailed extends Error {
   override name = 'RequestFailed';
 }
 
+export type Headers = Record<string, string>;
+
 export interface Api {
-  get<T = unknown>(path: string, data?: unknown, headers?: Record<string, string>): Promise<ApiResponse<T>>;
-  post<T = unknown>(path: string, data: unknown, headers?: Record<string, string>): Promise<ApiResponse<T>>;
+  /** A GET of the endpoint with its query (or path value); no body. */
+  get<Q, D>(endpoint: GetEndpoint<Q, D>, input: Q, headers?: Headers): Promise<ApiResponse<D>>;
+  post<B, D>(endpoint: PostEndpoint<B, D>, body: B, headers?: Headers): Promise<ApiResponse<D>>;
 }
 
 export interface ApiDeps {
@@ -40,7 +44,12 @@ export interface ApiDeps {
   openLogin: () => void;
 }
 
-function toEnvelope(text: string): ApiResponse {
+/**
+ * A reply body as the envelope: anything that is not a JSON object becomes the refusal
+ * BAD_REPLY_CODE, and a refusal whose `msg` is not a text gets BAD_REPLY_MSG, so a page always has
+ * a text to show. Also used for the provider's replies, which come in the same envelope.
+ */
+export function parseEnvelope(text: string): ApiResponse {
   let body: unknown;
   try {
     body = JSON.parse(text);
@@ -58,7 +67,7 @@ export function createApi({ platform, store, base, openLogin }: ApiDeps): Api {
   let replies: Promise<void> = Promise.resolve();
 
   async function onReply(text: string): Promise<ApiResponse> {
-    const reply = toEnvelope(text);
+    const reply = parseEnvelope(text);
     const flag = await store.read('loginFlag');
     if (reply.code === TOKEN_EXPIRED && flag === 0) {
       await store.write('loginFlag', 1);
@@ -70,7 +79,7 @@ export function createApi({ platform, store, base, openLogin }: ApiDeps): Api {
     return reply;
   }
 
-  function call<T>(method: HttpMethod, path: string, data: unknown, extra: Record<string, string> = {}): Promise<ApiResponse<T>> {
+  function call<T>(method: HttpMethod, path: string, data: unknown, extra: Headers = {}): Promise<ApiResponse<T>> {
     return (async () => {
       const token = await store.read('token');
       const timer = timers.setTimeout(() => ui.showLoading(LOADING_TITLE), LOADING_DELAY_MS);
@@ -107,8 +116,8 @@ export function createApi({ platform, store, base, openLogin }: ApiDeps): Api {
   }
 
   return {
-    get: (path, data, headers) => call('GET', path, data, headers),
-    post: (path, data, headers) => call('POST', path, data, headers),
+    get: (endpoint, input, headers) => call('GET', urlOf(endpoint, input), undefined, headers),
+    post: (endpoint, body, headers) => call('POST', endpoint.path, body, headers),
   };
 }
 
@@ -122,13 +131,18 @@ export interface ReplyHandlers<T> {
   always?: () => void;
 }
 
+/** The page convention for a refusal: the service's `msg`, plain, for a second. */
+export function showRefusal(platform: Pick<Platform, 'ui'>, reply: ApiResponse<unknown>): void {
+  refuse(platform, reply.msg);
+}
+
 export function handle<T>(platform: Platform, label: string, call: Promise<ApiResponse<T>>, handlers: ReplyHandlers<T>): Promise<void> {
   return call
     .then(
       (reply) => {
         if (reply.code === SUCCESS) handlers.ok(reply.data, reply);
         else if (handlers.refused) handlers.refused(reply);
-        else platform.ui.toast({ title: reply.msg, icon: 'none', duration: REFUSAL_TOAST_MS });
+        else showRefusal(platform, reply);
       },
       (error: unknown) => {
         const failure = error instanceof RequestFailed ? error : new RequestFailed(String(error));

@@ -1,24 +1,43 @@
-/** Every path the client calls on the main service. */
-export const register = '/user/register';
-export const sendCode = '/user/sendsms';
-export const login = '/user/login';
-export const modifyPassword = '/user/modifyPassword';
-export const modify = '/user/modify';
-export const wallet = '/balance/getByUserId';
-export const cashOut = '/balance/cashOut';
-export const referrer = '/member/getReferrer';
-export const directTeam = '/member/getDirectTeam';
-export const integralDetails = '/balance/list';
-export const taskList = '/task/list';
-export const taskProcess = '/task/myProcess';
-export const taskSave = '/task/save';
-export const contactUs = '/user/getContactUs';
-export const findBankCard = '/bankCard/findByUserId/';
-export const addBankCard = '/bankCard/save';
-export const deleteBankCard = '/bankCard/delete/';
-export const versionControl = '/app/findCurrentVersion';
+/**
+ * Every call the client makes to the main service: its method, its path, what it sends (a JSON body,
+ * query values in a fixed order, or one value appended to the path) and the type of its reply's `data`.
+ * The types say what the service promises; screens still check what arrives before they use it.
+ */
+import type {
+  BankCard,
+  ContactInfo,
+  DetailsPage,
+  Referrer,
+  TaskPage,
+  TaskProgress,
+  TeamMember,
+  UserRecord,
+  VersionOffer,
+  WalletData,
+} from './types';
 
-type QueryValue = string | number | boolean | null | undefined;
+export type QueryValue = string | number | boolean | null | undefined;
+
+/** A POST whose body is `B`; its reply's `data` is `D`. */
+export interface PostEndpoint<B, D> {
+  readonly method: 'POST';
+  readonly path: string;
+  /** Never set: carries the body and data types. */
+  readonly types?: { body: B; data: D };
+}
+
+/** A GET whose query (or path segment) comes from `Q`; its reply's `data` is `D`. */
+export interface GetEndpoint<Q, D> {
+  readonly method: 'GET';
+  readonly path: string;
+  /** The query's keys in order; none: the value is appended to the path. */
+  readonly keys?: readonly string[];
+  readonly types?: { query: Q; data: D };
+}
+
+export type Endpoint = PostEndpoint<unknown, unknown> | GetEndpoint<never, unknown>;
+/** The `data` type of an endpoint's reply. */
+export type DataOf<E> = E extends PostEndpoint<unknown, infer D> ? D : E extends GetEndpoint<never, infer D> ? D : never;
 
 /**
  * "?k1=v1&k2=v2" in the order given. Every value is encoded, so digits and identifiers read as before
@@ -32,3 +51,45 @@ export function query(pairs: [string, QueryValue][]): string {
 export function withSegment(path: string, value: QueryValue): string {
   return path + encodeURIComponent(value == null ? '' : String(value));
 }
+
+/** The path and query of one GET, every value encoded. */
+export function urlOf<Q>(endpoint: GetEndpoint<Q, unknown>, input: Q): string {
+  const { path, keys } = endpoint;
+  if (!keys) return withSegment(path, input as QueryValue);
+  const values = input as Record<string, QueryValue>;
+  return path + query(keys.map((key) => [key, values[key]]));
+}
+
+const post = <B, D = unknown>(path: string): PostEndpoint<B, D> => ({ method: 'POST', path });
+
+/** A GET whose query holds `keys` in this order. */
+const getWith = <Q extends Record<string, QueryValue>, D>(path: string, keys: readonly (keyof Q & string)[]): GetEndpoint<Q, D> => ({ method: 'GET', path, keys });
+
+/** A GET with one value appended to the path. */
+const getAt = <D>(path: string): GetEndpoint<QueryValue, D> => ({ method: 'GET', path });
+
+type Id = UserRecord['id'] | '';
+
+export const register = post<{ password: string; phone: string; verifyCode: string; inviteCode: string }>('/user/register');
+export const sendCode = getWith<{ phone: string }, unknown>('/user/sendsms', ['phone']);
+export const login = post<{ password: string; phone: string; appId: string }, UserRecord>('/user/login');
+export const modifyPassword = post<{ confirmPassword: string; password: string; phone: string; verifyCode: string }>('/user/modifyPassword');
+export const modify = post<{ birth: string; headImgUrl: string; id: Id; nickName: string | null; sex: number | string | null }>('/user/modify');
+export const wallet = getWith<{ userId: Id }, WalletData | null>('/balance/getByUserId', ['userId']);
+export const cashOut = post<{ amount: number | string; bankCard: BankCard['id']; userId: Id }>('/balance/cashOut');
+export const referrer = getWith<{ userId: Id }, Referrer | null>('/member/getReferrer', ['userId']);
+export const directTeam = getWith<{ userId: Id }, TeamMember[] | null>('/member/getDirectTeam', ['userId']);
+export const integralDetails = getWith<{ bizType: number | ''; pageNum: number; pageSize: number; userId: Id }, DetailsPage>('/balance/list', [
+  'bizType',
+  'pageNum',
+  'pageSize',
+  'userId',
+]);
+export const taskList = getWith<{ userId: Id; pageNum: number; pageSize: number }, TaskPage>('/task/list', ['userId', 'pageNum', 'pageSize']);
+export const taskProcess = getWith<{ userId: Id }, TaskProgress>('/task/myProcess', ['userId']);
+export const taskSave = post<{ taskId: number; userId: Id }>('/task/save');
+export const contactUs = post<Record<string, never>, ContactInfo | null>('/user/getContactUs');
+export const findBankCard = getAt<BankCard[]>('/bankCard/findByUserId/');
+export const addBankCard = post<{ cardNo: string; userId: Id }>('/bankCard/save');
+export const deleteBankCard = getAt<unknown>('/bankCard/delete/');
+export const versionControl = post<{ appName: string; vendor: string; version: string; os: string }, VersionOffer | null>('/app/findCurrentVersion');

@@ -24,4 +24,27 @@ describe('login state store', () => {
     expect(user).not.toHaveProperty('token');
     expect(await store.userId()).toBe(9);
   });
+
+  it('signs in and out in order: the flag, the token and the record, then the token, the flag and the record', async () => {
+    const fake = createFakePlatform();
+    const store = createLoginStore(fake.storage);
+    await store.signIn(userRecord({ id: 3, token: 'tok-3' }));
+    expect([...fake.store.keys()]).toEqual(['loginFlag', 'token', 'userData']);
+    expect(fake.store.get('token')).toBe('tok-3');
+    await store.signOut();
+    expect([...fake.store.keys()]).toEqual([]);
+  });
+
+  it.each([
+    { failing: 'remove:token', left: ['loginFlag', 'token', 'userData'] },
+    { failing: 'remove:loginFlag', left: ['loginFlag', 'userData'] },
+    { failing: 'remove:userData', left: ['userData'] },
+  ])('a sign-out whose $failing fails stops there and removes nothing after it', async ({ failing, left }) => {
+    const fake = createFakePlatform();
+    const store = createLoginStore(fake.storage);
+    await store.signIn(userRecord());
+    fake.storageFailures.add(failing);
+    await expect(store.signOut()).rejects.toThrow();
+    expect([...fake.store.keys()]).toEqual(left);
+  });
 });

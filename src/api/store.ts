@@ -1,5 +1,6 @@
 /** The three entries kept on the device about the signed-in member. */
 import type { Storage, StoredRecord, StoredValue } from '../platform/types';
+import { isRecord } from '../util';
 import type { UserRecord } from './types';
 
 export interface StoredEntries {
@@ -18,10 +19,10 @@ export interface LoginStore {
   user(): Promise<UserRecord | null>;
   /** The member's `id` as stored, or the empty text. */
   userId(): Promise<UserRecord['id'] | ''>;
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  /** Keeps a sign-in: `loginFlag` 0, `token`, then `userData`, each written before the next. */
+  signIn(user: UserRecord): Promise<void>;
+  /** Forgets the sign-in: removes `token`, `loginFlag`, then `userData`, each only after the one before it went. */
+  signOut(): Promise<void>;
 }
 
 export function createLoginStore(storage: Storage): LoginStore {
@@ -47,6 +48,16 @@ export function createLoginStore(storage: Storage): LoginStore {
     async userId() {
       const user = await store.user();
       return user?.id ?? '';
+    },
+    async signIn(user) {
+      await store.write('loginFlag', 0);
+      await store.write('token', typeof user.token === 'string' ? user.token : '');
+      await store.write('userData', user);
+    },
+    async signOut() {
+      await store.remove('token');
+      await store.remove('loginFlag');
+      await store.remove('userData');
     },
   };
   return store;

@@ -19,3 +19,76 @@ export interface UserRecord {
   birth?: string | null;
   [field: string]: unknown;
 }
+
+/** One task of the task list. */
+export interface Task {
+  id: number;
+  title: string;
+  cover: string;
+  point: number | string;
+  /** 1 (or "1"): shared today, no longer shareable. */
+  state: number | string;
+}
+
+/** One page of a paged list, with the number of rows in all pages. */
+export interface Page<T> {
+  list: T[];
+  total: number;
+}
+
+export type TaskPage = Page<Task>;
+
+/** Today's progress: quota and points earned, each a number or a numeric text. */
+export interface TaskProgress {
+  credit: number | string;
+  point: number | string;
+}
+
+/** An update offer; the reply's `data` is null when there is none. */
+export interface VersionOffer {
+  env: number;
+  coerce: number;
+  downloadLink: string | null;
+  model: string;
+}
+
+/** The two balances of the wallet. */
+export interface WalletData {
+  point: number | string | null;
+  remainPoints: number | string | null;
+  [field: string]: unknown;
+}
+
+/** One change of points in the history. */
+export interface PointChange {
+  bizType: number | string;
+  type: number | string;
+  amount: number | string;
+  createTime?: string | null;
+  [field: string]: unknown;
+}
+
+export type DetailsPage = Page<PointChange>;
+
+/** One bound bank card. */
+export interface BankCard {
+  id: number | string;
+  bank: string;
+  bankName: string;
+  bankCode: string;
+  cardType: string;
+  cardNo: string;
+}
+
+export interface Referrer {
+  [field: string]: unknown;
+}
+
+export interface TeamMember {
+  [field: string]: unknown;
+}
+
+export interface ContactInfo {
+  phone?: string | null;
+  img?: string | null;
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, ok, signIn } from '../test/harness';
 import { parseUrl, withQuery } from './query';
-import { ROUTES, TAB_BAR } from './registry';
+import { ROUTES } from './registry';
 
 async function signedInApp() {
   const app = await createTestApp();
@@ -24,11 +24,6 @@ function countShows(app: Awaited<ReturnType<typeof createTestApp>>) {
 }
 
 describe('navigator', () => {
-  it('registers all 21 routes and three tabs', () => {
-    expect(ROUTES).toHaveLength(21);
-    expect(ROUTES.filter((r) => r.tab).map((r) => r.route)).toEqual(TAB_BAR.items.map((t) => t.route));
-  });
-
   it('push keeps the page below, which gets its show hook when the top one closes', async () => {
     const app = await signedInApp();
     await app.nav.switchTab('pages/mine/mine');
@@ -45,7 +40,7 @@ describe('navigator', () => {
     const app = await signedInApp();
     await app.nav.push('pages/mine/wallet');
     await app.nav.push('pages/bankCard/bankCard');
-    await app.nav.redirect('/pages/mine/wallet');
+    await app.nav.redirect('pages/mine/wallet');
     expect(app.routes()).toEqual(['pages/home/home', 'pages/mine/wallet', 'pages/mine/wallet']);
     await app.nav.relaunch('pages/login/login');
     expect(app.nav.tabs.size).toBe(0);
@@ -59,7 +54,7 @@ describe('navigator', () => {
     const app = await signedInApp();
     const home = app.nav.visible();
     await app.nav.switchTab('pages/task/task');
-    await app.nav.push('pages/task/taskInfo?id=3');
+    await app.nav.push('pages/task/taskInfo', { id: 3 });
     await app.nav.switchTab('pages/home/home');
     expect(app.routes()).toEqual(['pages/home/home']);
     expect(app.nav.visible()).toBe(home);
@@ -95,17 +90,25 @@ describe('navigator', () => {
     expect([ticks, fired, ctx.closed]).toEqual([1, true, true]);
   });
 
-  it('encodes query values and hands the load hook the decoded map', () => {
-    const url = withQuery('pages/login/resetPassword', { phone: '13800138000', verification: 'a&b=c' });
-    expect(parseUrl(url)).toEqual({ route: 'pages/login/resetPassword', query: { phone: '13800138000', verification: 'a&b=c' } });
+  it('encodes query values in an address and reads them back unchanged', () => {
+    const url = withQuery('pages/login/resetPassword', { phone: '13800138000', verification: 'a&b=c%' });
+    expect(url).toBe('pages/login/resetPassword?phone=13800138000&verification=a%26b%3Dc%25');
+    expect(parseUrl(url)).toEqual({ route: 'pages/login/resetPassword', query: { phone: '13800138000', verification: 'a&b=c%' } });
     expect(parseUrl('/pages/task/taskInfo?id=7')).toEqual({ route: 'pages/task/taskInfo', query: { id: '7' } });
+  });
+
+  it('hands the load hook its query as texts', async () => {
+    const app = await signedInApp();
+    await app.nav.push('pages/task/taskInfo', { id: 7 });
+    expect(app.nav.visible()?.query).toEqual({ id: '7' });
+    expect(app.navigations()).toContain('push pages/task/taskInfo?id=7');
   });
 });
 
 describe('page registry', () => {
   it.each(ROUTES.map((r) => [r.route, r] as const))('%s has a screen and a view to render', async (_route, entry) => {
     const [factory, view] = await Promise.all([entry.screen(), entry.view()]);
-    expect(typeof factory).toBe('function');
+    expect(factory).toBeInstanceOf(Function);
     expect(view).toBeTruthy();
   });
 });

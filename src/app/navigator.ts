@@ -6,12 +6,13 @@ import { markRaw, shallowReactive } from 'vue';
 import type { Platform } from '../platform/types';
 import type { AppContext, PageContext, Screen, ScreenFactory } from './page';
 import { pageContext } from './page';
-import { parseUrl, type Query } from './query';
+import { withQuery, type Query, type QueryInput } from './query';
 import type { RouteEntry } from './registry';
+import { isTabRoute, type Route, type StackRoute, type TabRoute } from './routes';
 
 export interface PageInstance {
   key: number;
-  route: string;
+  route: Route;
   entry: RouteEntry;
   query: Query;
   screen: Screen;
@@ -24,14 +25,14 @@ export interface Navigator {
   /** Open pages above the tab pages, the last one visible. */
   readonly stack: readonly PageInstance[];
   /** The kept tab pages, by route. */
-  readonly tabs: ReadonlyMap<string, PageInstance>;
+  readonly tabs: ReadonlyMap<TabRoute, PageInstance>;
   /** The tab shown under the stack, or null after a relaunch to a non-tab page. */
-  readonly currentTab: string | null;
+  readonly currentTab: TabRoute | null;
   visible(): PageInstance | undefined;
-  push(url: string): Promise<void>;
-  redirect(url: string): Promise<void>;
-  relaunch(url: string): Promise<void>;
-  switchTab(url: string): Promise<void>;
+  push(route: StackRoute, query?: QueryInput): Promise<void>;
+  redirect(route: StackRoute, query?: QueryInput): Promise<void>;
+  relaunch(route: Route, query?: QueryInput): Promise<void>;
+  switchTab(route: TabRoute): Promise<void>;
   back(count?: number): Promise<void>;
   /** The app came back to the foreground: the visible page's show hook runs. */
   appShown(): void;
@@ -40,7 +41,7 @@ export interface Navigator {
 }
 
 export interface NavigatorDeps {
-  routes: ReadonlyMap<string, RouteEntry>;
+  routes: ReadonlyMap<Route, RouteEntry>;
   platform: Platform;
   /** Called with each operation as it starts (the record of a test, a debug line). */
   onNavigate?: (op: NavOp, target: string) => void;
@@ -51,21 +52,21 @@ export interface NavigatorDeps {
 export function createNavigator(deps: NavigatorDeps, app: () => AppContext): Navigator {
   const { routes, platform } = deps;
   const stack = shallowReactive<PageInstance[]>([]);
-  const tabs = shallowReactive(new Map<string, PageInstance>());
-  const state = shallowReactive({ currentTab: null as string | null });
+  const tabs = shallowReactive(new Map<TabRoute, PageInstance>());
+  const state = shallowReactive({ currentTab: null as TabRoute | null });
   const closers = new Map<number, () => void>();
   let nextKey = 1;
   let queue: Promise<void> = Promise.resolve();
 
-  const entryOf = (route: string): RouteEntry => {
+  const entryOf = (route: Route): RouteEntry => {
     const entry = routes.get(route);
     if (!entry) throw new Error(`unknown route ${route}`);
     return entry;
   };
 
-  async function create(url: string): Promise<PageInstance> {
-    const { route, query } = parseUrl(url);
+  async function create(route: Route, input: QueryInput = {}): Promise<PageInstance> {
     const entry = entryOf(route);
+    const query: Query = Object.fromEntries(Object.entries(input).map(([k, v]) => [k, String(v)]));
     deps.preload?.(entry);
     const factory: ScreenFactory = await entry.screen();
     const { ctx, close } = pageContext(app());
@@ -108,29 +109,29 @@ export function createNavigator(deps: NavigatorDeps, app: () => AppContext): Nav
       return state.currentTab;
     },
     visible,
-    push: (url) =>
-      enqueue('push', url, async () => {
-        const instance = await create(url);
+    push: (route, query) =>
+      enqueue('push', withQuery(route, query), async () => {
+        const instance = await create(route, query);
         stack.push(instance);
         load(instance);
         show(instance);
       }),
-    redirect: (url) =>
-      enqueue('redirect', url, async () => {
-        const instance = await create(url);
+    redirect: (route, query) =>
+      enqueue('redirect', withQuery(route, query), async () => {
+        const instance = await create(route, query);
         const top = stack.pop();
         if (top) close(top);
         stack.push(instance);
         load(instance);
         show(instance);
       }),
-    relaunch: (url) =>
-      enqueue('relaunch', url, async () => {
-        const instance = await create(url);
+    relaunch: (route, query) =>
+      enqueue('relaunch', withQuery(route, query), async () => {
+        const instance = await create(route, query);
         for (const p of stack.splice(0)) close(p);
         for (const p of tabs.values()) close(p);
         tabs.clear();
-        if (instance.entry.tab) {
+        if (isTabRoute(instance.route)) {
           tabs.set(instance.route, instance);
           state.currentTab = instance.route;
         } else {
@@ -140,13 +141,12 @@ export function createNavigator(deps: NavigatorDeps, app: () => AppContext): Nav
         load(instance);
         show(instance);
       }),
-    switchTab: (url) =>
-      enqueue('switchTab', url, async () => {
-        const { route } = parseUrl(url);
+    switchTab: (route) =>
+      enqueue('switchTab', route, async () => {
         let tab = tabs.get(route);
         const created = !tab;
         if (!tab) {
-          tab = await create(url);
+          tab = await create(route);
           tabs.set(route, tab);
         }
         for (const p of stack.splice(0)) close(p);

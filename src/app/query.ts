@@ -1,7 +1,9 @@
 /** Route queries: values are encoded on the way in and decoded by the load hook's map. */
 export type Query = Record<string, string>;
+/** What a navigation passes: text or number values, each given to the page as its text. */
+export type QueryInput = Readonly<Record<string, string | number>>;
 
-export function withQuery(route: string, query: Record<string, string | number>): string {
+export function withQuery(route: string, query: QueryInput = {}): string {
   const pairs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
   return pairs.length ? `${route}?${pairs.join('&')}` : route;
 }

@@ -1,6 +1,10 @@
-/** Every route of the app with its window settings, in registry order, and the tab bar. */
+/**
+ * Every route of the app with its window settings, in registry order, and where its screen and
+ * view come from. It loads the pages, so it stands above them: no page imports it.
+ */
 import type { Component } from 'vue';
 import { emptyScreen, type ScreenFactory } from './page';
+import { ACCENT, ROUTE, TAB_ROUTES, type Route, type TabRoute } from './routes';
 // The entry page and the login page its guard may relaunch to come with the app's first script:
 // a first visit would otherwise wait for two more round trips before it can show the login form.
 import { createHome } from '../pages/home/home';
@@ -8,123 +12,78 @@ import HomeView from '../pages/home/home.vue';
 import { createLogin } from '../pages/login/login';
 import LoginView from '../pages/login/login.vue';
 
-export interface RouteEntry {
-  route: string;
+export interface RouteSettings {
   /** null: no title at all; '' an empty title bar. */
   title: string | null;
   titleBar: boolean;
-  /** 1-based tab position for tab pages. */
-  tab?: number;
   noScrollIndicator?: boolean;
   titleBarBackground?: string;
   titleColor?: string;
   pageBackground?: string;
+}
+
+interface PageSource {
   screen: () => Promise<ScreenFactory>;
   view: () => Promise<Component>;
 }
 
-export const ENTRY_ROUTE = 'pages/home/home';
-export const LOGIN_ROUTE = 'pages/login/login';
-export const PAGE_BACKGROUND = '#F8F8F8';
-export const ACCENT = '#72D9CE';
-
-const empty = async (): Promise<ScreenFactory> => emptyScreen;
-const emptyView = () => import('./EmptyPage.vue').then((m) => m.default);
-
-type Settings = Omit<RouteEntry, 'route' | 'screen' | 'view'>;
-const entry = (route: string, settings: Settings, screen: RouteEntry['screen'] = empty, view: RouteEntry['view'] = emptyView): RouteEntry => ({
-  route,
-  ...settings,
-  screen,
-  view,
-});
-
-export const ROUTES: readonly RouteEntry[] = [
-  entry(
-    'pages/home/home',
-    { title: '首页', titleBar: false, tab: 1, noScrollIndicator: true },
-    async () => createHome,
-    async () => HomeView,
-  ),
-  entry(
-    'pages/home/homeInfo',
-    { title: '', titleBar: true },
-    () => import('../pages/home/homeInfo').then((m) => m.createHomeInfo),
-    () => import('../pages/home/homeInfo.vue').then((m) => m.default),
-  ),
-  entry(
-    'pages/task/task',
-    { title: '任务', titleBar: false, tab: 2, noScrollIndicator: true },
-    () => import('../pages/task/task').then((m) => m.createTask),
-    () => import('../pages/task/task.vue').then((m) => m.default),
-  ),
-  entry(
-    'pages/task/taskInfo',
-    { title: 'Pellora', titleBar: true, noScrollIndicator: true },
-    () => import('../pages/task/taskInfo').then((m) => m.createTaskInfo),
-    () => import('../pages/task/taskInfo.vue').then((m) => m.default),
-  ),
-  entry('pages/mine/mine', { title: '个人', titleBar: false, tab: 3, noScrollIndicator: true }),
-  entry('pages/mine/edit', { title: '个人信息', titleBar: true, noScrollIndicator: true }),
-  entry('pages/mine/wallet', { title: '我的钱包', titleBar: false }),
-  entry('pages/mine/team', { title: '我的团队', titleBar: true }),
-  entry('pages/mine/customerService', { title: '联系客服', titleBar: true }),
-  entry('pages/mine/about', { title: '关于我们', titleBar: true }),
-  entry('pages/mine/integralDescription', { title: '积分说明', titleBar: true, titleBarBackground: ACCENT, titleColor: '#FFFFFF' }),
-  entry('pages/mine/cashWithdrawal', { title: '提现', titleBar: true }),
-  entry('pages/mine/cashSuccess', { title: null, titleBar: false }),
-  entry(
-    LOGIN_ROUTE,
-    { title: null, titleBar: false },
-    async () => createLogin,
-    async () => LoginView,
-  ),
-  entry(
-    'pages/login/forgetPassword',
-    { title: '', titleBar: true },
-    () => import('../pages/login/forgetPassword').then((m) => m.createForgetPassword),
-    () => import('../pages/login/forgetPassword.vue').then((m) => m.default),
-  ),
-  entry(
-    'pages/login/resetPassword',
-    { title: '', titleBar: true },
-    () => import('../pages/login/resetPassword').then((m) => m.createResetPassword),
-    () => import('../pages/login/resetPassword.vue').then((m) => m.default),
-  ),
-  entry(
-    'pages/login/register',
-    { title: '', titleBar: true },
-    () => import('../pages/login/register').then((m) => m.createRegister),
-    () => import('../pages/login/register.vue').then((m) => m.default),
-  ),
-  entry('pages/details/details', { title: '明细', titleBar: true, titleBarBackground: ACCENT, titleColor: '#FFFFFF' }),
-  entry('pages/addBankCard/addBankCard', { title: '添加银行卡', titleBar: true }),
-  entry('pages/bankCard/bankCard', { title: null, titleBar: false }),
-  entry(
-    'pages/agreement/useProtocol',
-    { title: '用户使用协议', titleBar: true, titleBarBackground: '#ffffff', titleColor: '#000000', pageBackground: '#eeeeee' },
-    () => import('../pages/agreement/useProtocol').then((m) => m.createUseProtocol),
-    () => import('../pages/agreement/useProtocol.vue').then((m) => m.default),
-  ),
-];
-
-export const routeMap: ReadonlyMap<string, RouteEntry> = new Map(ROUTES.map((e) => [e.route, e]));
-
-export interface TabItem {
-  route: string;
-  label: string;
-  icon: string;
-  selectedIcon: string;
+export interface RouteEntry extends RouteSettings, PageSource {
+  route: Route;
+  /** 1-based tab position for tab pages. */
+  tab?: number;
 }
 
-export const TAB_BAR = {
-  color: '#000000',
-  selectedColor: ACCENT,
-  background: '#ffffff',
-  border: '#000000',
-  items: [
-    { route: 'pages/home/home', label: '首页', icon: 'static/tabBar/Home_Unselected@2x.png', selectedIcon: 'static/tabBar/Home_Selected@2x.png' },
-    { route: 'pages/task/task', label: '任务', icon: 'static/tabBar/Task_Unselected@2x.png', selectedIcon: 'static/tabBar/Task_Selected@2x.png' },
-    { route: 'pages/mine/mine', label: '个人', icon: 'static/tabBar/Mine_Unselected@2x.png', selectedIcon: 'static/tabBar/Mine_Selected@2x.png' },
-  ] satisfies TabItem[],
+type Module = Record<string, unknown>;
+
+/** A page loaded on first open: its screen factory by export name, and its view. */
+const lazy = <M extends Module>(screen: () => Promise<M>, name: keyof M, view: () => Promise<{ default: Component }>): PageSource => ({
+  screen: async () => (await screen())[name] as ScreenFactory,
+  view: async () => (await view()).default,
+});
+
+/** A page that comes with the first script. */
+const eager = (screen: ScreenFactory, view: Component): PageSource => ({ screen: async () => screen, view: async () => view });
+
+/** A page whose screen comes later: its title bar (or none) and an empty body. */
+const blank: PageSource = { screen: async () => emptyScreen, view: () => import('./EmptyPage.vue').then((m) => m.default) };
+
+// Keyed by route, so a route without an entry fails the type check; written in registry order.
+const REGISTRY: Record<Route, RouteSettings & PageSource> = {
+  [ROUTE.home]: { title: '首页', titleBar: false, noScrollIndicator: true, ...eager(createHome, HomeView) },
+  [ROUTE.homeInfo]: { title: '', titleBar: true, ...lazy(() => import('../pages/home/homeInfo'), 'createHomeInfo', () => import('../pages/home/homeInfo.vue')) },
+  [ROUTE.task]: { title: '任务', titleBar: false, noScrollIndicator: true, ...lazy(() => import('../pages/task/task'), 'createTask', () => import('../pages/task/task.vue')) },
+  [ROUTE.taskInfo]: { title: 'Pellora', titleBar: true, noScrollIndicator: true, ...lazy(() => import('../pages/task/taskInfo'), 'createTaskInfo', () => import('../pages/task/taskInfo.vue')) },
+  [ROUTE.mine]: { title: '个人', titleBar: false, noScrollIndicator: true, ...blank },
+  [ROUTE.edit]: { title: '个人信息', titleBar: true, noScrollIndicator: true, ...blank },
+  [ROUTE.wallet]: { title: '我的钱包', titleBar: false, ...blank },
+  [ROUTE.team]: { title: '我的团队', titleBar: true, ...blank },
+  [ROUTE.customerService]: { title: '联系客服', titleBar: true, ...blank },
+  [ROUTE.about]: { title: '关于我们', titleBar: true, ...blank },
+  [ROUTE.integralDescription]: { title: '积分说明', titleBar: true, titleBarBackground: ACCENT, titleColor: '#FFFFFF', ...blank },
+  [ROUTE.cashWithdrawal]: { title: '提现', titleBar: true, ...blank },
+  [ROUTE.cashSuccess]: { title: null, titleBar: false, ...blank },
+  [ROUTE.login]: { title: null, titleBar: false, ...eager(createLogin, LoginView) },
+  [ROUTE.forgetPassword]: { title: '', titleBar: true, ...lazy(() => import('../pages/login/forgetPassword'), 'createForgetPassword', () => import('../pages/login/forgetPassword.vue')) },
+  [ROUTE.resetPassword]: { title: '', titleBar: true, ...lazy(() => import('../pages/login/resetPassword'), 'createResetPassword', () => import('../pages/login/resetPassword.vue')) },
+  [ROUTE.register]: { title: '', titleBar: true, ...lazy(() => import('../pages/login/register'), 'createRegister', () => import('../pages/login/register.vue')) },
+  [ROUTE.details]: { title: '明细', titleBar: true, titleBarBackground: ACCENT, titleColor: '#FFFFFF', ...blank },
+  [ROUTE.addBankCard]: { title: '添加银行卡', titleBar: true, ...blank },
+  [ROUTE.bankCard]: { title: null, titleBar: false, ...blank },
+  [ROUTE.useProtocol]: {
+    title: '用户使用协议',
+    titleBar: true,
+    titleBarBackground: '#ffffff',
+    titleColor: '#000000',
+    pageBackground: '#eeeeee',
+    ...lazy(() => import('../pages/agreement/useProtocol'), 'createUseProtocol', () => import('../pages/agreement/useProtocol.vue')),
+  },
 };
+
+const tabOf = (route: Route) => {
+  const at = TAB_ROUTES.indexOf(route as TabRoute);
+  return at < 0 ? {} : { tab: at + 1 };
+};
+
+export const ROUTES: readonly RouteEntry[] = (Object.keys(REGISTRY) as Route[]).map((route) => ({ route, ...REGISTRY[route], ...tabOf(route) }));
+
+export const routeMap: ReadonlyMap<Route, RouteEntry> = new Map(ROUTES.map((e) => [e.route, e]));

@@ -5,7 +5,8 @@ import type { Config } from '../config';
 import type { Platform } from '../platform/types';
 import { createNavigator, type NavigatorDeps } from './navigator';
 import type { AppContext } from './page';
-import { ENTRY_ROUTE, LOGIN_ROUTE, routeMap } from './registry';
+import { routeMap } from './registry';
+import { ENTRY_ROUTE, LOGIN_ROUTE } from './routes';
 
 export interface StartOptions {
   platform: Platform;

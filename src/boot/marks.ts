@@ -3,6 +3,8 @@
  * the handover find each other. A leaf module: the build step reads it too.
  */
 
+/** The element holding the screens drawn ahead; the web adapter removes it once the app's first page is up. */
+export const SPLASH_ID = 'splash';
 /** On the root element: the name of the screen drawn. */
 export const CHOSEN_MARK = 'data-boot';
 /** On the root element once the app's script failed to load or never took over. */

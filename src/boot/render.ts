@@ -12,10 +12,10 @@ import type { EntryKey } from '../api/store';
 import App from '../app/App.vue';
 import type { Navigator, PageInstance } from '../app/navigator';
 import type { AppContext, PageContext } from '../app/page';
-import { PAGE_BACKGROUND, routeMap } from '../app/registry';
+import { routeMap } from '../app/registry';
+import { isTabRoute, PAGE_BACKGROUND } from '../app/routes';
 import { VALUE_FIELD } from '../platform/storageCodec';
-import { SPLASH_ID } from '../platform/web';
-import { CHOSEN_MARK, FAILED_MARK, FIELD_MARK, SCREEN_MARK, TAP_MARK, TAPPED_MARK, URGENT_MARK } from './marks';
+import { CHOSEN_MARK, FAILED_MARK, FIELD_MARK, SCREEN_MARK, SPLASH_ID, TAP_MARK, TAPPED_MARK, URGENT_MARK } from './marks';
 import { BOOT_SCREENS, SIGNED_IN, SIGNED_OUT, type BootScreen } from './screens';
 import { inline, loadBootPictures, pickBootScreen, type Marks } from './scripts';
 
@@ -53,12 +53,12 @@ const unreachable = new Proxy(
 
 /** A navigator showing one page as the app's shows it when that page is the first; it goes nowhere. */
 function stillNavigator(page: PageInstance): Navigator {
-  const tab = page.entry.tab !== undefined;
+  const tab = isTabRoute(page.route) ? page.route : null;
   const refuse = () => Promise.reject(new Error('a drawn-ahead screen does not navigate'));
   return {
     stack: tab ? [] : [page],
-    tabs: new Map(tab ? [[page.route, page]] : []),
-    currentTab: tab ? page.route : null,
+    tabs: new Map(tab ? [[tab, page]] : []),
+    currentTab: tab,
     visible: () => page,
     push: refuse,
     redirect: refuse,

@@ -1,6 +1,6 @@
 /** The screens index.html draws before the app's script arrives, one per sign-in state. */
 import type { Carried, PageContext, Screen } from '../app/page';
-import { ENTRY_ROUTE, LOGIN_ROUTE } from '../app/registry';
+import { ENTRY_ROUTE, LOGIN_ROUTE, type Route } from '../app/routes';
 import { createHome } from '../pages/home/home';
 import { CARRIED as LOGIN_CARRIED, createLogin } from '../pages/login/login';
 
@@ -8,7 +8,7 @@ export interface BootScreen {
   /** The root's data-boot value that shows it. */
   name: string;
   /** The page drawn, as the app shows it when that page is the first. */
-  route: string;
+  route: Route;
   create: (ctx: PageContext) => Screen;
   /** What the member did on it that the app's page takes over. */
   carried?: { fields: readonly string[]; taps: readonly string[] };

@@ -1,12 +1,33 @@
-/** Checks and texts more than one screen uses. */
+/** Checks, texts and small mechanisms more than one screen uses. */
+import { refuse } from '../platform/feedback';
+import type { Platform } from '../platform/types';
+
 export const PHONE_PATTERN = /^1[34578]\d{9}$/;
 export const PHONE_INVALID = '请输入正确的手机号';
 export const PHONE_EMPTY = '手机号不能为空';
-export const SHORT_TOAST_MS = 1000;
 export const EYE_OFF = '../../static/login/off@2x.png';
 export const EYE_ON = '../../static/login/on@2x.png';
 
 export const isValidPhone = (phone: string): boolean => PHONE_PATTERN.test(phone);
+
+/** Leaving the phone field with a number that cannot be one says so at once. */
+export function checkPhoneOnBlur(platform: Pick<Platform, 'ui'>, phone: string): void {
+  if (!isValidPhone(phone)) refuse(platform, PHONE_INVALID);
+}
+
+/** A password field's show/hide state: masked with the closed eye, or plain with the open one. */
+export interface PasswordToggle {
+  /** true: masked. */
+  passwordShow: boolean;
+  src: string;
+}
+
+export const passwordToggleFields = (): PasswordToggle => ({ passwordShow: true, src: EYE_OFF });
+
+export function togglePassword(state: PasswordToggle): void {
+  state.passwordShow = !state.passwordShow;
+  state.src = state.passwordShow ? EYE_OFF : EYE_ON;
+}
 
 /** Runs a call at most once at a time: a second tap while it is pending does nothing. */
 export function once(run: () => Promise<void>): () => Promise<void> {

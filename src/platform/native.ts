@@ -10,7 +10,7 @@ import { describeFailure, fetchUpload } from './fetchTransport';
 import { decodeStored, encodeStored, MISSING } from './storageCodec';
 import type { AppEvents, HttpReply, HttpRequest, PickedImage, Platform, ShareRequest, Storage, Timers, Ui } from './types';
 import { UNKNOWN_MAKER } from './userAgent';
-import { createBrowserTimers, debugLine, windowFetch, type WebGlobals } from './web';
+import { createBrowserTimers, debugLine, windowFetch, type WebGlobals } from './browser';
 import { createWebUi } from './webUi';
 
 /** App plugins whose native side ships with the app's shells. */

@@ -142,4 +142,6 @@ export interface Platform {
   saveToAlbum(path: string): Promise<void>;
   dial(phone: string): Promise<void>;
   debug(line: string): void;
+  /** Fetches ahead what the first toast or dialog needs, where that code comes on first use. */
+  prefetch?(): void;
 }

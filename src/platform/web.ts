@@ -1,27 +1,12 @@
 import { createBackGuard } from './backGuard';
-import { fetchRequest, fetchUpload, type FetchLike } from './fetchTransport';
+import { createBrowserTimers, debugLine, windowFetch, type WebGlobals } from './browser';
+import { fetchRequest, fetchUpload } from './fetchTransport';
 import { decodeStored, encodeStored } from './storageCodec';
-import type { AppEvents, Platform, ShareRequest, Storage, Timers } from './types';
-import { createWebUi, type WebUi, type WebUiOptions } from './webUi';
+import type { AppEvents, Platform, ShareRequest, Storage } from './types';
+import { createWebUi, type WebUiOptions } from './webUi';
+import { SPLASH_ID } from '../boot/marks';
 
-/** The browser globals the web adapter reaches; the real window unless a test passes its own. */
-export type WebGlobals = Pick<
-  Window & typeof globalThis,
-  | 'document'
-  | 'localStorage'
-  | 'navigator'
-  | 'history'
-  | 'location'
-  | 'URL'
-  | 'fetch'
-  | 'open'
-  | 'addEventListener'
-  | 'removeEventListener'
-  | 'setTimeout'
-  | 'clearTimeout'
-  | 'setInterval'
-  | 'clearInterval'
->;
+export type { WebGlobals };
 
 /** Answers a share without a share service, for builds that run against the stand-in service. */
 export type ShareSimulation = boolean | ((req: ShareRequest) => Promise<boolean>);
@@ -33,29 +18,6 @@ export interface WebPlatformOptions {
   kit?: WebUiOptions['kit'];
   /** Never set in production: shares are answered by a labelled test dialog (true) or by this function. */
   simulateShare?: ShareSimulation;
-}
-
-const DEBUG_PREFIX = '[pellora]';
-/** The element of the screen drawn ahead of the app's script, which goes once the app's first page is up. */
-export const SPLASH_ID = 'splash';
-
-export function debugLine(line: string): void {
-  console.debug(DEBUG_PREFIX, line);
-}
-
-export function createBrowserTimers(win: WebGlobals): Timers {
-  return {
-    now: () => Date.now(),
-    setTimeout: (fn, ms) => win.setTimeout(fn, ms),
-    clearTimeout: (handle) => win.clearTimeout(handle),
-    setInterval: (fn, ms) => win.setInterval(fn, ms),
-    clearInterval: (handle) => win.clearInterval(handle),
-  };
-}
-
-/** Fetch called through the window, as browsers require. */
-export function windowFetch(win: Pick<WebGlobals, 'fetch'>): FetchLike {
-  return (input, init) => win.fetch(input, init);
 }
 
 function createWebStorage(win: WebGlobals): Storage {
@@ -88,17 +50,6 @@ function createWebAppEvents(win: WebGlobals): AppEvents {
   };
 }
 
-/** Once the first page is up, the kit's toast and dialog are fetched while the member reads it. */
-const KIT_PREFETCH_DELAY_MS = 300;
-function withKitPrefetch(events: AppEvents, ui: WebUi, timers: Timers): AppEvents {
-  return {
-    ...events,
-    hideSplash() {
-      events.hideSplash();
-      timers.setTimeout(() => ui.prefetch(), KIT_PREFETCH_DELAY_MS);
-    },
-  };
-}
 
 /** What no first screen needs comes in its own chunk, on first use. */
 const extras = () => import('./webExtras');
@@ -115,7 +66,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     http: { request: (req) => fetchRequest(fetchFn, timers, req) },
     ui,
     timers,
-    app: withKitPrefetch(createWebAppEvents(win), ui, timers),
+    app: createWebAppEvents(win),
+    prefetch: () => ui.prefetch(),
     async device() {
       const { describeDevice } = await extras();
       return { ...(await describeDevice(win.navigator)), version: options.version };

@@ -1,7 +1,7 @@
 /** The web adapter's less used parts, loaded on first use: device details, share, clipboard fallback, picker, download. */
 import type { PickedImage, ShareRequest } from './types';
 import { describeBrowserDevice, type UserAgentHints } from './userAgent';
-import { debugLine, type WebGlobals } from './web';
+import { debugLine, type WebGlobals } from './browser';
 import type { WebUi } from './webUi';
 
 /** After the page regains focus, how long a file picker may take to report its choice before it counts as dismissed. */

@@ -1,13 +1,19 @@
-/** A whole client on the fake platform: tests drive it as a member would and read the record. */
+/**
+ * A whole client on the fake platform: tests drive it as a member would and read the record.
+ * Also the readers and data builders the tests share.
+ */
 import { createConfig } from '../config';
 import { createApp, startApp } from '../app/start';
 import { ROUTES } from '../app/registry';
-import { createFakePlatform, flush, type FakePlatform } from '../platform/fake';
+import { isTabRoute, type StackRoute, type TabRoute } from '../app/routes';
+import { createFakePlatform, flush, FAKE_ORIGIN, type FakePlatform, type RecordEntry } from '../platform/fake';
 import type { AppContext } from '../app/page';
-import type { UserRecord } from '../api/types';
-import type { DeviceInfo } from '../platform/types';
+import type { QueryInput } from '../app/query';
+import type { Task, TaskProgress, UserRecord } from '../api/types';
+import type { DeviceInfo, DialogOptions } from '../platform/types';
 
-export const ORIGIN = 'https://app.example.test';
+export const ORIGIN = FAKE_ORIGIN;
+export const VERSION_CHECK = '/app/findCurrentVersion';
 
 export interface TestApp extends AppContext {
   fake: FakePlatform;
@@ -23,14 +29,19 @@ export interface TestApp extends AppContext {
   navigations(): string[];
 }
 
-export async function createTestApp(options: { device?: Partial<DeviceInfo> } = {}): Promise<TestApp> {
-  const fake = createFakePlatform({ device: options.device });
+export interface TestAppOptions {
+  device?: Partial<DeviceInfo>;
+}
+
+export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const config = createConfig({}, ORIGIN);
+  const fake = createFakePlatform({ device: options.device, serviceBase: config.apiBase });
   // Screens load on first open; load them all now so a test's navigation settles in a few turns.
   // The same for what a screen itself loads on first use.
-  await Promise.all([...ROUTES.map((r) => r.screen()), import('../pages/home/update')]);
+  await Promise.all([...ROUTES.map((r) => r.screen()), import('../app/update')]);
   const app = createApp({
     platform: fake,
-    config: createConfig({}, ORIGIN),
+    config,
     onNavigate: (op, target) => fake.note({ kind: 'nav', at: fake.clock.now(), op, target }),
   });
   const settle = async () => {
@@ -57,9 +68,54 @@ export async function createTestApp(options: { device?: Partial<DeviceInfo> } = 
   };
 }
 
+export interface OpenPageOptions extends TestAppOptions {
+  /** Signed in as this member (the default member when true); signed out when false. */
+  member?: UserRecord | boolean;
+  /** The update check's reply; by default no offer. */
+  update?: unknown;
+  query?: QueryInput;
+}
+
+/**
+ * Starts the app and opens a page the way a member reaches it: a tab by switching to it, any other
+ * page pushed over the first screen. Replies set up before (on `app.fake.service`) are not needed:
+ * the update check gets no offer unless `update` says otherwise.
+ */
+export async function openPage<T>(route: StackRoute | TabRoute | null, options: OpenPageOptions = {}): Promise<{ app: TestApp; page: T }> {
+  const app = await createTestApp(options);
+  const member = options.member ?? false;
+  if (member) await signIn(app, member === true ? userRecord() : member);
+  app.fake.service.on(VERSION_CHECK, options.update ?? ok(null));
+  await app.start();
+  if (route && isTabRoute(route)) await app.nav.switchTab(route);
+  else if (route) await app.nav.push(route, options.query);
+  await app.settle();
+  return { app, page: app.screen<T>() };
+}
+
+/** The toasts shown, as the member sees them. */
+export const toastsOf = (app: TestApp) => app.fake.toasts().map(({ title, icon, duration }) => ({ title, icon, duration }));
+/** The dialogs shown and not yet answered. */
+export const dialogsOf = (app: TestApp): DialogOptions[] => app.fake.openDialogs.map((d) => d.options);
+/** What was handed to the phone: addresses opened and intents sent. */
+export const openedOf = (app: TestApp) =>
+  app.fake.record.filter((e): e is Extract<RecordEntry, { kind: 'open' | 'intent' }> => e.kind === 'open' || e.kind === 'intent');
+
 export function userRecord(fields: Partial<UserRecord> = {}): UserRecord {
   return { id: 57, token: 'tok-57', phone: '13800138000', nickName: null, headImgUrl: null, sex: null, birth: null, ...fields };
 }
+
+export const task = (id: number, fields: Partial<Task> = {}): Task => ({
+  id,
+  title: `任务${id}`,
+  cover: `https://img.example.test/${id}.png`,
+  point: 5,
+  state: 0,
+  ...fields,
+});
+export const tasks = (n: number) => Array.from({ length: n }, (_, i) => task(i + 1));
+
+export const progress = (credit: TaskProgress['credit'], point: TaskProgress['point']): TaskProgress => ({ credit, point });
 
 export function ok<T>(data: T) {
   return { code: 1000, msg: '成功', data };
@@ -71,7 +127,5 @@ export function refusal(msg: string, code = 1002) {
 
 /** A signed-in member: the three entries as a successful sign-in leaves them. */
 export async function signIn(app: TestApp, user: UserRecord = userRecord()): Promise<void> {
-  await app.store.write('loginFlag', 0);
-  await app.store.write('token', String(user.token));
-  await app.store.write('userData', user);
+  await app.store.signIn(user);
 }

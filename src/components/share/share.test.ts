@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, ok, refusal, type TestApp } from '../../test/harness';
+import { createTestApp, ok, refusal, toastsOf, type TestApp } from '../../test/harness';
 import { createShare, type ShareProps } from './share';
 
 const input: ShareProps = {
@@ -30,7 +30,6 @@ async function openSheet(props: ShareProps = input) {
 }
 
 const shares = (app: TestApp) => app.fake.record.flatMap((e) => (e.kind === 'share' ? [e.request] : []));
-const toasts = (app: TestApp) => app.fake.toasts().map(({ title, icon, duration }) => ({ title, icon, duration }));
 const saves = (app: TestApp) => app.fake.service.sent('/task/save').map((r) => r.body);
 
 describe('share sheet', () => {
@@ -60,7 +59,7 @@ describe('share sheet', () => {
     app.fake.service.on('/task/save', ok(null));
     await sheet.change(sheet.state.bottomData[1]);
     expect(saves(app)).toEqual([{ taskId: 3, userId: 57 }]);
-    expect(toasts(app)).toEqual([{ title: '分享成功', icon: 'none', duration: undefined }]);
+    expect(toastsOf(app)).toEqual([{ title: '分享成功', icon: 'none', duration: undefined }]);
     expect(calls).toEqual(['reset, sheet open', 'getList', 'getTaskProcess']);
     expect(sheet.state.show).toBe(false);
   });
@@ -72,7 +71,7 @@ describe('share sheet', () => {
     const { app, sheet, calls } = await openSheet();
     app.fake.service.on('/task/save', answer === 'fail' ? () => 'fail' : refusal('今日已完成该任务'));
     await sheet.change(sheet.state.bottomData[0]);
-    expect(toasts(app)).toEqual(toast);
+    expect(toastsOf(app)).toEqual(toast);
     expect(calls).toEqual([]);
     expect(sheet.state.show).toBe(true);
   });
@@ -82,7 +81,7 @@ describe('share sheet', () => {
     app.fake.shareAnswers.push(false);
     await sheet.change(sheet.state.bottomData[0]);
     expect(saves(app)).toEqual([]);
-    expect(toasts(app)).toEqual([]);
+    expect(toastsOf(app)).toEqual([]);
     expect(calls).toEqual([]);
     expect(sheet.state.show).toBe(true);
     expect(app.fake.debugLines()).toEqual(['share to WXSceneSession not completed']);

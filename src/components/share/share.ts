@@ -6,6 +6,7 @@ import { reactive } from 'vue';
 import { handle, taskSave, type Api } from '../../api/api';
 import type { UserRecord } from '../../api/types';
 import type { Config } from '../../config';
+import { say } from '../../platform/feedback';
 import type { Platform } from '../../platform/types';
 
 export const SHARE_PROVIDER = 'weixin';
@@ -93,7 +94,7 @@ export function createShare({ platform, api, config, props, host }: ShareDeps) {
       if (!(await shareTo(entry, input))) return platform.debug(`share to ${entry.scene} not completed`);
       await handle(platform, 'taskSave', api.post(taskSave, { taskId: input.taskId, userId: input.userId }), {
         ok() {
-          platform.ui.toast({ title: SHARE_DONE, icon: 'none' });
+          say(platform, SHARE_DONE);
           host.reset();
           void host.getList();
           void host.getTaskProcess();

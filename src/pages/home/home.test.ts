@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, ok, signIn, userRecord } from '../../test/harness';
+import { createTestApp, dialogsOf, ok, openedOf, signIn, userRecord } from '../../test/harness';
 import type { HomeScreen } from './home';
 import type { HomeInfoScreen } from './homeInfo';
 
@@ -27,12 +27,12 @@ describe('home page and update check', () => {
   it('with no token relaunches to the login page and still shows the offer over it', async () => {
     const app = await start({ token: false, reply: ok(offer({ env: 0 })) });
     expect(app.routes()).toEqual(['pages/login/login']);
-    expect(app.fake.openDialogs.map((d) => d.options)).toEqual([
+    expect(dialogsOf(app)).toEqual([
       { title: '安装', content: '有新的版本，是否安装', confirmText: '立即安装', showCancel: true },
     ]);
     app.fake.openDialogs[0].answer(true);
     await app.settle();
-    expect(app.fake.record.filter((e) => e.kind === 'open')).toMatchObject([{ url: 'https://dl.example.test/p.apk' }]);
+    expect(openedOf(app)).toMatchObject([{ url: 'https://dl.example.test/p.apk' }]);
   });
 
   it.each([
@@ -48,7 +48,7 @@ describe('home page and update check', () => {
     expect(app.fake.openDialogs[0].options.showCancel).toBe(record.coerce !== 1);
     app.fake.openDialogs[0].answer(true);
     await app.settle();
-    const actions = app.fake.record.filter((e) => e.kind === 'open' || e.kind === 'intent').map(({ at: _at, ...rest }) => rest);
+    const actions = openedOf(app).map(({ at: _at, ...rest }) => rest);
     expect(actions).toEqual(opened);
     expect(app.screen<HomeScreen>().state.env).toBe(env);
   });

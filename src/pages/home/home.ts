@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { PageContext } from '../../app/page';
-import { LOGIN_ROUTE } from '../../app/registry';
+import { LOGIN_ROUTE, ROUTE } from '../../app/routes';
 
 export function createHome(ctx: PageContext) {
   const state = reactive({ env: null as number | null });
@@ -11,11 +11,11 @@ export function createHome(ctx: PageContext) {
       const token = await ctx.store.read('token');
       if (!token) void ctx.nav.relaunch(LOGIN_ROUTE);
       // The check is no part of the first screen: its code comes after it.
-      const { updateApp } = await import('./update');
+      const { updateApp } = await import('../../app/update');
       await updateApp(ctx, (env) => (state.env = env));
     },
     btn() {
-      if (state.env === 1) void ctx.nav.push('pages/home/homeInfo');
+      if (state.env === 1) void ctx.nav.push(ROUTE.homeInfo);
     },
   };
 }

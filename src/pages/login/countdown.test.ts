@@ -1,24 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, ok, refusal } from '../../test/harness';
+import { ROUTE } from '../../app/routes';
+import { ok, openPage, refusal, toastsOf } from '../../test/harness';
 import type { ForgetPasswordScreen } from './forgetPassword';
 import type { RegisterScreen } from './register';
 
 type CodePage = RegisterScreen | ForgetPasswordScreen;
 
-async function open(route: string) {
-  const app = await createTestApp();
-  app.fake.service.on('/app/findCurrentVersion', ok(null));
-  await app.start();
-  await app.nav.push(route);
-  await app.settle();
-  return { app, page: app.screen<CodePage>() };
-}
+const open = (route: typeof ROUTE.register | typeof ROUTE.forgetPassword) => openPage<CodePage>(route);
 
 /** What the member sees at the end of the code field. */
 const codeControl = (page: CodePage) => (page.state.show ? '获取验证码' : `${page.state.count}s`);
-const toastsOf = (app: Awaited<ReturnType<typeof createTestApp>>) => app.fake.toasts().map(({ title, icon, duration }) => ({ title, icon, duration }));
 
-describe.each(['pages/login/register', 'pages/login/forgetPassword'])('asking for a code on %s', (route) => {
+describe.each([ROUTE.register, ROUTE.forgetPassword])('asking for a code on %s', (route) => {
   it.each([
     { phone: '', toast: { title: '手机号不能为空', icon: 'none', duration: undefined } },
     { phone: '19800138000', toast: { title: '请输入正确的手机号', icon: 'none', duration: 1000 } },

@@ -1,8 +1,9 @@
 /** The SMS code request of the two code pages, with the countdown that hides its button for a minute. */
-import { handle, query, sendCode } from '../../api/api';
+import { handle, sendCode } from '../../api/api';
 import type { PageContext } from '../../app/page';
+import { refuse, say, succeed } from '../../platform/feedback';
 import type { TimerHandle } from '../../platform/types';
-import { PHONE_EMPTY, PHONE_INVALID, SHORT_TOAST_MS, isValidPhone } from '../shared';
+import { PHONE_EMPTY, PHONE_INVALID, isValidPhone } from '../shared';
 
 export const COUNTDOWN_SECONDS = 60;
 export const TICK_MS = 1000;
@@ -51,11 +52,11 @@ export function codeRequest(
   const { platform, api } = ctx;
   return async () => {
     const { phone } = state;
-    if (!phone) return platform.ui.toast({ title: PHONE_EMPTY, icon: 'none' });
-    if (!isValidPhone(phone)) return platform.ui.toast({ title: PHONE_INVALID, icon: 'none', duration: SHORT_TOAST_MS });
+    if (!phone) return say(platform, PHONE_EMPTY);
+    if (!isValidPhone(phone)) return refuse(platform, PHONE_INVALID);
     startCountdown(ctx, state);
-    await handle(platform, 'sendCode', api.get(sendCode + query([['phone', phone]])), {
-      ok: () => platform.ui.toast({ title: CODE_SENT, icon: 'success', duration: SHORT_TOAST_MS }),
+    await handle(platform, 'sendCode', api.get(sendCode, { phone }), {
+      ok: () => succeed(platform, CODE_SENT),
     });
   };
 }

@@ -1,18 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, ok } from '../../test/harness';
+import { ROUTE } from '../../app/routes';
+import { ok, openPage, toastsOf } from '../../test/harness';
 import type { ForgetPasswordScreen } from './forgetPassword';
 import type { ResetPasswordScreen } from './resetPassword';
 
-async function forgetPage() {
-  const app = await createTestApp();
-  app.fake.service.on('/app/findCurrentVersion', ok(null));
-  await app.start();
-  await app.nav.push('pages/login/forgetPassword');
-  await app.settle();
-  return { app, page: app.screen<ForgetPasswordScreen>() };
-}
-
-const toastsOf = (app: Awaited<ReturnType<typeof createTestApp>>) => app.fake.toasts().map(({ title, icon, duration }) => ({ title, icon, duration }));
+const forgetPage = () => openPage<ForgetPasswordScreen>(ROUTE.forgetPassword);
 
 describe('forgotten-password page', () => {
   it.each([

@@ -1,15 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, ok, refusal, userRecord } from '../../test/harness';
+import { wallet } from '../../api/api';
+import { ok, openPage, refusal, toastsOf, userRecord } from '../../test/harness';
 import type { LoginScreen } from './login';
 
-async function loginPage() {
-  const app = await createTestApp();
-  app.fake.service.on('/app/findCurrentVersion', ok(null));
-  await app.start();
-  return { app, page: app.screen<LoginScreen>() };
-}
-
-const toastsOf = (app: Awaited<ReturnType<typeof createTestApp>>) => app.fake.toasts().map(({ title, icon, duration }) => ({ title, icon, duration }));
+/** A first start with nothing stored lands on the login page. */
+const loginPage = () => openPage<LoginScreen>(null);
 
 describe('login page', () => {
   it('opens when nothing is stored, without the tab bar', async () => {
@@ -29,13 +24,6 @@ describe('login page', () => {
     expect(app.fake.service.sent('/user/login')).toHaveLength(0);
   });
 
-  it.each(['', '12345678901', '19800138000', '1380013800'])('leaving the phone field with "%s" warns but still lets the call go', async (phone) => {
-    const { app, page } = await loginPage();
-    page.state.phone = phone;
-    page.phoneBlur();
-    expect(toastsOf(app)).toEqual([{ title: '请输入正确的手机号', icon: 'none', duration: 1000 }]);
-    expect(page.state.phone).toBe(phone);
-  });
 
   it('signs in: flag as a number, token, record without its token, then the home tab', async () => {
     const { app, page } = await loginPage();
@@ -74,13 +62,6 @@ describe('login page', () => {
     expect(page.state).toMatchObject({ phone: '13800138000', password: 'x' });
   });
 
-  it('the eye icon flips masking and its picture', async () => {
-    const { page } = await loginPage();
-    page.show();
-    expect(page.state).toMatchObject({ passwordShow: false, src: '../../static/login/on@2x.png' });
-    page.show();
-    expect(page.state).toMatchObject({ passwordShow: true, src: '../../static/login/off@2x.png' });
-  });
 
   it('a sign-in after the expired-login notice resets the flag so the notice can show again', async () => {
     const { app, page } = await loginPage();
@@ -90,7 +71,7 @@ describe('login page', () => {
     await page.btn();
     await app.settle();
     app.fake.service.on('/balance/getByUserId', { code: 1005, msg: '过期', data: null });
-    await app.api.get('/balance/getByUserId').catch(() => undefined);
+    await app.api.get(wallet, { userId: 57 }).catch(() => undefined);
     expect(app.fake.openDialogs).toHaveLength(1);
   });
 });

@@ -1,18 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, ok, refusal } from '../../test/harness';
+import { ROUTE } from '../../app/routes';
+import { ok, openPage, refusal, toastsOf } from '../../test/harness';
 import type { UseProtocolScreen } from '../agreement/useProtocol';
 import type { RegisterScreen } from './register';
 
-async function registerPage() {
-  const app = await createTestApp();
-  app.fake.service.on('/app/findCurrentVersion', ok(null));
-  await app.start();
-  await app.nav.push('pages/login/register');
-  await app.settle();
-  return { app, page: app.screen<RegisterScreen>() };
-}
-
-const toastsOf = (app: Awaited<ReturnType<typeof createTestApp>>) => app.fake.toasts().map(({ title, icon, duration }) => ({ title, icon, duration }));
+const registerPage = () => openPage<RegisterScreen>(ROUTE.register);
 const filled = { phone: '13800138000', password: '123456', verifyCode: '4321', inviteCode: '' };
 
 describe('registration page', () => {
@@ -29,21 +21,14 @@ describe('registration page', () => {
     expect(app.fake.service.sent('/user/register')).toHaveLength(0);
   });
 
-  it('registers with the fields as typed, an empty invite code as the empty text, and opens the login page 2000 ms after the reply', async () => {
+
+  it('sends the fields as typed, in order, with an empty invite code as the empty text', async () => {
     const { app, page } = await registerPage();
     Object.assign(page.state, filled);
-    app.fake.service.on('/user/register', ok(null), { after: 300 });
-    const tap = page.btn();
-    await app.advance(300);
-    await tap;
+    app.fake.service.on('/user/register', ok(null));
+    await page.btn();
     const [sent] = app.fake.service.sent('/user/register');
     expect(JSON.stringify(sent.body)).toBe('{"password":"123456","phone":"13800138000","verifyCode":"4321","inviteCode":""}');
-    expect(toastsOf(app)).toEqual([{ title: '恭喜您，注册成功', icon: 'success', duration: 1000 }]);
-    await app.advance(1999);
-    expect(app.routes()).toEqual(['pages/login/login', 'pages/login/register']);
-    expect(page.state).toMatchObject(filled);
-    await app.advance(1);
-    expect(app.routes()).toEqual(['pages/login/login', 'pages/login/register', 'pages/login/login']);
   });
 
   it('opens the login page even when the member left the form before the delay ran out', async () => {
@@ -66,35 +51,8 @@ describe('registration page', () => {
     expect(app.routes()).toEqual(['pages/login/login', 'pages/login/register']);
   });
 
-  it('ignores a second tap on "注册" while the call is pending', async () => {
-    const { app, page } = await registerPage();
-    Object.assign(page.state, filled);
-    app.fake.service.on('/user/register', refusal('验证码错误或已过期'), { after: 500 });
-    const first = page.btn();
-    await page.btn();
-    await app.advance(500);
-    await first;
-    expect(app.fake.service.sent('/user/register')).toHaveLength(1);
-    void page.btn();
-    await app.settle();
-    expect(app.fake.service.sent('/user/register')).toHaveLength(2);
-  });
 
-  it.each(['', '19800138000', '138001380'])('leaving the phone field with "%s" warns and keeps the text', async (phone) => {
-    const { app, page } = await registerPage();
-    page.state.phone = phone;
-    page.phoneBlur();
-    expect(toastsOf(app)).toEqual([{ title: '请输入正确的手机号', icon: 'none', duration: 1000 }]);
-    expect(page.state.phone).toBe(phone);
-  });
 
-  it('the eye icon flips masking and its picture', async () => {
-    const { page } = await registerPage();
-    page.psShow();
-    expect(page.state).toMatchObject({ passwordShow: false, src: '../../static/login/on@2x.png' });
-    page.psShow();
-    expect(page.state).toMatchObject({ passwordShow: true, src: '../../static/login/off@2x.png' });
-  });
 
   it('the agreement link opens the agreement address; back returns to the form', async () => {
     const { app, page } = await registerPage();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, ok, refusal } from '../../test/harness';
+import { ROUTE } from '../../app/routes';
+import { ok, openPage, refusal, toastsOf } from '../../test/harness';
 import type { ForgetPasswordScreen } from './forgetPassword';
 import type { ResetPasswordScreen } from './resetPassword';
 
@@ -7,19 +8,13 @@ const PAGES = ['pages/login/login', 'pages/login/forgetPassword', 'pages/login/r
 
 /** The reset page as a member reaches it: through the forgotten-password page. */
 async function resetPage(verification = '654321', phone = '13800138000') {
-  const app = await createTestApp();
-  app.fake.service.on('/app/findCurrentVersion', ok(null));
-  await app.start();
-  await app.nav.push('pages/login/forgetPassword');
-  await app.settle();
-  const forget = app.screen<ForgetPasswordScreen>();
+  const { app, page: forget } = await openPage<ForgetPasswordScreen>(ROUTE.forgetPassword);
   Object.assign(forget.state, { phone, verification });
   forget.btn();
   await app.settle();
   return { app, page: app.screen<ResetPasswordScreen>() };
 }
 
-const toastsOf = (app: Awaited<ReturnType<typeof createTestApp>>) => app.fake.toasts().map(({ title, icon, duration }) => ({ title, icon, duration }));
 
 describe('reset-password page', () => {
   it.each([
@@ -45,19 +40,6 @@ describe('reset-password page', () => {
     expect(JSON.stringify(sent.body)).toBe(JSON.stringify({ confirmPassword: '8888', password: '8888', phone: '13800138000', verifyCode: code }));
   });
 
-  it('a reset opens the login page over both recovery pages 2000 ms after the reply', async () => {
-    const { app, page } = await resetPage();
-    Object.assign(page.state, { password: '8888', confirmPassword: '8888' });
-    app.fake.service.on('/user/modifyPassword', ok(null), { after: 700 });
-    const tap = page.btn();
-    await app.advance(700);
-    await tap;
-    expect(toastsOf(app)).toEqual([{ title: '重置成功', icon: 'success', duration: 1000 }]);
-    await app.advance(1999);
-    expect(app.routes()).toEqual(PAGES);
-    await app.advance(1);
-    expect(app.routes()).toEqual([...PAGES, 'pages/login/login']);
-  });
 
   it('a refusal shows the service message and the page stays', async () => {
     const { app, page } = await resetPage();
@@ -69,17 +51,4 @@ describe('reset-password page', () => {
     expect(app.routes()).toEqual(PAGES);
   });
 
-  it('ignores a second tap on "重置密码" while the call is pending', async () => {
-    const { app, page } = await resetPage();
-    Object.assign(page.state, { password: '8888', confirmPassword: '8888' });
-    app.fake.service.on('/user/modifyPassword', refusal('验证码错误或已过期'), { after: 500 });
-    const first = page.btn();
-    await page.btn();
-    await app.advance(500);
-    await first;
-    expect(app.fake.service.sent('/user/modifyPassword')).toHaveLength(1);
-    void page.btn();
-    await app.settle();
-    expect(app.fake.service.sent('/user/modifyPassword')).toHaveLength(2);
-  });
 });

@@ -2,8 +2,9 @@ import { reactive } from 'vue';
 import { handle, modifyPassword } from '../../api/api';
 import type { PageContext } from '../../app/page';
 import type { Query } from '../../app/query';
+import { say } from '../../platform/feedback';
 import { once } from '../shared';
-import { PASSWORD_EMPTY, succeedThenLogin } from './register';
+import { PASSWORD_EMPTY, succeedThenLogin } from './account';
 
 export const PASSWORDS_DIFFER = '输入密码不一致';
 export const RESET_DONE = '重置成功';
@@ -16,14 +17,13 @@ export interface ResetQuery {
 
 export function createResetPassword(ctx: PageContext) {
   const { platform, api } = ctx;
-  const toast = (title: string) => platform.ui.toast({ title, icon: 'none' });
   const state = reactive({ password: '', confirmPassword: '', phone: '', verifyCode: '' });
 
   const btn = once(async () => {
     const { confirmPassword, password, phone, verifyCode } = state;
     // Differing comes first: one field filled and the other empty reads as a mismatch.
-    if (password !== confirmPassword) return toast(PASSWORDS_DIFFER);
-    if (!password) return toast(PASSWORD_EMPTY);
+    if (password !== confirmPassword) return say(platform, PASSWORDS_DIFFER);
+    if (!password) return say(platform, PASSWORD_EMPTY);
     await handle(platform, 'modifyPassword', api.post(modifyPassword, { confirmPassword, password, phone, verifyCode }), {
       ok: () => succeedThenLogin(ctx, RESET_DONE),
     });

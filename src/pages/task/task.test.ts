@@ -1,19 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { footerText } from '../../components/load-more/load-more';
 import type { FakeRequest } from '../../platform/fake';
-import { createTestApp, ok, refusal, signIn, type TestApp } from '../../test/harness';
+import { ROUTE } from '../../app/routes';
+import { ok, openPage, refusal, task, tasks, toastsOf, type TestApp } from '../../test/harness';
 import type { Task, TaskProgress, TaskScreen } from './task';
 import type { TaskInfoScreen } from './taskInfo';
-
-const task = (id: number, fields: Partial<Task> = {}): Task => ({
-  id,
-  title: `任务${id}`,
-  cover: `https://img.example.test/${id}.png`,
-  point: 5,
-  state: 0,
-  ...fields,
-});
-const tasks = (n: number) => Array.from({ length: n }, (_, i) => task(i + 1));
 
 /** Answers every list request with its page of `all`. */
 function serveTasks(app: TestApp, all: Task[]) {
@@ -25,13 +16,10 @@ function serveTasks(app: TestApp, all: Task[]) {
 }
 
 async function taskTab(options: { list?: Task[]; progress?: TaskProgress } = {}) {
-  const app = await createTestApp();
-  await signIn(app);
-  app.fake.service.on('/app/findCurrentVersion', ok(null));
+  const { app } = await openPage(null, { member: true });
   if (options.list) serveTasks(app, options.list);
   if (options.progress) app.fake.service.on('/task/myProcess', ok(options.progress));
-  await app.start();
-  await app.nav.switchTab('pages/task/task');
+  await app.nav.switchTab(ROUTE.task);
   await app.settle();
   return { app, page: app.screen<TaskScreen>(), service: app.fake.service };
 }
@@ -39,7 +27,6 @@ async function taskTab(options: { list?: Task[]; progress?: TaskProgress } = {})
 const ids = (page: TaskScreen) => page.state.list.map((t) => t.id);
 const footer = (page: TaskScreen) => footerText(page.state);
 const pagesAsked = (app: TestApp) => app.fake.service.sent('/task/list').map((r) => r.query.pageNum);
-const toasts = (app: TestApp) => app.fake.toasts().map(({ title, icon, duration }) => ({ title, icon, duration }));
 
 describe('task page', () => {
   it('on show asks for page 1 of four tasks and the progress, with the stored member id', async () => {
@@ -75,11 +62,11 @@ describe('task page', () => {
       const { app, page } = await taskTab({ progress });
       page.btn(task(7, { point, title: '春季新品' }));
       if (allowed) {
-        expect(toasts(app)).toEqual([]);
+        expect(toastsOf(app)).toEqual([]);
         expect(page.share.state.show).toBe(true);
         expect(page.state).toMatchObject({ title: '春季新品', taskId: 7, src: 'https://app.example.test/share/index_1.html?id=7' });
       } else {
-        expect(toasts(app)).toEqual([{ title: '今日额度不足', icon: 'none', duration: undefined }]);
+        expect(toastsOf(app)).toEqual([{ title: '今日额度不足', icon: 'none', duration: undefined }]);
         expect(page.share.state.show).toBe(false);
         expect(page.state).toMatchObject({ title: '', taskId: 0, src: '' });
       }
@@ -139,7 +126,7 @@ describe('task page', () => {
     const { app, page } = await taskTab();
     app.fake.service.one(path).reply(refusal('服务繁忙'));
     await app.settle();
-    expect(toasts(app)).toEqual([{ title: '服务繁忙', icon: 'none', duration: 1000 }]);
+    expect(toastsOf(app)).toEqual([{ title: '服务繁忙', icon: 'none', duration: 1000 }]);
     expect(page.state[field]).toEqual(field === 'list' ? [] : '1');
   });
 
@@ -213,7 +200,7 @@ describe('task page', () => {
       await app.advance(100);
       expect(ids(page)).toEqual([20]);
       expect(pagesAsked(app)).toEqual(['1', '2', '1']);
-      expect(toasts(app)).toEqual([]);
+      expect(toastsOf(app)).toEqual([]);
     });
 
     it('a next page that fails leaves the list as it was and is asked for again', async () => {

@@ -1,33 +1,19 @@
 import { reactive } from 'vue';
-import { handle, query, taskList, taskProcess } from '../../api/api';
-import { isRecord } from '../../api/store';
+import { handle, taskList, taskProcess, type Task, type TaskProgress } from '../../api/api';
 import type { UserRecord } from '../../api/types';
 import type { PageContext } from '../../app/page';
-import { withQuery } from '../../app/query';
+import { ROUTE } from '../../app/routes';
+import { say } from '../../platform/feedback';
+import { isRecord } from '../../util';
 import { LOAD_MORE_TEXTS, type LoadStatus } from '../../components/load-more/load-more';
 import { createPager } from '../../components/load-more/pager';
 import { createShare } from '../../components/share/share';
 import { taskPageUrl } from './taskInfo';
 
-/** One task of the list reply. */
-export interface Task {
-  id: number;
-  title: string;
-  cover: string;
-  point: number | string;
-  /** 1 (or "1"): shared today, no longer shareable. */
-  state: number | string;
-}
-
-/** Today's progress: quota and points earned, each a number or a numeric text. */
-export interface TaskProgress {
-  credit: number | string;
-  point: number | string;
-}
+export type { Task, TaskProgress };
 
 export const QUOTA_LOW = '今日额度不足';
 export const SHARE_SUMMARY = '定制完美就上Corvane~';
-export const TASK_INFO_ROUTE = 'pages/task/taskInfo';
 export const TASK_PAGE_SIZE = 4;
 /** The remaining quota until the first progress reply: a text, which the share guard compares as text. */
 const CREDIT_UNKNOWN = '1';
@@ -74,8 +60,7 @@ export function createTask(ctx: PageContext) {
     platform,
     label: 'taskList',
     state,
-    fetch: (pageNum) =>
-      api.get(taskList + query([['userId', state.userId], ['pageNum', pageNum], ['pageSize', state.pageSize]])),
+    fetch: (pageNum) => api.get(taskList, { userId: state.userId, pageNum, pageSize: state.pageSize }),
   });
 
   // Replies to two shows can cross; a progress older than the one shown is dropped.
@@ -98,7 +83,7 @@ export function createTask(ctx: PageContext) {
 
   function getTaskProcess(): Promise<void> {
     const asked = ++progressAsked;
-    return handle(platform, 'taskProcess', api.get<TaskProgress>(taskProcess + query([['userId', state.userId]])), {
+    return handle(platform, 'taskProcess', api.get(taskProcess, { userId: state.userId }), {
       ok(data) {
         if (asked < progressShown) return platform.debug('taskProcess: an older reply dropped');
         if (!isRecord(data)) return platform.debug('taskProcess: reply without progress');
@@ -142,8 +127,8 @@ export function createTask(ctx: PageContext) {
     btn(task: Task) {
       // A second tap while the sheet is already up keeps the task chosen first.
       if (share.state.show) return;
-      if (greater(task.point, state.credit)) return platform.ui.toast({ title: QUOTA_LOW, icon: 'none' });
-      if (state.credit === 0) return platform.ui.toast({ title: QUOTA_LOW, icon: 'none' });
+      if (greater(task.point, state.credit)) return say(platform, QUOTA_LOW);
+      if (state.credit === 0) return say(platform, QUOTA_LOW);
       state.title = task.title;
       state.taskId = task.id;
       state.src = taskPageUrl(config.shareSite, task.id);
@@ -153,7 +138,7 @@ export function createTask(ctx: PageContext) {
       // A quick second tap would open the page twice.
       if (opening) return;
       opening = true;
-      void nav.push(withQuery(TASK_INFO_ROUTE, { id })).finally(() => (opening = false));
+      void nav.push(ROUTE.taskInfo, { id }).finally(() => (opening = false));
     },
   };
 }

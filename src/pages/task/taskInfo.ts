@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '../../app/page';
 import type { Query } from '../../app/query';
-import { ACCENT } from '../../app/registry';
+import { ACCENT } from '../../app/routes';
 
 export const TASK_PAGE_PATH = '/share/index_1.html?id=';
 

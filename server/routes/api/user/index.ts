@@ -20,8 +20,6 @@ import {
   type UserRecord,
 } from '../../../schemas/user.ts';
 
-export const SMS_LIFE_MS = 5 * 60 * 1000;
-export const SMS_RESEND_MS = 60 * 1000;
 export const SMS_CODE_DIGITS = 6;
 export const CONTACT_PHONE = '4008200820';
 const QR_PATH = '/provider-web/statics/qr.png';

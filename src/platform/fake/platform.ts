@@ -1,21 +1,11 @@
 /**
- * The platform for headless tests: in-memory storage, a virtual clock that drives every timer,
- * a scripted service whose replies the test releases, and a record of everything the member would see.
+ * The platform for headless tests: in-memory storage, the virtual clock, the scripted service, and a
+ * record of everything the member would see.
  */
-import type {
-  DeviceInfo,
-  DialogOptions,
-  HttpReply,
-  HttpRequest,
-  PickedImage,
-  Platform,
-  ShareRequest,
-  StoredValue,
-  TimerHandle,
-  Timers,
-  ToastOptions,
-  UploadRequest,
-} from './types';
+import { createConfig } from '../../config';
+import type { DeviceInfo, DialogOptions, PickedImage, Platform, ShareRequest, StoredValue, ToastOptions, UploadRequest } from '../types';
+import { FakeClock } from './clock';
+import { FAKE_ORIGIN, FakeService } from './service';
 
 export type RecordEntry =
   | { kind: 'toast'; at: number; title: string; icon: 'none' | 'success'; duration?: number }
@@ -30,166 +20,6 @@ export type RecordEntry =
   | { kind: 'clipboard'; at: number; text: string }
   | { kind: 'dial'; at: number; phone: string }
   | { kind: 'album'; at: number; path: string };
-
-/** Lets queued promise callbacks run; the fake never waits in real time beyond a zero-delay turn. */
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 3; i++) await new Promise<void>((resolve) => globalThis.setTimeout(resolve, 0));
-}
-
-interface ScheduledTimer {
-  id: number;
-  due: number;
-  every?: number;
-  fn: () => void;
-}
-
-export class FakeClock implements Timers {
-  private time = 0;
-  private nextId = 1;
-  private timers = new Map<number, ScheduledTimer>();
-
-  now(): number {
-    return this.time;
-  }
-
-  setTimeout(fn: () => void, ms: number): TimerHandle {
-    return this.add(fn, ms);
-  }
-
-  setInterval(fn: () => void, ms: number): TimerHandle {
-    return this.add(fn, ms, Math.max(1, ms));
-  }
-
-  clearTimeout(handle: TimerHandle): void {
-    this.timers.delete(handle);
-  }
-
-  clearInterval(handle: TimerHandle): void {
-    this.timers.delete(handle);
-  }
-
-  /** How many timers are still scheduled. */
-  get pending(): number {
-    return this.timers.size;
-  }
-
-  /** Moves virtual time forward, running each due timer in order and letting promises settle between them. */
-  async advance(ms: number): Promise<void> {
-    await this.advanceTo(this.time + ms);
-  }
-
-  async advanceTo(target: number): Promise<void> {
-    await flush();
-    for (;;) {
-      const next = [...this.timers.values()].filter((t) => t.due <= target).sort((a, b) => a.due - b.due || a.id - b.id)[0];
-      if (!next) break;
-      this.time = next.due;
-      if (next.every) next.due += next.every;
-      else this.timers.delete(next.id);
-      next.fn();
-      await flush();
-    }
-    this.time = target;
-    await flush();
-  }
-
-  private add(fn: () => void, ms: number, every?: number): TimerHandle {
-    const id = this.nextId++;
-    this.timers.set(id, { id, due: this.time + Math.max(0, ms), every, fn });
-    return id;
-  }
-}
-
-export interface FakeRequest {
-  method: HttpRequest['method'];
-  url: string;
-  /** The URL less the service base and the query. */
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body?: unknown;
-  at: number;
-  settled: boolean;
-  /** Answers with a JSON body (or raw text when given a string and `raw`). */
-  reply(body: unknown, options?: { status?: number; raw?: boolean }): void;
-  fail(description?: string): void;
-}
-
-type Responder = (req: FakeRequest) => { body: unknown; after?: number; status?: number; raw?: boolean } | 'fail' | undefined;
-
-export class FakeService {
-  readonly requests: FakeRequest[] = [];
-  private responders: { match: (req: FakeRequest) => boolean; respond: Responder }[] = [];
-
-  constructor(private readonly clock: FakeClock) {}
-
-  /**
-   * Answers every later request whose path matches, optionally after a virtual delay.
-   * Later rules take precedence over earlier ones.
-   */
-  on(path: string | ((req: FakeRequest) => boolean), respond: Responder | unknown, options: { after?: number } = {}): void {
-    const match = typeof path === 'string' ? (req: FakeRequest) => req.path === path : path;
-    const responder: Responder =
-      typeof respond === 'function' ? (respond as Responder) : () => ({ body: respond, after: options.after });
-    this.responders.unshift({ match, respond: responder });
-  }
-
-  /** The requests sent to a path, in order. */
-  sent(path: string): FakeRequest[] {
-    return this.requests.filter((r) => r.path === path);
-  }
-
-  pending(path?: string): FakeRequest[] {
-    return this.requests.filter((r) => !r.settled && (path === undefined || r.path === path));
-  }
-
-  /** The one pending request for a path; throws when there is none or more than one. */
-  one(path: string): FakeRequest {
-    const found = this.pending(path);
-    if (found.length !== 1) throw new Error(`expected one pending request to ${path}, found ${found.length}`);
-    return found[0];
-  }
-
-  request(req: HttpRequest): Promise<HttpReply> {
-    return new Promise<HttpReply>((resolve, reject) => {
-      const parsed = new URL(req.url, 'http://fake.invalid');
-      const query: Record<string, string> = {};
-      parsed.searchParams.forEach((value, key) => (query[key] = value));
-      const entry: FakeRequest = {
-        method: req.method,
-        url: req.url,
-        path: parsed.pathname.replace(/^\/api(?=\/)/, ''),
-        query,
-        headers: { ...req.headers },
-        body: req.body === undefined ? undefined : JSON.parse(JSON.stringify(req.body)),
-        at: this.clock.now(),
-        settled: false,
-        reply: (body, options = {}) => {
-          if (entry.settled) throw new Error(`request to ${entry.path} already answered`);
-          entry.settled = true;
-          const text = options.raw && typeof body === 'string' ? body : JSON.stringify(body);
-          resolve({ status: options.status ?? 200, body: text });
-        },
-        fail: (description = 'network error') => {
-          if (entry.settled) throw new Error(`request to ${entry.path} already answered`);
-          entry.settled = true;
-          reject(new Error(description));
-        },
-      };
-      this.requests.push(entry);
-      const rule = this.responders.find((r) => r.match(entry));
-      const answer = rule?.respond(entry);
-      if (answer === undefined) return;
-      if (answer === 'fail') {
-        entry.fail();
-        return;
-      }
-      const send = () => entry.reply(answer.body, { status: answer.status, raw: answer.raw });
-      if (answer.after) this.clock.setTimeout(send, answer.after);
-      else send();
-    });
-  }
-}
 
 export interface OpenDialog {
   options: DialogOptions;
@@ -226,9 +56,15 @@ export interface FakePlatform extends Platform {
   loadingVisible: boolean;
 }
 
-export function createFakePlatform(options: { device?: Partial<DeviceInfo> } = {}): FakePlatform {
+export interface FakePlatformOptions {
+  device?: Partial<DeviceInfo>;
+  /** The service base URL the client under test is set up with. */
+  serviceBase?: string;
+}
+
+export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   const clock = new FakeClock();
-  const service = new FakeService(clock);
+  const service = new FakeService(clock, options.serviceBase ?? createConfig({}, FAKE_ORIGIN).apiBase);
   const record: RecordEntry[] = [];
   const store = new Map<string, StoredValue>();
   const copy = <T>(value: T): T => (value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T));

@@ -2,21 +2,14 @@
  * The update check. It belongs to the app, not to the home page that starts it: when the guard has
  * relaunched to the login page, the reply is still handled and its dialog shows over that page.
  */
-import { handle, versionControl } from '../../api/api';
-import { isRecord } from '../../api/store';
-import type { AppContext } from '../../app/page';
-import { APP_NAME, VERSION_TEXT } from '../../config';
+import { handle, versionControl, type VersionOffer } from '../api/api';
+import { APP_NAME, VERSION_TEXT } from '../config';
+import { isRecord } from '../util';
+import type { AppContext } from './page';
 
 export const UPDATE_TITLE = '安装';
 export const UPDATE_CONTENT = '有新的版本，是否安装';
 export const UPDATE_CONFIRM = '立即安装';
-
-export interface VersionOffer {
-  env: number;
-  coerce: number;
-  downloadLink: string | null;
-  model: string;
-}
 
 /** Opens only web addresses; anything else is logged and dropped. */
 export function openUrl(ctx: AppContext, address: unknown): void {

@@ -1,0 +1,31 @@
+/** Toasts in the app's conventions, drawn by the platform's UI. */
+import type { Platform } from './types';
+
+/** How long a refusal or a quick notice stays: the service's `msg`, a failed check. */
+export const SHORT_TOAST_MS = 1000;
+
+type WithUi = Pick<Platform, 'ui'>;
+
+/** A plain toast, no icon; without a duration it stays for the platform's default. */
+export function say(platform: WithUi, title: string, duration?: number): void {
+  platform.ui.toast({ title, icon: 'none', duration });
+}
+
+/** The app's refusal: plain text for SHORT_TOAST_MS. */
+export function refuse(platform: WithUi, title: string): void {
+  say(platform, title, SHORT_TOAST_MS);
+}
+
+/** The success toast with its icon, for SHORT_TOAST_MS. */
+export function succeed(platform: WithUi, title: string): void {
+  platform.ui.toast({ title, icon: 'success', duration: SHORT_TOAST_MS });
+}
+
+/**
+ * The success toast, then `go` after `delayMs`. A one-shot timer: it still runs when the member has
+ * left the page meanwhile.
+ */
+export function succeedThenGo(platform: Pick<Platform, 'ui' | 'timers'>, title: string, delayMs: number, go: () => void): void {
+  succeed(platform, title);
+  platform.timers.setTimeout(go, delayMs);
+}

@@ -1,0 +1,4 @@
+/** Type guards for values that come from outside: replies, stored entries. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
