@@ -7,10 +7,7 @@
  * paths, which the build then resolves, like any path in index.html, to the hashed files the
  * script uses. A separate SSR build would need an output folder and picture copies of its own.
  */
-import type { Api as VueApi } from '@vitejs/plugin-vue';
-import { createServer, type Plugin, type ResolvedConfig } from 'vite';
-import type { CompilerOptions } from 'vue/compiler-sfc';
-import { TAP_MARK } from '../src/boot/marks.ts';
+import { createServer, minifySync, type Plugin, type ResolvedConfig } from 'vite';
 
 const RENDER_MODULE = '/src/boot/render.ts';
 const HEAD_MARK = '<!--boot-screen:head-->';
@@ -24,57 +21,13 @@ interface RenderModule {
   renderBootScreen(): Promise<BootMarkup>;
 }
 
-// The template compiler's node kinds used here.
-const ELEMENT = 1;
-const TEXT = 2;
-const SIMPLE_EXPRESSION = 4;
-const ATTRIBUTE = 6;
-const DIRECTIVE = 7;
-
-type NodeTransform = NonNullable<CompilerOptions['nodeTransforms']>[number];
-interface Expression {
-  type: number;
-  content: string;
-}
-interface Prop {
-  type: number;
-  name: string;
-  arg?: Expression;
-  exp?: Expression;
-  loc: unknown;
-}
-
-const SCREEN_HANDLER = /^\s*screen\.([A-Za-z_$][\w$]*)\s*$/;
-
-/**
- * Server rendering drops event listeners; the handover needs to know which drawn element runs which
- * screen handler. So each element whose tap runs one (`@click="screen.btn"`) is marked with its name.
- */
-const markTaps: NodeTransform = (node) => {
-  if ((node.type as number) !== ELEMENT) return;
-  const props = (node as unknown as { props: Prop[] }).props;
-  for (const prop of [...props]) {
-    if (prop.type !== DIRECTIVE || prop.name !== 'on' || prop.arg?.type !== SIMPLE_EXPRESSION || prop.arg.content !== 'click') continue;
-    const handler = prop.exp?.type === SIMPLE_EXPRESSION ? SCREEN_HANDLER.exec(prop.exp.content)?.[1] : undefined;
-    if (handler) props.push({ type: ATTRIBUTE, name: TAP_MARK, nameLoc: prop.loc, value: { type: TEXT, content: handler, loc: prop.loc }, loc: prop.loc } as Prop);
-  }
-};
-
-/** Adds the tap marks to the view compiler of the temporary server. */
-function withTapMarks(): Plugin {
-  return {
-    name: 'pellora:boot-screen-taps',
-    configResolved(config) {
-      const vue = config.plugins.find((plugin) => plugin.name === 'vite:vue')?.api as VueApi | undefined;
-      if (!vue) throw new Error('drawing the first screens needs @vitejs/plugin-vue in the configuration');
-      const { template } = vue.options;
-      const compilerOptions = template?.compilerOptions ?? {};
-      vue.options = {
-        ...vue.options,
-        template: { ...template, compilerOptions: { ...compilerOptions, nodeTransforms: [...(compilerOptions.nodeTransforms ?? []), markTaps] } },
-      };
-    },
-  };
+/** index.html's inline scripts are sent with every first visit: they go out minified, as the app's own do. */
+function minifyScripts(html: string): string {
+  return html.replace(/<script>([\s\S]*?)<\/script>/g, (_tag, code: string) => {
+    const { code: minified, errors } = minifySync('boot-screen.js', code);
+    if (errors.length) throw new Error(`an inline script of the first screen does not minify: ${errors[0].message}`);
+    return `<script>${minified.trim()}</script>`;
+  });
 }
 
 async function render(config: ResolvedConfig): Promise<BootMarkup> {
@@ -86,7 +39,6 @@ async function render(config: ResolvedConfig): Promise<BootMarkup> {
     appType: 'custom',
     server: { middlewareMode: true, hmr: false, ws: false, watch: null },
     optimizeDeps: { noDiscovery: true, include: [] },
-    plugins: [withTapMarks()],
   });
   try {
     const module = (await server.ssrLoadModule(RENDER_MODULE)) as Partial<RenderModule>;
@@ -111,7 +63,7 @@ export function bootScreen(): Plugin {
       async handler(html) {
         if (!html.includes(HEAD_MARK) || !html.includes(BODY_MARK)) throw new Error(`index.html needs the marks ${HEAD_MARK} and ${BODY_MARK}`);
         const { head, body } = await render(config);
-        return html.replace(HEAD_MARK, () => head).replace(BODY_MARK, () => body);
+        return html.replace(HEAD_MARK, () => minifyScripts(head)).replace(BODY_MARK, () => minifyScripts(body));
       },
     },
   };

@@ -35,7 +35,7 @@ async function main() {
   });
   const root = document.getElementById('app')!;
   const onFirstScreen = (page: Parameters<typeof takeOverBootScreen>[1]) => {
-    takeOverBootScreen(document.getElementById(SPLASH_ID), page, root.firstElementChild);
+    takeOverBootScreen(document.getElementById(SPLASH_ID), page, root);
     // With the first page up, the kit's toast and dialog are fetched while the member reads it.
     platform.timers.setTimeout(() => platform.prefetch?.(), KIT_PREFETCH_DELAY_MS);
   };

@@ -32,16 +32,16 @@ export interface Screen<S extends object = object> {
 export type ScreenFactory<T extends Screen = Screen> = (ctx: PageContext) => T;
 
 type TextFields<S> = { [K in keyof S]: S[K] extends string ? K : never }[keyof S];
-type Handlers<T> = { [K in keyof T]: T[K] extends () => unknown ? K : never }[keyof T];
 
 /**
  * What a member may already have done on a screen drawn ahead of the app's script, to be carried
- * over when the app's own page takes its place: text typed into these fields, and a tap on one of
- * these handlers.
+ * over when the app's own page takes its place: the text typed into these state fields, where the
+ * focus was, and the last tap on a button or link (run again on the same element of the app's page).
  */
 export interface Carried<T extends Screen> {
   fields: readonly TextFields<T['state']>[];
-  taps: readonly Handlers<T>[];
+  focus: boolean;
+  tap: boolean;
 }
 
 /** A page whose screen comes later: its title bar (or none) and an empty body. */

@@ -13,9 +13,9 @@ export const FAILED_MARK = 'data-boot-failed';
 export const SCREEN_MARK = 'data-boot-screen';
 /** On a drawn screen's shell: its page's pictures load before anything else. */
 export const URGENT_MARK = 'data-boot-urgent';
+/** On each drawn screen's page element, in place of the route by which the app's own page is found. */
+export const PAGE_MARK = 'data-boot-page';
 /** On a drawn input: the state field it shows. */
 export const FIELD_MARK = 'data-boot-field';
-/** On a drawn element: the screen handler its tap runs. */
-export const TAP_MARK = 'data-boot-tap';
-/** On the splash: the handler of the last tap the member made on it. */
+/** On the splash: where, in its page, the element is that the member last tapped. */
 export const TAPPED_MARK = 'data-boot-tapped';

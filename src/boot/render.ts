@@ -15,7 +15,7 @@ import type { AppContext, PageContext } from '../app/page';
 import { routeMap } from '../app/registry';
 import { isTabRoute, PAGE_BACKGROUND } from '../app/routes';
 import { VALUE_FIELD } from '../platform/storageCodec';
-import { CHOSEN_MARK, FAILED_MARK, FIELD_MARK, SCREEN_MARK, SPLASH_ID, TAP_MARK, TAPPED_MARK, URGENT_MARK } from './marks';
+import { CHOSEN_MARK, FAILED_MARK, FIELD_MARK, PAGE_MARK, SCREEN_MARK, SPLASH_ID, TAPPED_MARK, URGENT_MARK } from './marks';
 import { BOOT_SCREENS, SIGNED_IN, SIGNED_OUT, type BootScreen } from './screens';
 import { inline, loadBootPictures, pickBootScreen, type Marks } from './scripts';
 
@@ -29,9 +29,11 @@ const MARKS: Marks = {
   failed: FAILED_MARK,
   screen: SCREEN_MARK,
   urgent: URGENT_MARK,
-  tap: TAP_MARK,
+  page: PAGE_MARK,
   tapped: TAPPED_MARK,
 };
+/** What a member taps to make something happen; the handover taps the same element of the app's page. */
+const TAPPABLE = 'a, button, [role="button"]';
 
 const hiddenUnlessChosen = BOOT_SCREENS.map((s) => `:root:not([${CHOSEN_MARK}='${s.name}']) [${SCREEN_MARK}='${s.name}']`).join(',');
 const STYLE =
@@ -79,22 +81,20 @@ function count(html: string, text: string): number {
 
 /** Marks what the handover needs, and drops what would be a second copy of the app's own page. */
 function finish(html: string, screen: BootScreen): string {
-  const { fields = [], taps = [] } = screen.carried ?? {};
+  const fields = screen.carried?.fields ?? [];
   let out = html
     // Hydration anchors: nothing hydrates this markup.
     .replace(/<!--[\s\S]*?-->/g, '')
-    // Routes address the app's own pages; the browser tests find those by them.
-    .replace(/ data-route="[^"]*"/g, '')
-    .replace(new RegExp(` ${TAP_MARK}="([^"]*)"`, 'g'), (mark, handler: string) => (taps.includes(handler) ? mark : ''))
-    .replace(/<img /g, '<img loading="lazy" ');
+    // Routes address the app's own pages, which the browser tests find by them.
+    .replace(/ data-route="[^"]*"/g, ` ${PAGE_MARK}`)
+    // The hidden screen fetches no picture; the drawn one's are loaded by loadBootPictures.
+    .replace(/<img(?![^>]* loading=)/g, '<img loading="lazy"');
+  if (count(out, ` ${PAGE_MARK}`) !== 1) throw new Error(`the ${screen.name} screen must draw exactly one page`);
   for (const field of fields) {
     const shown = ` value="${placeholderFor(field)}"`;
     if (count(out, shown) !== 1) throw new Error(`the ${screen.name} screen must show its carried field "${field}" in exactly one input`);
     out = out.replace(shown, ` ${FIELD_MARK}="${field}"`);
     if (out.includes(placeholderFor(field))) throw new Error(`the ${screen.name} screen shows its carried field "${field}" other than in an input`);
-  }
-  for (const handler of taps) {
-    if (!out.includes(` ${TAP_MARK}="${handler}"`)) throw new Error(`no element of the ${screen.name} screen taps its carried handler "${handler}"`);
   }
   return out;
 }
@@ -126,6 +126,7 @@ export async function renderBootScreen(): Promise<{ head: string; body: string }
       signedIn: SIGNED_IN.name,
       signedOut: SIGNED_OUT.name,
       patienceMs: BOOT_PATIENCE_MS,
+      tappable: TAPPABLE,
     }) + `<style>${STYLE}</style>`;
   const retry = `<button class="boot-retry" type="button" onclick="location.reload()">${RETRY_TEXT}</button>`;
   const body = `<div id="${SPLASH_ID}">${shells.join('')}${retry}</div>` + inline(loadBootPictures, { marks: MARKS });

@@ -10,13 +10,13 @@ export interface BootScreen {
   /** The page drawn, as the app shows it when that page is the first. */
   route: Route;
   create: (ctx: PageContext) => Screen;
-  /** What the member did on it that the app's page takes over. */
-  carried?: { fields: readonly string[]; taps: readonly string[] };
+  /** What the member did on it that the app's page takes over; nothing without it. */
+  carried?: { fields: readonly string[]; focus: boolean; tap: boolean };
   /** Its page's pictures are its largest content, so they load before anything else. */
   urgent?: boolean;
 }
 
-/** A drawn screen whose carried names are checked against its own screen's fields and handlers. */
+/** A drawn screen whose carried fields are checked against its own screen's state. */
 const bootScreen = <T extends Screen>(screen: BootScreen & { create: (ctx: PageContext) => T; carried?: Carried<T> }): BootScreen => screen;
 
 export const SIGNED_OUT = bootScreen({ name: 'login', route: LOGIN_ROUTE, create: createLogin, carried: LOGIN_CARRIED });

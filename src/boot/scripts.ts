@@ -9,7 +9,7 @@ export interface Marks {
   failed: string;
   screen: string;
   urgent: string;
-  tap: string;
+  page: string;
   tapped: string;
 }
 
@@ -22,6 +22,8 @@ export interface PickSettings {
   signedOut: string;
   /** A script that has not taken over after this long is taken to have failed. */
   patienceMs: number;
+  /** The elements whose tap is kept: a tap elsewhere runs nothing on the app's page either. */
+  tappable: string;
 }
 
 /**
@@ -52,16 +54,28 @@ export function pickBootScreen(s: PickSettings): void {
     },
     true,
   );
+  // A tap is kept as the place of its element in the drawn page, which is the app's first markup
+  // of the same page: the handover taps the app's element in that place.
   document.addEventListener(
     'click',
     (event) => {
-      const target = event.target instanceof Element ? event.target.closest('#' + s.marks.splashId + ' [' + s.marks.tap + ']') : null;
-      if (target) document.getElementById(s.marks.splashId)!.setAttribute(s.marks.tapped, target.getAttribute(s.marks.tap)!);
+      const target = event.target instanceof Element ? event.target.closest(s.tappable) : null;
+      const page = target && target.closest('#' + s.marks.splashId + ' [' + s.marks.page + ']');
+      if (!page) return;
+      const place = Array.prototype.indexOf.call(page.querySelectorAll('*'), target);
+      document.getElementById(s.marks.splashId)!.setAttribute(s.marks.tapped, String(place));
+    },
+    true,
+  );
+  // Nothing is sent from a drawn form: its tap waits for the app.
+  document.addEventListener(
+    'submit',
+    (event) => {
+      if (event.target instanceof Element && event.target.closest('#' + s.marks.splashId)) event.preventDefault();
     },
     true,
   );
 }
-
 
 /**
  * After the drawn screens: every picture in them waits (loading=lazy) so the hidden screen fetches

@@ -36,4 +36,4 @@ export function createLogin(ctx: PageContext) {
 export type LoginScreen = ReturnType<typeof createLogin>;
 
 /** The form is drawn before the app's script arrives: what the member typed and tapped there carries over. */
-export const CARRIED: Carried<LoginScreen> = { fields: ['phone', 'password'], taps: ['show', 'forget', 'register', 'btn'] };
+export const CARRIED: Carried<LoginScreen> = { fields: ['phone', 'password'], focus: true, tap: true };
