@@ -17,7 +17,7 @@ import { isTabRoute, PAGE_BACKGROUND } from '../app/routes';
 import { VALUE_FIELD } from '../platform/storageCodec';
 import { CHOSEN_MARK, FAILED_MARK, FIELD_MARK, PAGE_MARK, SCREEN_MARK, SPLASH_ID, TAPPED_MARK, URGENT_MARK } from './marks';
 import { BOOT_SCREENS, SIGNED_IN, SIGNED_OUT, type BootScreen } from './screens';
-import { inline, loadBootPictures, pickBootScreen, type Marks } from './scripts';
+import { inline, loadBootPictures, pickBootScreen, type Marks, type PickSettings } from './scripts';
 
 const TOKEN_KEY: EntryKey = 'token';
 const BOOT_PATIENCE_MS = 20000;
@@ -34,6 +34,17 @@ const MARKS: Marks = {
 };
 /** What a member taps to make something happen; the handover taps the same element of the app's page. */
 const TAPPABLE = 'a, button, [role="button"]';
+
+/** What index.html's first script is given: the sign-in entry is read by the storage wrapper's own field. */
+export const PICK_SETTINGS: PickSettings = {
+  marks: MARKS,
+  tokenKey: TOKEN_KEY,
+  valueField: VALUE_FIELD,
+  signedIn: SIGNED_IN.name,
+  signedOut: SIGNED_OUT.name,
+  patienceMs: BOOT_PATIENCE_MS,
+  tappable: TAPPABLE,
+};
 
 const hiddenUnlessChosen = BOOT_SCREENS.map((s) => `:root:not([${CHOSEN_MARK}='${s.name}']) [${SCREEN_MARK}='${s.name}']`).join(',');
 const STYLE =
@@ -118,16 +129,7 @@ async function renderScreen(screen: BootScreen): Promise<string> {
 /** index.html's parts: for the head, the script choosing the screen and its styles; for the body, the screens. */
 export async function renderBootScreen(): Promise<{ head: string; body: string }> {
   const shells = await Promise.all(BOOT_SCREENS.map(renderScreen));
-  const head =
-    inline(pickBootScreen, {
-      marks: MARKS,
-      tokenKey: TOKEN_KEY,
-      valueField: VALUE_FIELD,
-      signedIn: SIGNED_IN.name,
-      signedOut: SIGNED_OUT.name,
-      patienceMs: BOOT_PATIENCE_MS,
-      tappable: TAPPABLE,
-    }) + `<style>${STYLE}</style>`;
+  const head = inline(pickBootScreen, PICK_SETTINGS) + `<style>${STYLE}</style>`;
   const retry = `<button class="boot-retry" type="button" onclick="location.reload()">${RETRY_TEXT}</button>`;
   const body = `<div id="${SPLASH_ID}">${shells.join('')}${retry}</div>` + inline(loadBootPictures, { marks: MARKS });
   return { head, body };
