@@ -90,4 +90,22 @@ describe('request client', () => {
     expect(acted).toBe(false);
     expect(toastsOf(app)).toEqual([{ title: '奇怪', icon: 'none', duration: 1000 }]);
   });
+
+  it('marks the service unreachable after a call with no reply, until the next call gets any reply', async () => {
+    const app = await createTestApp();
+    const settle = async (answer: (req: ReturnType<typeof app.fake.service.one>) => void) => {
+      const call = app.api.get(wallet, me).catch(() => undefined);
+      await app.settle();
+      answer(app.fake.service.one(wallet));
+      await call;
+      return app.api.network.unreachable;
+    };
+    expect(app.api.network.unreachable).toBe(false);
+    expect(await settle((req) => req.fail('request timed out'))).toBe(true);
+    expect(await settle((req) => req.fail('Failed to fetch'))).toBe(true);
+    // An error page is still a reply: the service is there.
+    expect(await settle((req) => req.reply('<html>502</html>', { status: 502, raw: true }))).toBe(false);
+    expect(await settle((req) => req.fail())).toBe(true);
+    expect(await settle((req) => req.reply(expired))).toBe(false);
+  });
 });

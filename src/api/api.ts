@@ -1,8 +1,10 @@
 /**
  * The request client: every main-service call goes through it. It adds the sign-in headers, shows
  * "加载中" for calls slower than half a second, and turns the first expired-login reply after a
- * sign-in into a notice that leads to the login page.
+ * sign-in into a notice that leads to the login page. It also keeps whether the last call that
+ * ended got a reply at all, for the shell's network line.
  */
+import { reactive } from 'vue';
 import { APP_ID, REQUEST_TIMEOUT_MS } from '../config';
 import { refuse } from '../platform/feedback';
 import type { HttpMethod, Platform } from '../platform/types';
@@ -30,7 +32,13 @@ export class RequestFailed extends Error {
 
 export type Headers = Record<string, string>;
 
+/** Whether the service was reachable at the last call that ended: reactive, for the shell. */
+export interface NetworkState {
+  readonly unreachable: boolean;
+}
+
 export interface Api {
+  readonly network: NetworkState;
   /** A GET of the endpoint with its query (or path value); no body. */
   get<Q, D>(endpoint: GetEndpoint<Q, D>, input: Q, headers?: Headers): Promise<ApiResponse<D>>;
   post<B, D>(endpoint: PostEndpoint<B, D>, body: B, headers?: Headers): Promise<ApiResponse<D>>;
@@ -63,6 +71,7 @@ export function parseEnvelope(text: string): ApiResponse {
 
 export function createApi({ platform, store, base, openLogin }: ApiDeps): Api {
   const { timers, ui } = platform;
+  const network = reactive({ unreachable: false });
   // Replies are handled one at a time in arrival order, so each reads the flag the one before it wrote.
   let replies: Promise<void> = Promise.resolve();
 
@@ -98,8 +107,11 @@ export function createApi({ platform, store, base, openLogin }: ApiDeps): Api {
           timeoutMs: REQUEST_TIMEOUT_MS,
         });
         text = reply.body;
+        network.unreachable = false;
       } catch (error) {
         settle();
+        // No reply at all (no network, refused, timed out): the shell says so until one comes.
+        network.unreachable = true;
         throw new RequestFailed(error instanceof Error ? error.message : String(error));
       }
       const handled = replies.then(() => onReply(text));
@@ -116,6 +128,7 @@ export function createApi({ platform, store, base, openLogin }: ApiDeps): Api {
   }
 
   return {
+    network,
     get: (endpoint, input, headers) => call('GET', urlOf(endpoint, input), undefined, headers),
     post: (endpoint, body, headers) => call('POST', endpoint.path, body, headers),
   };

@@ -112,3 +112,43 @@ describe('page registry', () => {
     expect(view).toBeTruthy();
   });
 });
+
+describe('the address', () => {
+  it('names the page on top with its query after each operation, and the tab when none is above it', async () => {
+    const app = await signedInApp();
+    expect(app.fake.address).toBe('pages/home/home');
+    await app.nav.push('pages/task/taskInfo', { id: '2 & 3' });
+    expect(app.fake.address).toBe('pages/task/taskInfo?id=2%20%26%203');
+    await app.nav.back(1);
+    expect(app.fake.address).toBe('pages/home/home');
+    await app.nav.push('pages/login/resetPassword', { phone: '13800138000', verification: '123456' });
+    // The SMS code stays out of the address and so out of the browser's history.
+    expect(app.fake.address).toBe('pages/login/resetPassword');
+  });
+
+  async function openedAt(address: string, signedIn: boolean) {
+    const app = await createTestApp({ address });
+    if (signedIn) await signIn(app);
+    app.fake.service.on(() => true, ok(null));
+    await app.start();
+    return app;
+  }
+
+  it.each([
+    { address: 'pages/task/taskInfo?id=2', routes: ['pages/task/task', 'pages/task/taskInfo'], query: { id: '2' } },
+    { address: 'pages/mine/wallet', routes: ['pages/mine/mine', 'pages/mine/wallet'], query: {} },
+    { address: 'pages/home/homeInfo', routes: ['pages/home/home', 'pages/home/homeInfo'], query: {} },
+    { address: 'pages/task/task', routes: ['pages/task/task'], query: {} },
+    { address: 'pages/nowhere?id=1', routes: ['pages/home/home'], query: {} },
+  ])('opened at $address with a stored sign-in shows $routes', async ({ address, routes, query }) => {
+    const app = await openedAt(address, true);
+    expect(app.routes()).toEqual(routes);
+    expect(app.nav.visible()?.query).toEqual(query);
+  });
+
+  it('opened at an inner page with no stored sign-in drops the address for the login page', async () => {
+    const app = await openedAt('pages/task/taskInfo?id=2', false);
+    expect(app.routes()).toEqual(['pages/login/login']);
+    expect(app.fake.address).toBe('pages/login/login');
+  });
+});

@@ -8,7 +8,7 @@ import type { AppContext, PageContext, Screen, ScreenFactory } from './page';
 import { pageContext } from './page';
 import { withQuery, type Query, type QueryInput } from './query';
 import type { RouteEntry } from './registry';
-import { isTabRoute, type Route, type StackRoute, type TabRoute } from './routes';
+import { isTabRoute, QUERY_KEPT_OUT, type Route, type StackRoute, type TabRoute } from './routes';
 
 export interface PageInstance {
   key: number;
@@ -90,13 +90,17 @@ export function createNavigator(deps: NavigatorDeps, app: () => AppContext): Nav
     closers.delete(p.key);
   };
   const visible = () => (stack.length > 0 ? stack[stack.length - 1] : state.currentTab ? tabs.get(state.currentTab) : undefined);
-  const depthChanged = () => platform.app.setStackDepth(stack.length + (state.currentTab ? 1 : 0));
+  const changed = () => {
+    platform.app.setStackDepth(stack.length + (state.currentTab ? 1 : 0));
+    const top = visible();
+    if (top && platform.app.address) platform.app.address.show(QUERY_KEPT_OUT.has(top.route) ? top.route : withQuery(top.route, top.query));
+  };
 
   function enqueue(op: NavOp, target: string, work: () => Promise<void>): Promise<void> {
     const next = queue.then(async () => {
       deps.onNavigate?.(op, target);
       await work();
-      depthChanged();
+      changed();
     });
     queue = next.catch((e: unknown) => platform.debug(`${op} ${target}: ${String(e)}`));
     return queue;

@@ -6,7 +6,8 @@ import type { Platform } from '../platform/types';
 import { createNavigator, type NavigatorDeps } from './navigator';
 import type { AppContext } from './page';
 import { routeMap } from './registry';
-import { ENTRY_ROUTE, LOGIN_ROUTE } from './routes';
+import { parseUrl, type Query } from './query';
+import { ENTRY_ROUTE, isRoute, isTabRoute, LOGIN_ROUTE, tabUnder, type Route } from './routes';
 
 export interface StartOptions {
   platform: Platform;
@@ -31,7 +32,20 @@ export function createApp({ platform, config, onNavigate, preload }: StartOption
   return context;
 }
 
-/** Start-up: launch and show hooks, then the entry route as the first tab. */
+/**
+ * The page an address names, when it may open: a known page, for a member with a stored sign-in.
+ * Without one the entry page's guard leads to the login page and the address is dropped.
+ */
+async function addressed(app: AppContext): Promise<{ route: Route; query: Query } | null> {
+  const address = app.platform.app.address?.initial();
+  if (!address) return null;
+  const { route, query } = parseUrl(address);
+  if (!isRoute(route)) return null;
+  const token = await app.store.read('token').catch(() => null);
+  return token ? { route, query } : null;
+}
+
+/** Start-up: launch and show hooks, then the entry route as the first tab, or the page the address names above its tab. */
 export async function startApp(app: AppContext): Promise<void> {
   const { platform, nav } = app;
   App.onLaunch(platform);
@@ -42,5 +56,9 @@ export async function startApp(app: AppContext): Promise<void> {
   });
   platform.app.onHide(() => App.onHide(platform));
   platform.app.onBack(() => void nav.back(1));
-  await nav.switchTab(ENTRY_ROUTE);
+  const opened = await addressed(app);
+  if (!opened) return nav.switchTab(ENTRY_ROUTE);
+  if (isTabRoute(opened.route)) return nav.switchTab(opened.route);
+  await nav.switchTab(tabUnder(opened.route));
+  await nav.push(opened.route, opened.query);
 }

@@ -118,6 +118,17 @@ export interface AppEvents {
   setStackDepth(depth: number): void;
   /** The entry page has rendered: the splash may go. */
   hideSplash(): void;
+  /**
+   * Where the platform shows which page is on top (the web build's address); the phone shells
+   * have none. `initial` is what it named when the app started.
+   */
+  address?: AddressBar;
+}
+
+export interface AddressBar {
+  /** The page on top and its query, as "pages/x/y?a=1", or null when it names none. */
+  initial(): string | null;
+  show(address: string): void;
 }
 
 export interface Platform {

@@ -2,7 +2,7 @@ import { createBackGuard } from './backGuard';
 import { createBrowserTimers, debugLine, windowFetch, type WebGlobals } from './browser';
 import { fetchRequest, fetchUpload } from './fetchTransport';
 import { decodeStored, encodeStored } from './storageCodec';
-import type { AppEvents, Platform, ShareRequest, Storage } from './types';
+import type { AddressBar, AppEvents, Platform, ShareRequest, Storage } from './types';
 import { createWebUi, type WebUiOptions } from './webUi';
 import { SPLASH_ID } from '../boot/marks';
 
@@ -28,12 +28,39 @@ function createWebStorage(win: WebGlobals): Storage {
   };
 }
 
+/**
+ * The address's hash names the page on top ("#/pages/task/taskInfo?id=2"), rewritten in place so
+ * that only the back guard adds history entries. What the address named at start is read before the
+ * guard can step back from a reloaded guard entry.
+ */
+function createAddressBar(win: WebGlobals): AddressBar & { restore(): void } {
+  const hash = win.location.hash;
+  const initial = hash.startsWith('#/') && hash.length > 2 ? hash.slice(2) : null;
+  let shown: string | null = null;
+  const write = () => {
+    if (shown === null) return;
+    const target = `#/${shown}`;
+    if (win.location.hash !== target) win.history.replaceState(win.history.state, '', target);
+  };
+  return {
+    initial: () => initial,
+    show(address) {
+      shown = address;
+      write();
+    },
+    // A step through the history lands on an entry that may name another page: name the one shown.
+    restore: write,
+  };
+}
+
 function createWebAppEvents(win: WebGlobals): AppEvents {
   const backListeners: Array<() => void> = [];
+  const address = createAddressBar(win);
   const guard = createBackGuard(
     { history: win.history, addEventListener: (type, listener) => win.addEventListener(type, listener) },
     () => backListeners.forEach((listener) => listener()),
   );
+  win.addEventListener('popstate', () => address.restore());
   const onVisibility = (visible: boolean, listener: () => void) =>
     win.document.addEventListener('visibilitychange', () => {
       if ((win.document.visibilityState === 'visible') === visible) listener();
@@ -43,6 +70,7 @@ function createWebAppEvents(win: WebGlobals): AppEvents {
     onHide: (listener) => onVisibility(false, listener),
     onBack: (listener) => backListeners.push(listener),
     setStackDepth: (depth) => guard.setStackDepth(depth),
+    address,
     hideSplash() {
       // The splash is drawn like the page now under it, so it goes at once, without a fade.
       win.document.getElementById(SPLASH_ID)?.remove();

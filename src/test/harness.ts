@@ -31,11 +31,13 @@ export interface TestApp extends AppContext {
 
 export interface TestAppOptions {
   device?: Partial<DeviceInfo>;
+  /** The address the app is opened at, as "pages/x/y?a=1". */
+  address?: string;
 }
 
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const config = createConfig({}, ORIGIN);
-  const fake = createFakePlatform({ device: options.device, serviceBase: config.apiBase });
+  const fake = createFakePlatform({ device: options.device, serviceBase: config.apiBase, address: options.address });
   // Screens load on first open; load them all now so a test's navigation settles in a few turns.
   // The same for what a screen itself loads on first use.
   await Promise.all([...ROUTES.map((r) => r.screen()), import('../app/update')]);

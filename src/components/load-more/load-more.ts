@@ -1,5 +1,8 @@
-/** The footer at the end of a paged list: what it says in each state of the list. */
-export type LoadStatus = 'more' | 'loading' | 'noMore';
+/**
+ * The footer at the end of a paged list: what it says in each state of the list. "failed" is a list
+ * whose first page did not come, which must not read as an empty list.
+ */
+export type LoadStatus = 'more' | 'loading' | 'noMore' | 'failed';
 
 export interface LoadMoreTexts {
   contentdown: string;
@@ -13,14 +16,20 @@ export const LOAD_MORE_TEXTS: Readonly<LoadMoreTexts> = {
   contentnomore: '没有更多数据',
 };
 
+export const LOAD_FAILED_TEXT = '加载失败，点击重试';
+
 export interface LoadMoreProps {
   status: string;
   contentText: LoadMoreTexts;
 }
 
-/** Any status other than "more" and "loading" reads as the end of the list. */
+/** Any status other than these reads as the end of the list. */
 export function footerText({ status, contentText }: LoadMoreProps): string {
   if (status === 'more') return contentText.contentdown;
   if (status === 'loading') return contentText.contentrefresh;
+  if (status === 'failed') return LOAD_FAILED_TEXT;
   return contentText.contentnomore;
 }
+
+/** A tap asks at once for what the footer offers: the next page, or the page that failed. */
+export const footerTappable = (status: string): boolean => status === 'more' || status === 'failed';

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { createFakePlatform } from '../../platform/fake';
+import type { ApiResponse } from '../../api/api';
+import { footerText, LOAD_MORE_TEXTS } from './load-more';
 import { createPager, type PagedState } from './pager';
 
 interface Row {
@@ -39,13 +41,87 @@ describe('pager', () => {
     expect(state.status).toBe('noMore');
   });
 
-  it('a reply that is not a page leaves the rows and lets the page be asked for again', async () => {
+  it('a reply that is not a page leaves the rows, reads as a failure and a tap asks for the same page', async () => {
     const { platform, state, pager, asked } = pagedList(() => ({ list: null }));
     pager.next();
     await platform.clock.advance(100);
-    expect(state).toMatchObject({ list: [], status: 'more', total: undefined });
-    pager.next();
+    expect(state).toMatchObject({ list: [], status: 'failed', total: undefined });
+    pager.more();
     await platform.clock.advance(100);
     expect(asked).toEqual([1, 1]);
+  });
+
+  describe('a page that does not come', () => {
+    type Outcome = 'no reply' | 'refusal' | 'not a page';
+    const replyFor: Record<Outcome, () => Promise<ApiResponse<unknown>>> = {
+      'no reply': () => Promise.reject(new TypeError('Failed to fetch')),
+      refusal: async () => ({ code: 1002, msg: '服务繁忙', data: null }),
+      'not a page': async () => ({ code: 1000, msg: '', data: { list: 'x' } }),
+    };
+
+    /** A list of 3 rows in pages of 2, where each page's first ask has the outcome given. */
+    function flaky(failing: number, outcome: Outcome) {
+      const platform = createFakePlatform();
+      // A total of 0 left by an earlier list must not make a failed list read as empty.
+      const state = reactive<PagedState<number>>({ list: [], pageNum: 1, pageSize: 2, total: 0, status: 'more' });
+      const asked: number[] = [];
+      const pager = createPager<number>({
+        platform,
+        label: 'rows',
+        state,
+        fetch: (pageNum) => {
+          asked.push(pageNum);
+          if (pageNum === failing && asked.filter((n) => n === pageNum).length === 1) return replyFor[outcome]();
+          return Promise.resolve({ code: 1000, msg: '', data: { list: [1, 2, 3].slice((pageNum - 1) * 2, pageNum * 2), total: 3 } });
+        },
+      });
+      const footer = () => footerText({ status: state.status, contentText: LOAD_MORE_TEXTS });
+      return { platform, state, pager, asked, footer };
+    }
+
+    it.each<Outcome>(['no reply', 'refusal', 'not a page'])('a first page with %s reads as a failure, and a tap asks for it at once', async (outcome) => {
+      const { platform, state, pager, asked, footer } = flaky(1, outcome);
+      await pager.load();
+      expect(footer()).toBe('加载失败，点击重试');
+      pager.more();
+      expect(footer()).toBe('加载中');
+      await platform.clock.advance(0);
+      expect(asked).toEqual([1, 1]);
+      expect(state.list).toEqual([1, 2]);
+      expect(footer()).toBe('上拉加载更多');
+    });
+
+    it('a first page that failed waits for the tap: an end of list neither asks again nor ends the list', async () => {
+      const { platform, pager, asked, footer } = flaky(1, 'no reply');
+      await pager.load();
+      pager.next();
+      await platform.clock.advance(100);
+      expect(asked).toEqual([1]);
+      expect(footer()).toBe('加载失败，点击重试');
+    });
+
+    it.each<Outcome>(['no reply', 'refusal'])('a next page with %s offers more again; a tap asks for the same page at once', async (outcome) => {
+      const { platform, state, pager, asked, footer } = flaky(2, outcome);
+      await pager.load();
+      pager.next();
+      await platform.clock.advance(100);
+      expect(footer()).toBe('上拉加载更多');
+      pager.more();
+      await platform.clock.advance(0);
+      expect(asked).toEqual([1, 2, 2]);
+      expect(state.list).toEqual([1, 2, 3]);
+      expect(footer()).toBe('没有更多数据');
+      pager.more();
+      await platform.clock.advance(0);
+      expect(asked).toEqual([1, 2, 2]);
+    });
+
+    it('a tap while a page is on its way asks for nothing', async () => {
+      const { platform, pager, asked } = flaky(0, 'no reply');
+      pager.next();
+      pager.more();
+      await platform.clock.advance(100);
+      expect(asked).toEqual([1]);
+    });
   });
 });

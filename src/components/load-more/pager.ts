@@ -45,11 +45,20 @@ export interface Pager {
   reset(): void;
   /** Asks for the page `pageNum` and appends it. */
   load(): Promise<void>;
-  /** The end of the list was reached: the next page after the delay, or "noMore" when all are in. */
+  /**
+   * The end of the list was reached: the next page after the delay, or "noMore" when all are in.
+   * After a first page that failed, nothing until a tap.
+   */
   next(): void;
+  /** The footer was tapped: the page that failed, or the next one, at once. */
+  more(): void;
 }
 
-const FOOTER: Record<PagerPhase, LoadStatus> = { idle: 'more', loading: 'loading', done: 'noMore', failed: 'more' };
+/** The footer for each phase; a list whose first page failed says so instead of offering more. */
+function footerOf(phase: PagerPhase, rows: number): LoadStatus {
+  if (phase === 'failed') return rows === 0 ? 'failed' : 'more';
+  return ({ idle: 'more', loading: 'loading', done: 'noMore' } as const)[phase];
+}
 
 function pageOf(data: unknown): { list: unknown[]; total: number } | null {
   if (!isRecord(data) || !Array.isArray(data.list)) return null;
@@ -61,12 +70,14 @@ export function createPager<T, R = T>({ platform, label, state, fetch, toRow = (
   let phase: PagerPhase = 'idle';
   // Each reset starts a new generation; a reply or timer of an older one touches nothing.
   let generation = 0;
+  // Whether a page of this list has come: until one has, nothing says the list is at its end.
+  let received = false;
 
   const enter = (next: PagerPhase) => {
     phase = next;
-    state.status = FOOTER[next];
+    state.status = footerOf(next, state.list.length);
   };
-  const allIn = () => state.total !== undefined && state.list.length >= state.total;
+  const allIn = () => received && state.total !== undefined && state.list.length >= state.total;
 
   function load(): Promise<void> {
     const mine = generation;
@@ -84,6 +95,7 @@ export function createPager<T, R = T>({ platform, label, state, fetch, toRow = (
         }
         state.list.push(...page.list.map((row) => toRow(row as R)));
         state.total = page.total;
+        received = true;
         enter(allIn() ? 'done' : 'idle');
       },
       refused(reply) {
@@ -104,20 +116,35 @@ export function createPager<T, R = T>({ platform, label, state, fetch, toRow = (
     reset() {
       generation += 1;
       phase = 'idle';
+      received = false;
       state.list = [];
       state.pageNum = 1;
     },
     load,
     next() {
-      if (phase === 'loading') return;
-      if (allIn()) return enter('done');
-      // A page that did not come is asked for again rather than skipped; so is page 1 of a new list.
-      if (phase === 'idle' && state.list.length > 0) state.pageNum += 1;
-      enter('loading');
+      // A first page that failed waits for a tap: asking on every end of list would go on and on.
+      if (phase === 'failed' && state.list.length === 0) return;
+      if (!advance()) return;
       const mine = generation;
       platform.timers.setTimeout(() => {
         if (mine === generation) void load();
       }, PAGE_DELAY_MS);
     },
+    more() {
+      if (advance()) void load();
+    },
   };
+
+  /** Moves to the page to ask for and shows "loading"; false when there is nothing to ask for. */
+  function advance(): boolean {
+    if (phase === 'loading') return false;
+    if (allIn()) {
+      enter('done');
+      return false;
+    }
+    // A page that did not come is asked for again rather than skipped; so is page 1 of a new list.
+    if (phase === 'idle' && state.list.length > 0) state.pageNum += 1;
+    enter('loading');
+    return true;
+  }
 }

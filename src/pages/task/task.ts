@@ -124,6 +124,7 @@ export function createTask(ctx: PageContext) {
       void getTaskProcess();
     },
     onReachBottom: () => pager.next(),
+    loadMore: () => pager.more(),
     btn(task: Task) {
       // A second tap while the sheet is already up keeps the task chosen first.
       if (share.state.show) return;

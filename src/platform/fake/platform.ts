@@ -46,6 +46,8 @@ export interface FakePlatform extends Platform {
   showListeners: (() => void)[];
   hideListeners: (() => void)[];
   stackDepth: number;
+  /** What the address bar shows, as the web build's hash would (without "#/"). */
+  address: string | null;
   splashHidden: boolean;
   /** Appends a line to the record, e.g. a navigation. */
   note(entry: RecordEntry): void;
@@ -60,6 +62,8 @@ export interface FakePlatformOptions {
   device?: Partial<DeviceInfo>;
   /** The service base URL the client under test is set up with. */
   serviceBase?: string;
+  /** What the address named when the app started. */
+  address?: string;
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -86,6 +90,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     showListeners: [],
     hideListeners: [],
     stackDepth: 0,
+    address: options.address ?? null,
     splashHidden: false,
     loadingVisible: false,
     note: (entry) => record.push(entry),
@@ -148,6 +153,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       onHide: (l) => void fake.hideListeners.push(l),
       onBack: (l) => void fake.backListeners.push(l),
       setStackDepth: (depth) => void (fake.stackDepth = depth),
+      address: {
+        initial: () => options.address ?? null,
+        show: (address) => void (fake.address = address),
+      },
       hideSplash: () => void (fake.splashHidden = true),
     },
     device: async () => ({ ...fake.deviceInfo }),

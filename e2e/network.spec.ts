@@ -1,0 +1,49 @@
+import type { Page } from '@playwright/test';
+import { DEMO_PASSWORD, DEMO_PHONE, expect, openApp, signInThroughForm, test } from './fixtures';
+
+const taskPage = (page: Page) => page.locator('[data-route="pages/task/task"]');
+const networkLine = (page: Page) => page.getByRole('status').filter({ hasText: '网络连接失败，请检查网络' });
+
+/** The browser reports each refused connection on the console; those are expected here, nothing else. */
+function allowRefusedConnections(problems: string[]) {
+  const rest = problems.filter((p) => !/Failed to load resource/.test(p));
+  problems.splice(0, problems.length, ...rest);
+}
+
+test('a task list whose first page fails says so, and a tap on the footer loads it', async ({ page, origin, problems }) => {
+  await openApp(page, origin);
+  await signInThroughForm(page);
+  await page.route('**/api/task/list?*', (route) => route.abort('connectionrefused'));
+  await page.getByRole('button', { name: '任务' }).click();
+  const retry = taskPage(page).getByRole('button', { name: '加载失败，点击重试' });
+  await expect(retry).toBeVisible();
+  await expect(taskPage(page).getByText('没有更多数据')).toHaveCount(0);
+
+  await page.unroute('**/api/task/list?*');
+  await retry.click();
+  await expect(taskPage(page).locator('.task-item')).toHaveCount(4);
+  await expect(taskPage(page).getByText('上拉加载更多')).toBeVisible();
+  allowRefusedConnections(problems);
+});
+
+test('a call with no reply shows the network line, without covering the form; the next reply hides it', async ({ page, origin, problems }) => {
+  await openApp(page, origin);
+  await page.route('**/api/user/login', (route) => route.abort('internetdisconnected'));
+  await page.getByPlaceholder('手机号').fill(DEMO_PHONE);
+  await page.getByPlaceholder('密码').fill(DEMO_PASSWORD);
+  const login = page.getByRole('button', { name: '登录' });
+  await login.click();
+  await expect(networkLine(page)).toBeVisible();
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
+
+  // The line sits above the pages: the form under it stays where a tap reaches it.
+  const line = await networkLine(page).boundingBox();
+  const field = await page.getByPlaceholder('手机号').boundingBox();
+  expect(line && field && line.y + line.height <= field.y).toBe(true);
+
+  await page.unroute('**/api/user/login');
+  await login.click();
+  await expect(page.locator('[data-route="pages/home/home"]')).toBeVisible();
+  await expect(networkLine(page)).toHaveCount(0);
+  allowRefusedConnections(problems);
+});
