@@ -8,6 +8,7 @@
  */
 import { createSSRApp, markRaw } from 'vue';
 import { renderToString } from 'vue/server-renderer';
+import type { NetworkState } from '../api/api';
 import type { EntryKey } from '../api/store';
 import App from '../app/App.vue';
 import type { Navigator, PageInstance } from '../app/navigator';
@@ -52,17 +53,23 @@ const STYLE =
   '.boot-retry{display:none;position:absolute;left:0;right:0;bottom:18vw;margin:auto;width:60vw;padding:2.5vw 0;border:0;border-radius:6vw;background:rgba(0,0,0,0.7);color:#ffffff;font-size:3.7vw}' +
   `[${FAILED_MARK}] .boot-retry{display:block}`;
 
-/** Nothing of a drawn-ahead screen runs but its factory and its view: any reach for the world fails the build. */
-const unreachable = new Proxy(
-  {},
-  {
-    get(_target, key) {
+/**
+ * Nothing of a drawn-ahead screen runs but its factory and its view: any reach for the world fails
+ * the build, but for what `known` answers, as the app's own parts answer it at start.
+ */
+function unreachable<T>(known: Record<string, unknown> = {}): T {
+  return new Proxy(known, {
+    get(target, key) {
+      if (typeof key === 'string' && key in target) return target[key];
       // Vue asks objects it is handed whether they are refs or reactive; those questions are answered.
       if (typeof key === 'symbol' || key.startsWith('__v')) return undefined;
       throw new Error(`a drawn-ahead screen reached for "${key}" while rendering`);
     },
-  },
-) as never;
+  }) as T;
+}
+
+/** The shell shows the network line from the start: no call has gone unanswered yet. */
+const NETWORK_AT_START: NetworkState = { unreachable: false };
 
 /** A navigator showing one page as the app's shows it when that page is the first; it goes nowhere. */
 function stillNavigator(page: PageInstance): Navigator {
@@ -113,8 +120,13 @@ function finish(html: string, screen: BootScreen): string {
 async function renderScreen(screen: BootScreen): Promise<string> {
   const entry = routeMap.get(screen.route);
   if (!entry) throw new Error(`the ${screen.name} screen draws an unknown route ${screen.route}`);
-  const app: Omit<AppContext, 'nav'> = { platform: unreachable, store: unreachable, api: unreachable, config: unreachable };
-  const ctx: PageContext = { ...app, nav: unreachable, every: unreachable, stop: unreachable, closed: false };
+  const app: Omit<AppContext, 'nav'> = {
+    platform: unreachable(),
+    store: unreachable(),
+    api: unreachable({ network: NETWORK_AT_START }),
+    config: unreachable(),
+  };
+  const ctx: PageContext = { ...app, nav: unreachable(), every: unreachable(), stop: unreachable(), closed: false };
   const made = screen.create(ctx);
   for (const field of screen.carried?.fields ?? []) (made.state as Record<string, unknown>)[field] = placeholderFor(field);
   const page: PageInstance = markRaw({ key: 0, route: screen.route, entry, query: {}, screen: made, ctx });
@@ -123,7 +135,12 @@ async function renderScreen(screen: BootScreen): Promise<string> {
     [SCREEN_MARK]: screen.name,
     ...(screen.urgent ? { [URGENT_MARK]: '' } : {}),
   });
-  return finish(await renderToString(shell), screen);
+  // Vue reports a failing part and renders on without it; a drawn screen is the whole of it or none.
+  let failure: unknown;
+  shell.config.errorHandler = (error) => void (failure ??= error);
+  const html = await renderToString(shell);
+  if (failure) throw failure;
+  return finish(html, screen);
 }
 
 /** index.html's parts: for the head, the script choosing the screen and its styles; for the body, the screens. */
