@@ -13,9 +13,13 @@ export const FAILED_MARK = 'data-boot-failed';
 export const SCREEN_MARK = 'data-boot-screen';
 /** On a drawn screen's shell: its page's pictures load before anything else. */
 export const URGENT_MARK = 'data-boot-urgent';
-/** On each drawn screen's page element, in place of the route by which the app's own page is found. */
+/** On each drawn screen's page element: its route (the app's own page keeps its route as data-route). */
 export const PAGE_MARK = 'data-boot-page';
-/** On a drawn input: the state field it shows. */
+/** On a drawn input: the state field it shows, which the app's page takes over. */
 export const FIELD_MARK = 'data-boot-field';
+/** On a drawn page whose focus the app's page takes over. */
+export const FOCUS_MARK = 'data-boot-focus';
+/** On a drawn page whose last tap the app's page runs. */
+export const TAP_MARK = 'data-boot-tap';
 /** On the splash: where, in its page, the element is that the member last tapped. */
 export const TAPPED_MARK = 'data-boot-tapped';

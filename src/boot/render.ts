@@ -16,7 +16,7 @@ import type { AppContext, PageContext } from '../app/page';
 import { routeMap } from '../app/registry';
 import { isTabRoute, PAGE_BACKGROUND } from '../app/routes';
 import { VALUE_FIELD } from '../platform/storageCodec';
-import { CHOSEN_MARK, FAILED_MARK, FIELD_MARK, PAGE_MARK, SCREEN_MARK, SPLASH_ID, TAPPED_MARK, URGENT_MARK } from './marks';
+import { CHOSEN_MARK, FAILED_MARK, FIELD_MARK, FOCUS_MARK, PAGE_MARK, SCREEN_MARK, SPLASH_ID, TAP_MARK, TAPPED_MARK, URGENT_MARK } from './marks';
 import { BOOT_SCREENS, SIGNED_IN, SIGNED_OUT, type BootScreen } from './screens';
 import { inline, loadBootPictures, pickBootScreen, type Marks, type PickSettings } from './scripts';
 
@@ -97,17 +97,21 @@ function count(html: string, text: string): number {
   return html.split(text).length - 1;
 }
 
-/** Marks what the handover needs, and drops what would be a second copy of the app's own page. */
+/**
+ * Marks what the handover needs (the page's route and what it carries, the inputs of its carried
+ * fields), and drops what would be a second copy of the app's own page.
+ */
 function finish(html: string, screen: BootScreen): string {
-  const fields = screen.carried?.fields ?? [];
+  const { fields = [], focus = false, tap = false } = screen.carried ?? {};
+  const pageMarks = [`${PAGE_MARK}="${screen.route}"`, ...(focus ? [FOCUS_MARK] : []), ...(tap ? [TAP_MARK] : [])].join(' ');
   let out = html
     // Hydration anchors: nothing hydrates this markup.
     .replace(/<!--[\s\S]*?-->/g, '')
     // Routes address the app's own pages, which the browser tests find by them.
-    .replace(/ data-route="[^"]*"/g, ` ${PAGE_MARK}`)
+    .replace(/ data-route="[^"]*"/g, ` ${pageMarks}`)
     // The hidden screen fetches no picture; the drawn one's are loaded by loadBootPictures.
     .replace(/<img(?![^>]* loading=)/g, '<img loading="lazy"');
-  if (count(out, ` ${PAGE_MARK}`) !== 1) throw new Error(`the ${screen.name} screen must draw exactly one page`);
+  if (count(out, ` ${PAGE_MARK}=`) !== 1) throw new Error(`the ${screen.name} screen must draw exactly one page`);
   for (const field of fields) {
     const shown = ` value="${placeholderFor(field)}"`;
     if (count(out, shown) !== 1) throw new Error(`the ${screen.name} screen must show its carried field "${field}" in exactly one input`);

@@ -1,4 +1,4 @@
-/** The screens index.html draws before the app's script arrives, one per sign-in state. */
+/** The screens index.html draws before the app's script arrives, one per sign-in state. Read at build time only. */
 import type { Carried, PageContext, Screen } from '../app/page';
 import { ENTRY_ROUTE, LOGIN_ROUTE, type Route } from '../app/routes';
 import { createHome } from '../pages/home/home';

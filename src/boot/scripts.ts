@@ -78,19 +78,18 @@ export function pickBootScreen(s: PickSettings): void {
 }
 
 /**
- * After the drawn screens: every picture in them waits (loading=lazy) so the hidden screen fetches
- * nothing; the one drawn loads its pictures at once, an urgent one its page's pictures first.
+ * After the drawn screens: every picture in them waits (loading=lazy), so the hidden screen fetches
+ * nothing. The drawn page's own pictures load at once, an urgent page's before anything else; the
+ * rest of its shell (the tab bar) loads its pictures once laid out.
  */
 export function loadBootPictures(s: { marks: Marks }): void {
   const chosen = document.documentElement.getAttribute(s.marks.chosen);
-  const shells = document.querySelectorAll('#' + s.marks.splashId + ' [' + s.marks.screen + ']');
-  shells.forEach((shell) => {
-    if (shell.getAttribute(s.marks.screen) !== chosen) return;
-    const urgent = shell.hasAttribute(s.marks.urgent);
-    shell.querySelectorAll('img').forEach((img) => {
-      img.loading = 'eager';
-      if (urgent && !img.closest('nav')) img.fetchPriority = 'high';
-    });
+  const page = document.querySelector('#' + s.marks.splashId + ' [' + s.marks.screen + '="' + chosen + '"] [' + s.marks.page + ']');
+  if (!page) return;
+  const urgent = !!page.closest('[' + s.marks.urgent + ']');
+  page.querySelectorAll('img').forEach((img) => {
+    img.loading = 'eager';
+    if (urgent) img.fetchPriority = 'high';
   });
 }
 
