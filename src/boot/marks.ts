@@ -13,6 +13,8 @@ export const FAILED_MARK = 'data-boot-failed';
 export const SCREEN_MARK = 'data-boot-screen';
 /** On a drawn screen's shell: its page's pictures load before anything else. */
 export const URGENT_MARK = 'data-boot-urgent';
+/** On a link in the head, which fetches nothing until made a preload: the urgent screen whose page shows that picture. */
+export const PICTURE_MARK = 'data-boot-picture';
 /** On each drawn screen's page element: its route (the app's own page keeps its route as data-route). */
 export const PAGE_MARK = 'data-boot-page';
 /** On a drawn input: the state field it shows, which the app's page takes over. */

@@ -16,7 +16,7 @@ import type { AppContext, PageContext } from '../app/page';
 import { routeMap } from '../app/registry';
 import { isTabRoute, PAGE_BACKGROUND } from '../app/routes';
 import { VALUE_FIELD } from '../platform/storageCodec';
-import { CHOSEN_MARK, FAILED_MARK, FIELD_MARK, FOCUS_MARK, PAGE_MARK, SCREEN_MARK, SPLASH_ID, TAP_MARK, TAPPED_MARK, URGENT_MARK } from './marks';
+import { CHOSEN_MARK, FAILED_MARK, FIELD_MARK, FOCUS_MARK, PAGE_MARK, PICTURE_MARK, SCREEN_MARK, SPLASH_ID, TAP_MARK, TAPPED_MARK, URGENT_MARK } from './marks';
 import { BOOT_SCREENS, SIGNED_IN, SIGNED_OUT, type BootScreen } from './screens';
 import { inline, loadBootPictures, pickBootScreen, type Marks, type PickSettings } from './scripts';
 
@@ -30,6 +30,7 @@ const MARKS: Marks = {
   failed: FAILED_MARK,
   screen: SCREEN_MARK,
   urgent: URGENT_MARK,
+  picture: PICTURE_MARK,
   page: PAGE_MARK,
   tapped: TAPPED_MARK,
 };
@@ -121,7 +122,35 @@ function finish(html: string, screen: BootScreen): string {
   return out;
 }
 
-async function renderScreen(screen: BootScreen): Promise<string> {
+/** The element whose start tag holds `mark`, from its start tag to its end tag. */
+function elementHolding(html: string, mark: string): string {
+  const start = html.lastIndexOf('<', html.indexOf(mark));
+  const tag = /^<([a-z][\w-]*)/i.exec(html.slice(start))?.[1];
+  if (!tag) throw new Error(`no element holds ${mark}`);
+  const tags = new RegExp(`<(/?)${tag}\\b[^>]*>`, 'gi');
+  tags.lastIndex = start;
+  let depth = 0;
+  for (let found = tags.exec(html); found; found = tags.exec(html)) {
+    depth += found[1] ? -1 : 1;
+    if (depth === 0) return html.slice(start, tags.lastIndex);
+  }
+  throw new Error(`the element holding ${mark} does not end`);
+}
+
+/** Links for the head naming the pictures of an urgent screen's page (not its tab bar), which its script preloads. */
+function pictureLinks(html: string, screen: BootScreen): string {
+  if (!screen.urgent) return '';
+  const page = elementHolding(html, ` ${PAGE_MARK}=`);
+  return [...page.matchAll(/<img\b[^>]*?\ssrc="([^"]+)"/g)].map(([, src]) => `<link ${PICTURE_MARK}="${screen.name}" href="${src}">`).join('');
+}
+
+interface DrawnScreen {
+  shell: string;
+  /** For the head: what pictureLinks gives. */
+  links: string;
+}
+
+async function renderScreen(screen: BootScreen): Promise<DrawnScreen> {
   const entry = routeMap.get(screen.route);
   if (!entry) throw new Error(`the ${screen.name} screen draws an unknown route ${screen.route}`);
   const app: Omit<AppContext, 'nav'> = {
@@ -134,23 +163,25 @@ async function renderScreen(screen: BootScreen): Promise<string> {
   const made = screen.create(ctx);
   for (const field of screen.carried?.fields ?? []) (made.state as Record<string, unknown>)[field] = placeholderFor(field);
   const page: PageInstance = markRaw({ key: 0, route: screen.route, entry, query: {}, screen: made, ctx });
-  const shell = createSSRApp(App, {
+  const root = createSSRApp(App, {
     app: { ...app, nav: stillNavigator(page) },
     [SCREEN_MARK]: screen.name,
     ...(screen.urgent ? { [URGENT_MARK]: '' } : {}),
   });
   // Vue reports a failing part and renders on without it; a drawn screen is the whole of it or none.
   let failure: unknown;
-  shell.config.errorHandler = (error) => void (failure ??= error);
-  const html = await renderToString(shell);
+  root.config.errorHandler = (error) => void (failure ??= error);
+  const html = await renderToString(root);
   if (failure) throw failure;
-  return finish(html, screen);
+  const shell = finish(html, screen);
+  return { shell, links: pictureLinks(shell, screen) };
 }
 
-/** index.html's parts: for the head, the script choosing the screen and its styles; for the body, the screens. */
+/** index.html's parts: for the head, the picture links, the script choosing the screen and its styles; for the body, the screens. */
 export async function renderBootScreen(): Promise<{ head: string; body: string }> {
-  const shells = await Promise.all(BOOT_SCREENS.map(renderScreen));
-  const head = inline(pickBootScreen, PICK_SETTINGS) + `<style>${STYLE}</style>`;
+  const drawn = await Promise.all(BOOT_SCREENS.map(renderScreen));
+  const shells = drawn.map((screen) => screen.shell);
+  const head = drawn.map((screen) => screen.links).join('') + inline(pickBootScreen, PICK_SETTINGS) + `<style>${STYLE}</style>`;
   const retry = `<button class="boot-retry" type="button" onclick="location.reload()">${RETRY_TEXT}</button>`;
   const body = `<div id="${SPLASH_ID}">${shells.join('')}${retry}</div>` + inline(loadBootPictures, { marks: MARKS });
   return { head, body };

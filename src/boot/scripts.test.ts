@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { createWebPlatform } from '../platform/web';
-import { CHOSEN_MARK } from './marks';
+import { CHOSEN_MARK, PICTURE_MARK } from './marks';
 import { PICK_SETTINGS } from './render';
 import { pickBootScreen } from './scripts';
 
@@ -9,6 +9,7 @@ type Bridge = { Capacitor?: { isNativePlatform(): boolean } };
 
 afterEach(() => {
   localStorage.clear();
+  document.head.replaceChildren();
   delete (window as Bridge).Capacitor;
   document.documentElement.removeAttribute(CHOSEN_MARK);
 });
@@ -33,5 +34,19 @@ describe('the screen drawn ahead of the app’s script', () => {
     (window as Bridge).Capacitor = { isNativePlatform: () => true };
     pickBootScreen(PICK_SETTINGS);
     expect(document.documentElement.getAttribute(CHOSEN_MARK)).toBe('home');
+  });
+
+  it.each([
+    { visit: 'a signed-in start', token: 'a-token', preloaded: true },
+    { visit: 'a first visit', token: null, preloaded: false },
+  ])('on $visit, the home page’s picture is preloaded: $preloaded', async ({ token, preloaded }) => {
+    const link = document.createElement('link');
+    link.setAttribute(PICTURE_MARK, 'home');
+    link.href = '/assets/centre.png';
+    document.head.append(link);
+    if (token) await signIn(token)();
+    pickBootScreen(PICK_SETTINGS);
+    expect(link.rel).toBe(preloaded ? 'preload' : '');
+    expect(link.as).toBe(preloaded ? 'image' : '');
   });
 });

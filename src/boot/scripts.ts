@@ -9,6 +9,7 @@ export interface Marks {
   failed: string;
   screen: string;
   urgent: string;
+  picture: string;
   page: string;
   tapped: string;
 }
@@ -27,8 +28,9 @@ export interface PickSettings {
 }
 
 /**
- * In the head: draws the home page when a sign-in is stored and the login form otherwise (the phone
- * shells keep their token elsewhere and show their own splash meanwhile); offers a retry when the
+ * In the head, after the picture links: draws the home page when a sign-in is stored and the login
+ * form otherwise (the phone shells keep their token elsewhere and show their own splash meanwhile),
+ * fetching the drawn page's pictures at once when it is urgent; offers a retry when the
  * app's script cannot be fetched or does not take over in time; keeps a tap for the app to run.
  */
 export function pickBootScreen(s: PickSettings): void {
@@ -42,7 +44,14 @@ export function pickBootScreen(s: PickSettings): void {
   } catch {
     token = '';
   }
-  root.setAttribute(s.marks.chosen, inShell || (typeof token === 'string' && token) ? s.signedIn : s.signedOut);
+  const chosen = inShell || (typeof token === 'string' && token) ? s.signedIn : s.signedOut;
+  root.setAttribute(s.marks.chosen, chosen);
+  // An urgent screen's pictures are asked for now, ahead of the app's script and the body's markup.
+  document.querySelectorAll<HTMLLinkElement>('link[' + s.marks.picture + '="' + chosen + '"]').forEach((link) => {
+    link.as = 'image';
+    link.fetchPriority = 'high';
+    link.rel = 'preload';
+  });
   const fail = () => root.setAttribute(s.marks.failed, '');
   setTimeout(() => {
     if (document.getElementById(s.marks.splashId)) fail();
