@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import pxToViewport from 'postcss-px-to-viewport-8-plugin';
 import { checkServiceBases } from './scripts/check-env.ts';
+import { columnUnits } from './scripts/column-units.ts';
 import { inlineEntryCss } from './scripts/inline-css.ts';
 import { bootScreen } from './scripts/boot-screen.ts';
 import { clientDefines } from './src/build-settings.ts';
@@ -43,6 +44,7 @@ export default defineConfig(({ mode }) => {
             mediaQuery: false,
             landscape: false,
           }),
+          columnUnits(),
         ],
       },
     },

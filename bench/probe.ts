@@ -21,6 +21,11 @@ export interface Probe {
   describe(): string;
   /** Taps the tab bar button `label` and waits for the first task of the task page. */
   openTaskTab(label: string, limitMs: number): Promise<Outcome>;
+  /**
+   * Taps the button whose text is `label` and waits until the page `route` shows every one of `texts`
+   * (each the whole text of an element) on screen.
+   */
+  tapUntilShown(label: string, route: string, texts: string[], limitMs: number): Promise<Outcome>;
   /** How many history rows are in the page, knowing the first `from` are: row i carries the amount base + i. */
   historyShown(base: number, from: number): number;
   /** Scrolls the history list to its end until `target` rows are shown. */
@@ -196,6 +201,30 @@ function probe(options: ProbeOptions): void {
           else requestAnimationFrame(tick);
         };
         (tab as HTMLElement).click();
+        requestAnimationFrame(tick);
+      });
+    },
+    tapUntilShown(label, route, texts, limitMs) {
+      const button = byText(document, 'button', label);
+      if (!button || !onScreen(button)) return Promise.resolve({ na: `no button "${label}" on screen` });
+      return new Promise((resolve) => {
+        const start = performance.now();
+        const missing = () => {
+          const root = document.querySelector(`[data-route="${route}"]`);
+          if (!root) return `no ${route} page was opened`;
+          const absent = texts.filter((text) => {
+            const el = byText(root, '*', text);
+            return !el || !onScreen(el);
+          });
+          return absent.length ? `the ${route} page does not show ${absent.join(', ')}` : null;
+        };
+        const tick = () => {
+          const why = missing();
+          if (why === null) resolve({ ms: performance.now() - start });
+          else if (performance.now() - start > limitMs) resolve({ na: why });
+          else requestAnimationFrame(tick);
+        };
+        (button as HTMLElement).click();
         requestAnimationFrame(tick);
       });
     },

@@ -11,19 +11,19 @@ import { startFloor, type FloorServer } from './floor.ts';
 import { addHistoryRows, historyRun, LEVELS, type AppendSample } from './history.ts';
 import { CONDITIONS, launchBrowser, type StoredEntry } from './phone.ts';
 import { jsonLine, ratios, summarise, table, type FigureRow } from './report.ts';
-import { firstVisit, signedInStart, type FirstVisit } from './visits.ts';
+import { firstVisit, signedInStart, walletOpen, type FirstVisit } from './visits.ts';
 
 // Under the git-ignored build folder, so a run leaves the tree as it was.
 const BUILD_DIR = 'build/bench';
 const ROOT = resolve(import.meta.dirname, '..');
 const DEFAULT_PAIRS = 7;
 const HISTORY_RUNS = 3;
-const FIGURES = [1, 2, 3, 4, 5, 6, 7] as const;
+const FIGURES = [1, 2, 3, 4, 5, 6, 7, 8] as const;
 type Figure = (typeof FIGURES)[number];
 const KIB = 1024;
 const USAGE = `npm run bench -- [--pairs N] [--only 1,4]
   --pairs N   measured pairs after the warm-up pair (default ${DEFAULT_PAIRS}); figure 7 runs min(N, ${HISTORY_RUNS}) times
-  --only L    only the figures in the comma-separated list L (1 to 7)`;
+  --only L    only the figures in the comma-separated list L (1 to 8)`;
 
 function options(argv: string[]): { pairs: number; only: Set<Figure> } {
   const { values } = parseArgs({ args: argv, options: { pairs: { type: 'string' }, only: { type: 'string' }, help: { type: 'boolean' } } });
@@ -36,7 +36,7 @@ function options(argv: string[]): { pairs: number; only: Set<Figure> } {
   const only = new Set<Figure>();
   for (const part of (values.only ?? FIGURES.join(',')).split(',')) {
     const figure = Number(part.trim()) as Figure;
-    if (!FIGURES.includes(figure)) throw new Error(`--only takes figures from 1 to 7 separated by commas, got "${values.only}"`);
+    if (!FIGURES.includes(figure)) throw new Error(`--only takes figures from 1 to 8 separated by commas, got "${values.only}"`);
     only.add(figure);
   }
   return { pairs, only };
@@ -70,13 +70,30 @@ interface Pairs {
   task: number[];
   taskFloor: number[];
   taskNa: string | null;
+  wallet: number[];
+  walletFloor: number[];
+  walletNa: string | null;
+}
+
+/** The demo member's two balances as the wallet page writes them ("150分"), read from the service. */
+async function walletTexts(origin: string, entries: StoredEntry[]): Promise<string[]> {
+  const stored = (name: string) => JSON.parse(entries.find((e) => e.name === name)!.value).v;
+  const token = stored('token') as string;
+  const { id } = stored('userData') as { id: number };
+  const response = await fetch(`${origin}/api/balance/getByUserId?userId=${encodeURIComponent(id)}`, { headers: { Authorization: token, Appid: 'share' } });
+  const reply = (await response.json()) as { code: number; data: { point: unknown; remainPoints: unknown } | null };
+  if (reply.code !== 1000 || !reply.data) throw new Error(`reading the demo member's wallet failed: ${reply.code}`);
+  // The page writes a missing amount as 0 and any other as its text.
+  return [reply.data.point, reply.data.remainPoints].map((value) => `${value == null ? '0' : String(value)}分`);
 }
 
 async function measurePairs(browser: Browser, app: string, floor: string, entries: StoredEntry[], pairs: number, only: Set<Figure>): Promise<Pairs> {
-  const result: Pairs = { app: [], floor: [], home: [], homeFloor: [], task: [], taskFloor: [], taskNa: null };
+  const result: Pairs = { app: [], floor: [], home: [], homeFloor: [], task: [], taskFloor: [], taskNa: null, wallet: [], walletFloor: [], walletNa: null };
   const firstVisits = [1, 4, 5, 6].some((f) => only.has(f as Figure));
   const signedIn = only.has(2) || only.has(3);
-  if (!firstVisits && !signedIn) return result;
+  const walletTimed = only.has(8);
+  if (!firstVisits && !signedIn && !walletTimed) return result;
+  const balances = walletTimed ? await walletTexts(app, entries) : [];
   for (let pair = 0; pair <= pairs; pair += 1) {
     const warmUp = pair === 0;
     progress(warmUp ? 'warm-up pair' : `pair ${pair} of ${pairs}`);
@@ -99,6 +116,15 @@ async function measurePairs(browser: Browser, app: string, floor: string, entrie
       if (a.task && 'ms' in a.task) {
         result.task.push(a.task.ms);
         result.taskFloor.push(b.readyMs);
+      }
+    }
+    if (walletTimed && result.walletNa === null) {
+      const a = await walletOpen(browser, app, entries, balances);
+      const b = await firstVisit(browser, floor);
+      if ('na' in a) result.walletNa = a.na;
+      else if (!warmUp) {
+        result.wallet.push(a.ms);
+        result.walletFloor.push(b.readyMs);
       }
     }
   }
@@ -167,6 +193,13 @@ function pairRows(p: Pairs, only: Set<Figure>): FigureRow[] {
       }),
     ],
     7: [],
+    8: [
+      row('8', '(8) wallet first open', 'ms', p.wallet, p.walletFloor, {
+        floorIs: sameFloor,
+        na: p.walletNa ?? undefined,
+        note: 'tap on "我的钱包" once the personal tab is idle, to both balances of the wallet page on screen as the service holds them; the floor is the floor page\'s (1) in the same pair',
+      }),
+    ],
   };
   return FIGURES.filter((figure) => only.has(figure)).flatMap((figure) => rows[figure]);
 }

@@ -112,3 +112,33 @@ export async function signedInStart(browser: Browser, origin: string, entries: S
     await phone.close();
   }
 }
+
+export const MINE_TAB = '个人';
+export const WALLET_BUTTON = '我的钱包';
+export const WALLET_ROUTE = 'pages/mine/wallet';
+const WALLET_LIMIT_MS = 20_000;
+
+/**
+ * A stored sign-in on the personal tab, once it is idle: the tap on "我的钱包" to the wallet page
+ * showing both balances as the service holds them (`texts`, as the page writes them).
+ */
+export async function walletOpen(browser: Browser, origin: string, entries: StoredEntry[], texts: string[]): Promise<Outcome> {
+  const phone = await openPhone(browser, 'home', { origin, entries });
+  try {
+    await open(phone, `${origin}/`);
+    await within(phone.page.evaluate(() => window.__bench.homeReady), READY_LIMIT_MS, () => 'the home tab did not show');
+    await phone.page.getByRole('button', { name: MINE_TAB, exact: true }).click();
+    await phone.page.getByRole('button', { name: WALLET_BUTTON }).first().waitFor({ timeout: READY_LIMIT_MS });
+    await phone.requests.settle(SETTLE_QUIET_MS, SETTLE_LIMIT_MS);
+    return await within(
+      phone.page.evaluate(
+        ({ label, route, texts, limit }) => window.__bench.tapUntilShown(label, route, texts, limit),
+        { label: WALLET_BUTTON, route: WALLET_ROUTE, texts, limit: WALLET_LIMIT_MS },
+      ),
+      WALLET_LIMIT_MS * 2,
+      () => `the wallet did not answer within ${(WALLET_LIMIT_MS * 2) / 1000} s`,
+    );
+  } finally {
+    await phone.close();
+  }
+}

@@ -46,3 +46,16 @@ test('an address opened in a new tab with a stored sign-in shows that page, and 
   expect(hash(second)).toBe('#/pages/home/home');
   await second.close();
 });
+
+test('an address typed into the bar opens that page, as a reload would', async ({ page, origin }) => {
+  await openApp(page, origin);
+  await signInThroughForm(page);
+  await page.getByRole('button', { name: '任务' }).click();
+  await shown(page, 'pages/task/task').locator('.task-item__title').first().click();
+  await expect(shown(page, 'pages/task/taskInfo')).toBeVisible();
+  await page.goto(`${origin}/#/pages/mine/wallet`);
+  await expect(shown(page, 'pages/mine/wallet')).toBeVisible();
+  await expect(shown(page, 'pages/task/taskInfo')).toHaveCount(0);
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(shown(page, 'pages/mine/mine')).toBeVisible();
+});

@@ -15,6 +15,7 @@ import { createOfferRepository, type VersionOffer } from './repositories/offers.
 import { createSmsRepository } from './repositories/sms.ts';
 import { createTaskRepository } from './repositories/tasks.ts';
 import { createTokenRepository } from './repositories/tokens.ts';
+import { createUploadRepository } from './repositories/uploads.ts';
 import { createWalletRepository } from './repositories/wallet.ts';
 import api from './routes/api/index.ts';
 import provider from './routes/provider/index.ts';
@@ -78,6 +79,7 @@ function storeOf(settings: Settings): Store {
     wallet: createWalletRepository(db),
     cards: createCardRepository(db),
     offers: createOfferRepository(db),
+    uploads: createUploadRepository(db),
   };
 }
 

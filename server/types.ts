@@ -8,6 +8,7 @@ import type { OfferRepository, VersionOffer } from './repositories/offers.ts';
 import type { SmsRepository } from './repositories/sms.ts';
 import type { TaskRepository } from './repositories/tasks.ts';
 import type { TokenRepository } from './repositories/tokens.ts';
+import type { UploadRepository } from './repositories/uploads.ts';
 import type { WalletRepository } from './repositories/wallet.ts';
 
 export interface Store {
@@ -19,6 +20,7 @@ export interface Store {
   wallet: WalletRepository;
   cards: CardRepository;
   offers: OfferRepository;
+  uploads: UploadRepository;
 }
 
 /** The options of one service instance after defaults are applied. */

@@ -6,6 +6,8 @@ export const APP_NAME = 'Pellora';
 export const VERSION_TEXT = '0.1.1';
 export const VERSION_CODE = 11;
 export const APP_ID = 'share';
+/** The app's name with the provider service, sent as its `AppId` header. */
+export const PROVIDER_APP_ID = 'corvane-provider';
 export const REQUEST_TIMEOUT_MS = 60000;
 export const UPLOAD_TIMEOUT_MS = 60000;
 

@@ -100,4 +100,16 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 2,
+    // Every picture the provider stored, and for whom: only these may become an avatar.
+    sql: `
+      CREATE TABLE uploads (
+        name TEXT PRIMARY KEY,
+        member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX uploads_member ON uploads(member_id);
+    `,
+  },
 ];

@@ -52,6 +52,7 @@ export const Msg = {
   notImage: '请上传图片文件',
   imageTooLarge: (mb: number) => `图片不能超过${mb}MB`,
   uploaded: '上传成功',
+  avatarNotIssued: '头像须为本人上传的图片',
 } as const;
 
 export interface Envelope<T> {

@@ -1,4 +1,4 @@
-import { envelope, memberId, noData, nullableText, text } from './common.ts';
+import { envelope, memberId, noData, text } from './common.ts';
 
 export const PHONE_PATTERN = /^1[34578]\d{9}$/;
 
@@ -94,23 +94,19 @@ export const modifySchema = {
   body: {
     type: 'object',
     required: ['birth', 'headImgUrl', 'id', 'nickName', 'sex'],
-    properties: {
-      birth: { type: ['string', 'null'], pattern: '^\\d{4}-\\d{2}-\\d{2}( \\d{2}:\\d{2}:\\d{2})?$' },
-      headImgUrl: nullableText(512),
-      id: memberId,
-      nickName: nullableText(20),
-      sex: { type: ['integer', 'null'], minimum: 0, maximum: 2 },
-    },
+    // The four profile fields carry no type here: the validator would coerce them (false to 0, -100
+    // to "-100"), and the service checks them as sent (lib/profile.ts).
+    properties: { birth: {}, headImgUrl: {}, id: memberId, nickName: {}, sex: {} },
   },
   response: noData,
 } as const;
 
 export interface ModifyBody {
-  birth: string | null;
-  headImgUrl: string | null;
+  birth: unknown;
+  headImgUrl: unknown;
   id: number;
-  nickName: string | null;
-  sex: number | null;
+  nickName: unknown;
+  sex: unknown;
 }
 
 export const contactSchema = {

@@ -30,7 +30,7 @@ function memberCalls(id: number, cardId: number): [string, Call][] {
     ['card delete', { method: 'GET', url: `/api/bankCard/delete/${cardId}` }],
     ['referrer', { method: 'GET', url: `/api/member/getReferrer?userId=${id}` }],
     ['direct team', { method: 'GET', url: `/api/member/getDirectTeam?userId=${id}` }],
-    ['profile', { method: 'POST', url: '/api/user/modify', body: { birth: null, headImgUrl: 'x', id, nickName: 'x', sex: 0 } }],
+    ['profile', { method: 'POST', url: '/api/user/modify', body: { birth: '1990-01-01 00:00:00', headImgUrl: '', id, nickName: 'x', sex: 0 } }],
   ];
 }
 

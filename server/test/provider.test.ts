@@ -65,21 +65,45 @@ describe('provider service', () => {
     expect(response.json()).toMatchObject({ code, msg });
   });
 
-  it('records the avatar, which the next sign-in answers', async () => {
-    const headImg = 'http://localhost/provider-web/uploads/0123456789abcdef0123456789abcdef.png';
-    const response = await service.app.inject({
+  function record(headImg: string, id: number = SEED_MEMBERS.demo.id, as = token) {
+    return service.app.inject({
       method: 'POST',
       url: '/provider/member/modify',
-      headers: { authorization: token, appid: APP_ID },
-      payload: { headImg, id: SEED_MEMBERS.demo.id },
+      headers: { authorization: as, appid: APP_ID },
+      payload: { headImg, id },
     });
-    expect(response.json()).toMatchObject({ code: 1000 });
+  }
+
+  it('records an avatar it uploaded for the member, which the next sign-in answers', async () => {
+    const { serverPath, url } = (await upload(multipart('file', 'a.png', 'image/png', PNG_BYTES))).json();
+    expect((await record(serverPath + url)).json()).toMatchObject({ code: 1000 });
     const login = await service.post<{ headImgUrl: string }>('/api/user/login', {
       password: '123456',
       phone: SEED_MEMBERS.demo.phone,
       appId: 'share',
     });
-    expect(login.data.headImgUrl).toBe(headImg);
+    expect(login.data.headImgUrl).toBe(serverPath + url);
+  });
+
+  it('records only addresses its own upload gave this member', async () => {
+    const { serverPath, url } = (await upload(multipart('file', 'a.png', 'image/png', PNG_BYTES))).json();
+    const otherToken = await service.login(SEED_MEMBERS.teammate.phone);
+    const before = service.app.store.members.findById(SEED_MEMBERS.teammate.id)!.head_img_url;
+    for (const headImg of [
+      '../../../../etc/passwd',
+      url,
+      `https://elsewhere.test${url}`,
+      `${serverPath}/provider-web/uploads/0123456789abcdef0123456789abcdef.png`,
+      `${serverPath}${url}?x=1`,
+      'javascript:alert(1)',
+      serverPath + url,
+    ]) {
+      expect({ headImg, reply: (await record(headImg, SEED_MEMBERS.teammate.id, otherToken)).json() }).toMatchObject({
+        headImg,
+        reply: { code: 1002, msg: '头像须为本人上传的图片' },
+      });
+    }
+    expect(service.app.store.members.findById(SEED_MEMBERS.teammate.id)!.head_img_url).toBe(before);
   });
 
   it('answers 1005 once the token has expired', async () => {

@@ -76,7 +76,8 @@ export const login = post<{ password: string; phone: string; appId: string }, Us
 export const modifyPassword = post<{ confirmPassword: string; password: string; phone: string; verifyCode: string }>('/user/modifyPassword');
 export const modify = post<{ birth: string; headImgUrl: string; id: Id; nickName: string | null; sex: number | string | null }>('/user/modify');
 export const wallet = getWith<{ userId: Id }, WalletData | null>('/balance/getByUserId', ['userId']);
-export const cashOut = post<{ amount: number | string; bankCard: BankCard['id']; userId: Id }>('/balance/cashOut');
+/** `amount` goes as the text typed; `bankCard` is the chosen card's number. */
+export const cashOut = post<{ amount: string; bankCard: BankCard['cardNo']; userId: Id }>('/balance/cashOut');
 export const referrer = getWith<{ userId: Id }, Referrer | null>('/member/getReferrer', ['userId']);
 export const directTeam = getWith<{ userId: Id }, TeamMember[] | null>('/member/getDirectTeam', ['userId']);
 export const integralDetails = getWith<{ bizType: number | ''; pageNum: number; pageSize: number; userId: Id }, DetailsPage>('/balance/list', [

@@ -21,11 +21,19 @@ export interface LoginStore {
   userId(): Promise<UserRecord['id'] | ''>;
   /** Keeps a sign-in: `loginFlag` 0, `token`, then `userData`, each written before the next. */
   signIn(user: UserRecord): Promise<void>;
+  /**
+   * Applies `change` to the member's record as stored at that moment and stores it again. Updates
+   * run one after another, so two that overlap each keep the other's fields. Resolves false when no
+   * record is stored (signed out meanwhile): nothing is written then.
+   */
+  updateUser(change: Partial<UserRecord>): Promise<boolean>;
   /** Forgets the sign-in: removes `token`, `loginFlag`, then `userData`, each only after the one before it went. */
   signOut(): Promise<void>;
 }
 
 export function createLoginStore(storage: Storage): LoginStore {
+  // Read-modify-write of the record, one at a time; a failed update does not hold up the next.
+  let updates: Promise<unknown> = Promise.resolve();
   const store: LoginStore = {
     async read(key) {
       return (await storage.get(key)) as never;
@@ -48,6 +56,16 @@ export function createLoginStore(storage: Storage): LoginStore {
     async userId() {
       const user = await store.user();
       return user?.id ?? '';
+    },
+    updateUser(change) {
+      const run = updates.then(async () => {
+        const user = await store.user();
+        if (!user) return false;
+        await store.write('userData', { ...user, ...change });
+        return true;
+      });
+      updates = run.catch(() => undefined);
+      return run;
     },
     async signIn(user) {
       await store.write('loginFlag', 0);

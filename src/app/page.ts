@@ -44,9 +44,6 @@ export interface Carried<T extends Screen> {
   tap: boolean;
 }
 
-/** A page whose screen comes later: its title bar (or none) and an empty body. */
-export const emptyScreen: ScreenFactory = () => ({ state: {} });
-
 /** A page's context, and the closing that stops its repeating timers. */
 export function pageContext(app: AppContext): { ctx: PageContext; close: () => void } {
   const intervals = new Set<TimerHandle>();

@@ -6,5 +6,6 @@ import 'vant/es/loading/index.css';
 import 'vant/es/toast/index.css';
 import 'vant/es/button/index.css';
 import 'vant/es/dialog/index.css';
+import './toast.css';
 
 export { showDialog, showSuccessToast, showToast } from 'vant';

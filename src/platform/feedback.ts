@@ -16,16 +16,16 @@ export function refuse(platform: WithUi, title: string): void {
   say(platform, title, SHORT_TOAST_MS);
 }
 
-/** The success toast with its icon, for SHORT_TOAST_MS. */
-export function succeed(platform: WithUi, title: string): void {
-  platform.ui.toast({ title, icon: 'success', duration: SHORT_TOAST_MS });
+/** The success toast with its icon, for SHORT_TOAST_MS unless a page names its own duration. */
+export function succeed(platform: WithUi, title: string, duration = SHORT_TOAST_MS): void {
+  platform.ui.toast({ title, icon: 'success', duration });
 }
 
 /**
  * The success toast, then `go` after `delayMs`. A one-shot timer: it still runs when the member has
  * left the page meanwhile.
  */
-export function succeedThenGo(platform: Pick<Platform, 'ui' | 'timers'>, title: string, delayMs: number, go: () => void): void {
-  succeed(platform, title);
+export function succeedThenGo(platform: Pick<Platform, 'ui' | 'timers'>, title: string, delayMs: number, go: () => void, toastMs = SHORT_TOAST_MS): void {
+  succeed(platform, title, toastMs);
   platform.timers.setTimeout(go, delayMs);
 }

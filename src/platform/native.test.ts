@@ -36,14 +36,14 @@ function fakeApp() {
   return { app, send: (eventName: string, isActive = true) => listeners.get(eventName)?.({ isActive }) };
 }
 
-function nativePlatform(plugins: Partial<NativePlugins> = {}) {
+function nativePlatform(plugins: Partial<NativePlugins> = {}, win = {} as WebGlobals) {
   // Every plugin the test does not name fails loudly rather than reaching a real one.
   const missing = new Proxy({}, { get: () => () => Promise.reject(new Error('plugin not faked')) });
   const all = new Proxy({ app: fakeApp().app, ...plugins }, { get: (target, name) => target[name as keyof NativePlugins] ?? missing });
   return createNativePlatform({
     version: VERSION,
     plugins: all as NativePlugins,
-    window: {} as WebGlobals,
+    window: win,
     ui: {} as Ui,
     timers: {} as Timers,
   });
@@ -192,5 +192,44 @@ describe('platform services', () => {
       summary: '',
     });
     await expect(shared).resolves.toBe(expected);
+  });
+
+  it('dials through the app launcher', async () => {
+    const openUrl = vi.fn(async () => ({ completed: true }));
+    await nativePlatform({ launcher: { openUrl } }).dial('4008200820');
+    expect(openUrl).toHaveBeenCalledWith({ url: 'tel:4008200820' });
+  });
+});
+
+describe('saving to the album', () => {
+  const PICTURE = new Uint8Array([137, 80, 78, 71]);
+  const shell = {
+    location: { href: 'https://localhost/' },
+    fetch: async () => new Response(PICTURE, { headers: { 'content-type': 'image/png' } }),
+  } as unknown as WebGlobals;
+
+  function album(albums: { name: string; identifier: string }[]) {
+    return {
+      savePhoto: vi.fn(async () => ({ filePath: 'saved' })),
+      getAlbums: vi.fn(async () => ({ albums: [...albums] })),
+      createAlbum: vi.fn(async ({ name }: { name: string }) => void albums.push({ name, identifier: `/Pictures/${name}` })),
+    };
+  }
+  const device = (operatingSystem: OperatingSystem) => ({ getInfo: async () => ({ operatingSystem }) as PluginDeviceInfo });
+
+  it.each([
+    ['on Android into the app album it makes on first use', 'android' as const, [], { albumIdentifier: '/Pictures/Pellora' }, 1],
+    ['on Android into the app album it already has', 'android' as const, [{ name: 'Pellora', identifier: '/p' }], { albumIdentifier: '/p' }, 0],
+    ['on iOS without an album', 'ios' as const, [], {}, 0],
+  ])('saves the bundled picture as a data address %s', async (_, os, albums, where, made) => {
+    const media = album(albums);
+    await nativePlatform({ album: media, device: device(os) }, shell).saveToAlbum('../../static/mine/qr.png');
+    expect(media.savePhoto).toHaveBeenCalledWith({ path: 'data:image/png;base64,iVBORw==', ...where });
+    expect(media.createAlbum).toHaveBeenCalledTimes(made);
+  });
+
+  it('rejects when the album refuses', async () => {
+    const media = { ...album([]), savePhoto: vi.fn(async () => Promise.reject(new Error('accessDenied'))) };
+    await expect(nativePlatform({ album: media, device: device('ios') }, shell).saveToAlbum('../../static/mine/qr.png')).rejects.toThrow('accessDenied');
   });
 });

@@ -1,5 +1,7 @@
 import { SecureStorage, type SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
+import { Media, type MediaPlugin } from '@capacitor-community/media';
 import { App } from '@capacitor/app';
+import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
 import { Camera, CameraResultType, CameraSource, type CameraPlugin } from '@capacitor/camera';
 import { Clipboard, type ClipboardPlugin } from '@capacitor/clipboard';
 import { CapacitorHttp, registerPlugin, type HttpOptions } from '@capacitor/core';
@@ -10,6 +12,8 @@ import { describeFailure, fetchUpload } from './fetchTransport';
 import { decodeStored, encodeStored, MISSING } from './storageCodec';
 import type { AppEvents, HttpReply, HttpRequest, PickedImage, Platform, ShareRequest, Storage, Timers, Ui } from './types';
 import { UNKNOWN_MAKER } from './userAgent';
+import { APP_NAME } from '../config';
+import { picture } from '../static';
 import { createBrowserTimers, debugLine, windowFetch, type WebGlobals } from './browser';
 import { createWebUi } from './webUi';
 
@@ -20,10 +24,6 @@ export interface WeChatSharePlugin {
 export interface AppMarketPlugin {
   /** Starts an ACTION_VIEW intent on the address, limited to the package when one is given. */
   openViewIntent(options: { url: string; packageName?: string }): Promise<void>;
-}
-export interface AlbumPlugin {
-  /** Saves the picture at the address (one of the app's own) to the photo album. */
-  save(options: { url: string }): Promise<void>;
 }
 
 /** The part of the App plugin the adapter listens to. */
@@ -44,7 +44,8 @@ export interface NativePlugins {
   camera: Pick<CameraPlugin, 'getPhoto' | 'pickImages'>;
   weChatShare: WeChatSharePlugin;
   appMarket: AppMarketPlugin;
-  album: AlbumPlugin;
+  album: Pick<MediaPlugin, 'savePhoto' | 'getAlbums' | 'createAlbum'>;
+  launcher: Pick<AppLauncherPlugin, 'openUrl'>;
 }
 
 export interface NativePlatformOptions {
@@ -81,7 +82,8 @@ function withDefaults(given: Partial<NativePlugins> = {}): NativePlugins {
     camera: given.camera ?? Camera,
     weChatShare: given.weChatShare ?? registerPlugin<WeChatSharePlugin>('WeChatShare'),
     appMarket: given.appMarket ?? registerPlugin<AppMarketPlugin>('AppMarket'),
-    album: given.album ?? registerPlugin<AlbumPlugin>('Album'),
+    album: given.album ?? Media,
+    launcher: given.launcher ?? AppLauncher,
   };
 }
 
@@ -174,6 +176,35 @@ async function pickWithCamera(camera: NativePlugins['camera'], count: number): P
   return photos.slice(0, count).map((photo) => ({ path: photo.webPath }));
 }
 
+/** The album the app saves into; Android saves only into a named album, so it is made on first use. */
+async function appAlbum(album: NativePlugins['album']): Promise<string> {
+  const find = async () => (await album.getAlbums()).albums.find((a) => a.name === APP_NAME)?.identifier;
+  const found = await find();
+  if (found) return found;
+  await album.createAlbum({ name: APP_NAME });
+  const made = await find();
+  if (!made) throw new Error('the album could not be made');
+  return made;
+}
+
+/** One of the app's own pictures as a data address: the shell's own origin is not one the native side can download from. */
+async function bundledAsDataUrl(win: WebGlobals, path: string): Promise<string> {
+  const reply = await windowFetch(win)(new URL(picture(path) || path, win.location.href).href);
+  if (!reply.ok) throw new Error(`the picture ${path} is not in the app`);
+  const blob = await reply.blob();
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return `data:${blob.type || 'image/png'};base64,${btoa(binary)}`;
+}
+
+async function saveWithMedia(plugins: NativePlugins, win: WebGlobals, path: string): Promise<void> {
+  const photo = await bundledAsDataUrl(win, path);
+  // iOS saves without an album, asking only for the right to add; Android needs one.
+  const android = (await plugins.device.getInfo()).operatingSystem === 'android';
+  await plugins.album.savePhoto(android ? { path: photo, albumIdentifier: await appAlbum(plugins.album) } : { path: photo });
+}
+
 export function createNativePlatform(options: NativePlatformOptions): Platform {
   const win = options.window ?? window;
   const plugins = withDefaults(options.plugins);
@@ -213,9 +244,9 @@ export function createNativePlatform(options: NativePlatformOptions): Platform {
     pickImage: (count) => pickWithCamera(plugins.camera, count),
     // The plugin's HTTP cannot send a file it did not read; the picked picture's web address is read into a Blob and sent with fetch.
     upload: (req) => fetchUpload(windowFetch(win), timers, req),
-    saveToAlbum: (path) => plugins.album.save({ url: new URL(path, win.location.href).href }),
+    saveToAlbum: (path) => saveWithMedia(plugins, win, path),
     async dial(phone) {
-      win.location.href = `tel:${encodeURIComponent(phone)}`;
+      await plugins.launcher.openUrl({ url: `tel:${encodeURIComponent(phone)}` });
     },
     debug: debugLine,
   };

@@ -5,6 +5,7 @@ import { decodeStored, encodeStored } from './storageCodec';
 import type { AddressBar, AppEvents, Platform, ShareRequest, Storage } from './types';
 import { createWebUi, type WebUiOptions } from './webUi';
 import { SPLASH_ID } from '../boot/marks';
+import { picture } from '../static';
 
 export type { WebGlobals };
 
@@ -53,14 +54,24 @@ function createAddressBar(win: WebGlobals): AddressBar & { restore(): void } {
   };
 }
 
+/** Marks the history entries the app makes, so an entry it did not make (an address typed in) shows. */
+const APP_ENTRY = { pellora: true };
+
 function createWebAppEvents(win: WebGlobals): AppEvents {
   const backListeners: Array<() => void> = [];
   const address = createAddressBar(win);
+  if (win.history.state === null) win.history.replaceState(APP_ENTRY, '');
+  // A member who types or pastes an address into the bar lands on an entry with no state: the app
+  // starts again there, which opens the page it names as a reload would.
+  const typedAddress = () => win.history.state === null;
   const guard = createBackGuard(
-    { history: win.history, addEventListener: (type, listener) => win.addEventListener(type, listener) },
+    {
+      history: win.history,
+      addEventListener: (type, listener) => win.addEventListener(type, () => !typedAddress() && listener()),
+    },
     () => backListeners.forEach((listener) => listener()),
   );
-  win.addEventListener('popstate', () => address.restore());
+  win.addEventListener('popstate', () => (typedAddress() ? win.location.reload() : address.restore()));
   const onVisibility = (visible: boolean, listener: () => void) =>
     win.document.addEventListener('visibilitychange', () => {
       if ((win.document.visibilityState === 'visible') === visible) listener();
@@ -124,7 +135,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     pickImage: async (count) => (await extras()).pickWithInput(win, count),
     upload: (req) => fetchUpload(fetchFn, timers, req),
     async saveToAlbum(path) {
-      (await extras()).download(win.document, path);
+      (await extras()).download(win.document, picture(path) || path);
     },
     async dial(phone) {
       win.location.href = `tel:${encodeURIComponent(phone)}`;

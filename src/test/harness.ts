@@ -9,7 +9,7 @@ import { isTabRoute, type StackRoute, type TabRoute } from '../app/routes';
 import { createFakePlatform, flush, FAKE_ORIGIN, type FakePlatform, type RecordEntry } from '../platform/fake';
 import type { AppContext } from '../app/page';
 import type { QueryInput } from '../app/query';
-import type { Task, TaskProgress, UserRecord } from '../api/types';
+import type { BankCard, PointChange, Task, TaskProgress, UserRecord } from '../api/types';
 import type { DeviceInfo, DialogOptions } from '../platform/types';
 
 export const ORIGIN = FAKE_ORIGIN;
@@ -116,6 +116,25 @@ export const task = (id: number, fields: Partial<Task> = {}): Task => ({
   ...fields,
 });
 export const tasks = (n: number) => Array.from({ length: n }, (_, i) => task(i + 1));
+
+export const bankCard = (id: number, fields: Partial<BankCard> = {}): BankCard => ({
+  id,
+  bank: '工商银行',
+  bankName: '中国工商银行',
+  bankCode: 'ICBC',
+  cardType: 'DC',
+  cardNo: `622202000000000${id}`,
+  ...fields,
+});
+export const bankCards = (n: number) => Array.from({ length: n }, (_, i) => bankCard(i + 1));
+
+export const pointChange = (fields: Partial<PointChange> = {}): PointChange => ({
+  amount: 5,
+  bizType: 0,
+  type: 0,
+  createTime: '2024-03-01 10:00:00',
+  ...fields,
+});
 
 export const progress = (credit: TaskProgress['credit'], point: TaskProgress['point']): TaskProgress => ({ credit, point });
 

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireToken } from '../../plugins/auth.ts';
 import { Code, Msg, Refusal } from '../../lib/envelope.ts';
 import { imageTypeOf } from '../../lib/images.ts';
+import { UPLOAD_PATH } from '../../lib/uploads.ts';
 import { originOf } from '../../lib/urls.ts';
 import { uploadSchema } from '../../schemas/provider.ts';
 import member from './member/index.ts';
@@ -13,8 +14,6 @@ import member from './member/index.ts';
 export const PROVIDER_APP_ID = 'corvane-provider';
 export const UPLOAD_LIMIT_MB = 5;
 const UPLOAD_LIMIT_BYTES = UPLOAD_LIMIT_MB * 1024 * 1024;
-/** Where stored uploads are served; the file names are random, never the sender's. */
-export const UPLOAD_PATH = '/provider-web/uploads/';
 
 /** The provider service: avatar upload and avatar record, both for a signed-in member only. */
 export default async function provider(app: FastifyInstance) {
@@ -41,6 +40,7 @@ export default async function provider(app: FastifyInstance) {
     const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
     await mkdir(app.settings.uploadDir, { recursive: true });
     await writeFile(join(app.settings.uploadDir, name), bytes, { flag: 'wx' });
+    app.store.uploads.record(name, request.memberId, app.settings.now());
     return {
       code: Code.OK,
       msg: Msg.uploaded,

@@ -5,13 +5,12 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { mimeOfExt } from '../../lib/images.ts';
 import { PAGE_HEADERS } from '../../lib/html.ts';
-import { UPLOAD_PATH } from '../provider/index.ts';
+import { UPLOAD_NAME, UPLOAD_PATH } from '../../lib/uploads.ts';
 import { renderMissingTask, renderTaskPage } from './task-page.ts';
 
 export const PUBLIC_DIR = fileURLToPath(new URL('../../public/', import.meta.url));
 const PICTURE_CACHE = 'public, max-age=86400';
 const UPLOAD_CACHE = 'public, max-age=31536000, immutable';
-const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
 
 /**
  * The web hosts the app points at: the pages it frames (agreement, home info, task page), the

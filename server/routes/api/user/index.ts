@@ -3,6 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { assertSelf } from '../../../plugins/auth.ts';
 import { Code, Msg, Refusal, ok } from '../../../lib/envelope.ts';
 import { hashPassword, UNUSABLE_HASH, verifyPassword } from '../../../lib/password.ts';
+import { checkProfile } from '../../../lib/profile.ts';
+import { dayOf } from '../../../lib/time.ts';
+import { uploadNameOf } from '../../../lib/uploads.ts';
 import { absolute, originOf } from '../../../lib/urls.ts';
 import {
   contactSchema,
@@ -26,10 +29,6 @@ const QR_PATH = '/provider-web/statics/qr.png';
 
 function newCode(): string {
   return String(randomInt(0, 10 ** SMS_CODE_DIGITS)).padStart(SMS_CODE_DIGITS, '0');
-}
-
-function fullBirth(birth: string | null): string | null {
-  return birth && birth.length === 10 ? `${birth} 00:00:00` : birth;
 }
 
 export default async function user(app: FastifyInstance) {
@@ -115,9 +114,18 @@ export default async function user(app: FastifyInstance) {
   );
 
   app.post<{ Body: ModifyBody }>('/modify', { schema: modifySchema }, async (request) => {
-    const { id, birth, headImgUrl, nickName, sex } = request.body;
+    const { id } = request.body;
     assertSelf(request, id);
-    members.updateProfile(id, { birth: fullBirth(birth), headImgUrl, nickName, sex });
+    const origin = originOf(request, settings.publicUrl);
+    const checked = checkProfile(request.body as unknown as Record<string, unknown>, {
+      today: dayOf(settings.now()),
+      issuedAvatar(address) {
+        const name = uploadNameOf(address, origin);
+        return name !== undefined && store.uploads.issuedTo(name, id);
+      },
+    });
+    if ('refusal' in checked) throw new Refusal(Code.BAD_REQUEST, checked.refusal);
+    members.updateProfile(id, checked.profile);
     return ok(null, Msg.modified);
   });
 

@@ -1,12 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import { assertSelf } from '../../../plugins/auth.ts';
-import { Code, Msg } from '../../../lib/envelope.ts';
+import { Code, Msg, Refusal } from '../../../lib/envelope.ts';
+import { uploadNameOf } from '../../../lib/uploads.ts';
+import { originOf } from '../../../lib/urls.ts';
 import { providerModifySchema, type ProviderModifyBody } from '../../../schemas/provider.ts';
 
 export default async function providerMember(app: FastifyInstance) {
   app.post<{ Body: ProviderModifyBody }>('/modify', { schema: providerModifySchema }, async (request) => {
-    assertSelf(request, request.body.id);
-    app.store.members.setHeadImg(request.body.id, request.body.headImg);
+    const { headImg, id } = request.body;
+    assertSelf(request, id);
+    // Only an address this provider's upload gave this member: no path, no other host.
+    const name = uploadNameOf(headImg, originOf(request, app.settings.publicUrl));
+    if (name === undefined || !app.store.uploads.issuedTo(name, id)) throw new Refusal(Code.BAD_REQUEST, Msg.avatarNotIssued);
+    app.store.members.setHeadImg(id, headImg);
     return { code: Code.OK, msg: Msg.modified };
   });
 }

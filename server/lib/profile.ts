@@ -1,0 +1,50 @@
+/** What the profile editor can send, and the service stores nothing else. */
+import { isDay, yearsBefore } from './time.ts';
+
+/** The longest nickname the editor's field takes, in the field's own count (UTF-16 units). */
+export const NICKNAME_MAX = 10;
+/** 0 男, 1 女, 2 未知: the editor's three choices. */
+export const SEX_CODES: readonly number[] = [0, 1, 2];
+/** How far back a birthday may go, as the editor's picker offers it. */
+export const BIRTH_YEARS = 60;
+/** The app's own default avatar, which the editor sends as it is. */
+export const DEFAULT_AVATAR = '../../static/mine/headportrait@2x.png';
+const BIRTH = /^(\d{4}-\d{2}-\d{2})( 00:00:00)?$/;
+
+export const ProfileMsg = {
+  nickName: `昵称须为不超过${NICKNAME_MAX}个字的文字`,
+  sex: '性别须为男、女或未知',
+  birth: `生日须为近${BIRTH_YEARS}年内的真实日期`,
+  headImgUrl: '头像须为默认头像或本人上传的图片',
+} as const;
+
+export interface ProfileRules {
+  /** Today in the service's calendar, YYYY-MM-DD. */
+  today: string;
+  /** Whether an avatar address is one the provider issued to this member. */
+  issuedAvatar(address: string): boolean;
+}
+
+export interface Profile {
+  birth: string;
+  headImgUrl: string | null;
+  nickName: string | null;
+  sex: number;
+}
+
+/** The profile as sent, before any type coercion: the checked profile, or the refusal's text. */
+export function checkProfile(body: Record<string, unknown>, rules: ProfileRules): { profile: Profile } | { refusal: string } {
+  const { nickName, sex, birth, headImgUrl } = body;
+  // A nickname the record never had stays null: the editor sends null for an untouched empty field.
+  if (nickName !== null && (typeof nickName !== 'string' || nickName.length > NICKNAME_MAX)) return { refusal: ProfileMsg.nickName };
+  if (typeof sex !== 'number' || !SEX_CODES.includes(sex)) return { refusal: ProfileMsg.sex };
+  const day = typeof birth === 'string' ? BIRTH.exec(birth)?.[1] : undefined;
+  if (!day || !isDay(day) || day < yearsBefore(rules.today, BIRTH_YEARS) || day > rules.today) return { refusal: ProfileMsg.birth };
+  const avatarOk =
+    headImgUrl === null ||
+    headImgUrl === '' ||
+    headImgUrl === DEFAULT_AVATAR ||
+    (typeof headImgUrl === 'string' && rules.issuedAvatar(headImgUrl));
+  if (!avatarOk) return { refusal: ProfileMsg.headImgUrl };
+  return { profile: { birth: `${day} 00:00:00`, headImgUrl: headImgUrl as string | null, nickName: nickName as string | null, sex } };
+}

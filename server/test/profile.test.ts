@@ -1,0 +1,92 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SEED_MEMBERS } from '../db/seed.ts';
+import { startTestService, type TestService } from './helper.ts';
+
+const ME = SEED_MEMBERS.demo.id;
+const DEFAULT_AVATAR = '../../static/mine/headportrait@2x.png';
+// The helper's clock stands on 2025-06-02 in Shanghai.
+const TODAY = '2025-06-02';
+const valid = { birth: '1990-01-31 00:00:00', headImgUrl: DEFAULT_AVATAR, id: ME, nickName: '小林', sex: 1 };
+
+const PNG_BYTES = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.from('tiny')]);
+const BOUNDARY = '----pellora-profile';
+const picture = Buffer.concat([
+  Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+  PNG_BYTES,
+  Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
+]);
+
+describe('profile changes', () => {
+  let service: TestService;
+  let token: string;
+  let ownAvatar: string;
+  let othersAvatar: string;
+
+  async function uploadAs(as: string): Promise<string> {
+    const response = await service.app.inject({
+      method: 'POST',
+      url: '/provider/uploadImg',
+      headers: { authorization: as, appid: 'corvane-provider', 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+      payload: picture,
+    });
+    const { serverPath, url } = response.json();
+    return serverPath + url;
+  }
+  const modify = (change: Record<string, unknown>) => service.post('/api/user/modify', { ...valid, ...change }, token);
+  const stored = () => {
+    const row = service.app.store.members.findById(ME)!;
+    return { birth: row.birth, headImgUrl: row.head_img_url, nickName: row.nick_name, sex: row.sex };
+  };
+
+  beforeAll(async () => {
+    service = await startTestService();
+    token = await service.login(SEED_MEMBERS.demo.phone);
+    ownAvatar = await uploadAs(token);
+    othersAvatar = await uploadAs(await service.login(SEED_MEMBERS.teammate.phone));
+  });
+  afterAll(() => service.close());
+
+  it.each([
+    ['the default avatar path and a bare date', { birth: '1990-01-31' }, { birth: '1990-01-31 00:00:00', headImgUrl: DEFAULT_AVATAR }],
+    ['an emptied nickname and no avatar', { nickName: '', headImgUrl: '' }, { nickName: '', headImgUrl: '' }],
+    ['a nickname never set', { nickName: null }, { nickName: null }],
+    ['ten characters, today', { nickName: '一二三四五六七八九十', birth: `${TODAY} 00:00:00` }, { nickName: '一二三四五六七八九十', birth: `${TODAY} 00:00:00` }],
+    ['the first day of the range', { birth: '1965-06-02 00:00:00', sex: 0 }, { birth: '1965-06-02 00:00:00', sex: 0 }],
+  ])('stores %s', async (_case, change, expected) => {
+    expect(await modify(change)).toMatchObject({ code: 1000, msg: '修改成功' });
+    expect(stored()).toMatchObject(expected);
+  });
+
+  it('stores an avatar the provider issued to the member', async () => {
+    expect(await modify({ headImgUrl: ownAvatar })).toMatchObject({ code: 1000 });
+    expect(stored().headImgUrl).toBe(ownAvatar);
+  });
+
+  it.each([
+    ['the probe that was once stored whole', { birth: '2020-13-45', headImgUrl: false, nickName: -100, sex: false }, '昵称须为不超过10个字的文字'],
+    ['a number as nickname', { nickName: 12 }, '昵称须为不超过10个字的文字'],
+    ['an eleven-character nickname', { nickName: '一二三四五六七八九十一' }, '昵称须为不超过10个字的文字'],
+    ['a sex sent as false', { sex: false }, '性别须为男、女或未知'],
+    ['a sex sent as text', { sex: '1' }, '性别须为男、女或未知'],
+    ['a sex of 3', { sex: 3 }, '性别须为男、女或未知'],
+    ['no sex', { sex: null }, '性别须为男、女或未知'],
+    ['month 13', { birth: '2020-13-45 00:00:00' }, '生日须为近60年内的真实日期'],
+    ['30 February', { birth: '2020-02-30 00:00:00' }, '生日须为近60年内的真实日期'],
+    ['tomorrow', { birth: '2025-06-03 00:00:00' }, '生日须为近60年内的真实日期'],
+    ['a day before the range', { birth: '1965-06-01 00:00:00' }, '生日须为近60年内的真实日期'],
+    ['another time of day', { birth: '1990-01-31 12:00:00' }, '生日须为近60年内的真实日期'],
+    ['no birth', { birth: null }, '生日须为近60年内的真实日期'],
+    ['a script address as avatar', { headImgUrl: 'javascript:alert(1)' }, '头像须为默认头像或本人上传的图片'],
+    ['a foreign avatar', { headImgUrl: 'https://elsewhere.test/a.png' }, '头像须为默认头像或本人上传的图片'],
+    ['an avatar false', { headImgUrl: false }, '头像须为默认头像或本人上传的图片'],
+    ['a path on the provider host it never issued', { headImgUrl: 'http://localhost:80/provider-web/uploads/0123456789abcdef0123456789abcdef.png' }, '头像须为默认头像或本人上传的图片'],
+  ])('refuses %s and stores nothing', async (_case, change, msg) => {
+    const before = stored();
+    expect(await modify(change)).toMatchObject({ code: 1002, msg, data: null });
+    expect(stored()).toEqual(before);
+  });
+
+  it("refuses another member's upload as avatar", async () => {
+    expect(await modify({ headImgUrl: othersAvatar })).toMatchObject({ code: 1002 });
+  });
+});

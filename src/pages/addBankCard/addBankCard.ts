@@ -1,0 +1,68 @@
+import { reactive } from 'vue';
+import { addBankCard, handle, showRefusal, type UserRecord } from '../../api/api';
+import type { PageContext } from '../../app/page';
+import { ROUTE } from '../../app/routes';
+import { say, succeedThenGo } from '../../platform/feedback';
+import { CheckBankNo as numberProblem, LUHN_FAILED, NAME_INVALID, checkName as nameReads, luhnCheck as luhnPasses } from './cardNumber';
+
+export const CARD_ADDED = '添加成功';
+export const CARD_TAKEN = '该卡已经被绑定';
+/** The service's code for a number another card already holds. */
+export const CARD_TAKEN_CODE = 1001;
+/** The success and taken toasts stay this long. */
+export const ADD_TOAST_MS = 2000;
+/** From the success toast to the fresh card list. */
+export const ADD_REDIRECT_MS = 1000;
+export const CARD_NUMBER_MAX = 20;
+
+export function createAddBankCard(ctx: PageContext) {
+  const { platform, store, api, nav } = ctx;
+  const state = reactive({
+    name: '',
+    bankCard: '',
+    userId: '' as UserRecord['id'] | '',
+  });
+
+  // Each check shows its own message when it fails.
+  const failWith = (message: string) => (say(platform, message), false);
+  const checkName = () => nameReads(state.name) || failWith(NAME_INVALID);
+  const luhnCheck = () => luhnPasses(state.bankCard) || failWith(LUHN_FAILED);
+  function CheckBankNo(): boolean {
+    const problem = numberProblem(state.bankCard);
+    return problem === null || failWith(problem);
+  }
+
+  // Pending from the tap until the reply, and for good once the card is bound: the page is leaving.
+  let busy = false;
+
+  async function btn(): Promise<void> {
+    if (busy) return;
+    if (!checkName() || !luhnCheck() || !CheckBankNo()) return;
+    busy = true;
+    let bound = false;
+    // The number goes as typed; the name is checked here only and never sent.
+    await handle(platform, 'addBankCard', api.post(addBankCard, { cardNo: state.bankCard, userId: state.userId }), {
+      ok() {
+        bound = true;
+        succeedThenGo(platform, CARD_ADDED, ADD_REDIRECT_MS, () => void nav.redirect(ROUTE.bankCard), ADD_TOAST_MS);
+      },
+      refused(reply) {
+        if (reply.code === CARD_TAKEN_CODE) say(platform, CARD_TAKEN, ADD_TOAST_MS);
+        else showRefusal(platform, reply);
+      },
+    });
+    busy = bound;
+  }
+
+  return {
+    state,
+    async onLoad() {
+      state.userId = await store.userId();
+    },
+    checkName,
+    luhnCheck,
+    CheckBankNo,
+    btn,
+  };
+}
+export type AddBankCardScreen = ReturnType<typeof createAddBankCard>;

@@ -1,0 +1,88 @@
+import { reactive } from 'vue';
+import { deleteBankCard, findBankCard, handle, showRefusal, type BankCard, type UserRecord } from '../../api/api';
+import type { PageContext } from '../../app/page';
+import { ROUTE } from '../../app/routes';
+import { createHanderTop } from '../../components/hander-top/hander-top';
+import { say } from '../../platform/feedback';
+import { once } from '../shared';
+import { MAX_CARDS, cardTail, getBankNamecardType, getColor, logoUrl } from './cards';
+
+export const CARD_LIMIT_REACHED = '您的银行卡已达添加上限';
+export const DELETE = '删除';
+
+export interface SwipeOption {
+  text: string;
+  type: string;
+  style: { backgroundColor: string };
+}
+
+export const SWIPE_OPTIONS: readonly SwipeOption[] = [
+  { text: '取消', type: 'cancel', style: { backgroundColor: '#007aff' } },
+  { text: DELETE, type: 'delete', style: { backgroundColor: '#dd524d' } },
+];
+
+/** A card as the list shows it: `cardType` holds the type's name. */
+export interface ShownCard extends BankCard {
+  color: string;
+  logo: string;
+  tail: string;
+}
+
+export function createBankCard(ctx: PageContext) {
+  const { platform, store, api, nav, config } = ctx;
+  const state = reactive({
+    userId: '' as UserRecord['id'] | '',
+    bankCards: [] as ShownCard[],
+    show: true,
+    options: SWIPE_OPTIONS,
+  });
+
+  function getBankCard(): Promise<void> {
+    return handle(platform, 'findBankCard', api.get(findBankCard, state.userId), {
+      ok(data) {
+        if (!Array.isArray(data)) return platform.debug('findBankCard: reply without a list');
+        if (data.length === 0) state.show = false;
+        state.bankCards = data.map((card) => ({
+          ...card,
+          cardType: getBankNamecardType(card.cardType),
+          color: getColor(card.bankCode),
+          logo: logoUrl(config.bankLogoHost, card.bankCode),
+          tail: cardTail(card.cardNo),
+        }));
+      },
+    });
+  }
+
+  async function cardClick(option: Pick<SwipeOption, 'text'>, id: BankCard['id']): Promise<void> {
+    if (option.text !== DELETE) return;
+    let answered = false;
+    await handle(platform, 'deleteBankCard', api.get(deleteBankCard, id), {
+      ok: () => (answered = true),
+      refused(reply) {
+        answered = true;
+        showRefusal(platform, reply);
+      },
+    });
+    // Whatever the service answered, the list shows what it now holds; without an answer nothing changed.
+    if (answered) await getBankCard();
+  }
+
+  const onBack = () => nav.redirect(ROUTE.wallet);
+
+  return {
+    state,
+    titleBar: createHanderTop({ nav, platform, beforeBack: onBack }),
+    async onLoad() {
+      state.userId = await store.userId();
+      await getBankCard();
+    },
+    getBankCard,
+    cardClick,
+    onBack,
+    addBankCard: once(async () => {
+      if (state.bankCards.length >= MAX_CARDS) return say(platform, CARD_LIMIT_REACHED);
+      await nav.push(ROUTE.addBankCard);
+    }),
+  };
+}
+export type BankCardScreen = ReturnType<typeof createBankCard>;

@@ -1,0 +1,73 @@
+import { reactive } from 'vue';
+import { cashOut, findBankCard, handle, type BankCard, type UserRecord } from '../../api/api';
+import type { PageContext } from '../../app/page';
+import type { Query } from '../../app/query';
+import { ROUTE } from '../../app/routes';
+import { say } from '../../platform/feedback';
+import { pickerLabel } from '../bankCard/cards';
+import { once } from '../shared';
+
+/** A whole amount in plain digits, no leading zero. */
+export const WHOLE_AMOUNT = /^[1-9]\d*$/;
+export const NOT_WHOLE = '请输入整数';
+export const OVER_BALANCE = '余额不足';
+/** The balance of a page opened without one. */
+const NO_BALANCE = '0';
+
+export function createCashWithdrawal(ctx: PageContext) {
+  const { platform, store, api, nav } = ctx;
+  const state = reactive({
+    userId: '' as UserRecord['id'] | '',
+    index: 0,
+    array: [] as string[],
+    arrayStr: [] as BankCard[],
+    value: '',
+    num: NO_BALANCE,
+  });
+
+  function getBankCard(): Promise<void> {
+    return handle(platform, 'findBankCard', api.get(findBankCard, state.userId), {
+      ok(data) {
+        if (!Array.isArray(data)) return platform.debug('findBankCard: reply without a list');
+        // No card to withdraw to: the card list, where one is added, on every show.
+        if (data.length === 0) return void nav.push(ROUTE.bankCard);
+        state.arrayStr = data;
+        state.array = data.map(pickerLabel);
+        // A card removed meanwhile may have taken the chosen position with it.
+        if (state.index >= data.length) state.index = 0;
+      },
+    });
+  }
+
+  const btn = once(async () => {
+    const { value, num, index, userId } = state;
+    if (!WHOLE_AMOUNT.test(value)) return say(platform, NOT_WHOLE);
+    if (Number(value) > Number(num)) return say(platform, OVER_BALANCE);
+    const card = state.arrayStr[index];
+    if (!card) return platform.debug('cashOut: no card at the chosen position');
+    await handle(platform, 'cashOut', api.post(cashOut, { amount: value, bankCard: card.cardNo, userId }), {
+      ok: () => void nav.push(ROUTE.cashSuccess),
+    });
+  });
+
+  return {
+    state,
+    onLoad(query: Query) {
+      state.num = query.balance ?? NO_BALANCE;
+    },
+    async onShow() {
+      state.userId = await store.userId();
+      await getBankCard();
+    },
+    getBankCard,
+    bindPickerChange(position: number | string) {
+      state.index = Number(position);
+    },
+    addBankCard: once(() => nav.push(ROUTE.bankCard)),
+    allbtn() {
+      state.value = state.num;
+    },
+    btn,
+  };
+}
+export type CashWithdrawalScreen = ReturnType<typeof createCashWithdrawal>;

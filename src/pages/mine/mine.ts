@@ -1,0 +1,66 @@
+import { reactive } from 'vue';
+import type { UserRecord } from '../../api/types';
+import type { PageContext } from '../../app/page';
+import { ROUTE, type StackRoute } from '../../app/routes';
+import { once } from '../shared';
+import { DEFAULT_AVATAR } from './avatar';
+
+export const INVITE_UNSET = '暂未激活';
+
+export function createMine(ctx: PageContext) {
+  const { platform, store, nav } = ctx;
+  const state = reactive({
+    headImgUrl: DEFAULT_AVATAR as UserRecord['headImgUrl'],
+    nickName: '' as UserRecord['nickName'],
+    inviteCode: INVITE_UNSET as string,
+  });
+
+  // A quick second tap on a row would open its page twice.
+  let opening = false;
+  const go = (route: StackRoute) => {
+    if (opening) return;
+    opening = true;
+    void nav.push(route).finally(() => (opening = false));
+  };
+
+  const quit = once(async () => {
+    try {
+      await store.signOut();
+    } catch (error) {
+      // The entries removed so far stay removed; the page stays and the member may try again.
+      platform.debug(`sign-out stopped: ${String(error)}`);
+      return;
+    }
+    await nav.relaunch(ROUTE.login);
+  });
+
+  return {
+    state,
+    async onLoad() {
+      // Read once per life of the page: a new member's code shows after the relaunch of a sign-out.
+      const id = (await store.user())?.id;
+      if (id !== undefined && id !== null && id !== '') state.inviteCode = String(id);
+    },
+    async onShow() {
+      const user = await store.user();
+      // Only a null falls back; a field the record lacks stays unset.
+      state.headImgUrl = user?.headImgUrl;
+      state.nickName = user?.nickName;
+      if (state.headImgUrl === null) state.headImgUrl = DEFAULT_AVATAR;
+      if (state.nickName === null) state.nickName = user?.phone;
+    },
+    edit: () => go(ROUTE.edit),
+    wallet: () => go(ROUTE.wallet),
+    team: () => go(ROUTE.team),
+    customerService: () => go(ROUTE.customerService),
+    about: () => go(ROUTE.about),
+    copy() {
+      platform.setClipboard(String(state.inviteCode)).then(
+        () => platform.debug('invite code copied'),
+        (error: unknown) => platform.debug(`copy failed: ${String(error)}`),
+      );
+    },
+    quit,
+  };
+}
+export type MineScreen = ReturnType<typeof createMine>;

@@ -1,0 +1,171 @@
+import { reactive } from 'vue';
+import { directTeam, handle, referrer, showRefusal } from '../../api/api';
+import type { UserRecord } from '../../api/types';
+import type { PageContext } from '../../app/page';
+import { isRecord } from '../../util';
+import { DEFAULT_AVATAR } from './avatar';
+
+export const NO_SHOP = '尚未创建门店';
+export const OPERATOR_NAME = 'Corvane';
+export const DEFAULT_REFERRER_TITLE = '省级联合创始人';
+export const DEFAULT_REFERRER_SINCE = '2019-07-22';
+/** A team member's avatar this text stands for none. */
+const NO_AVATAR_TEXT = 'string';
+const DATE_LENGTH = 10;
+
+/** What the referrer block shows. */
+export interface Leader {
+  headImg: string;
+  nickName: string;
+  shopName: string;
+  memberType: string;
+  createTime: string;
+  [field: string]: unknown;
+}
+
+/** One row of the direct team. */
+export interface Teamer {
+  id: unknown;
+  headImg: string;
+  nickName: string;
+  shopName: string;
+  memberType: string;
+  createTime: string;
+  count: number;
+  amount: string;
+  isopen: boolean;
+}
+
+/** idle: asked, no reply yet; done: the reply is shown; failed: no list came, and it can be asked again. */
+export type TeamPhase = 'idle' | 'done' | 'failed';
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+/** A time as the service sends it, cut to its date; none gives an empty date. */
+const dateOf = (value: unknown) => text(value).slice(0, DATE_LENGTH);
+const missing = (value: unknown) => value === null || value === undefined;
+
+function amountText(value: unknown): string {
+  const amount = missing(value) ? 0 : Number(value);
+  return (Number.isFinite(amount) ? amount : 0).toFixed(2);
+}
+
+function countOf(value: unknown): number {
+  const count = missing(value) ? 0 : Number(value);
+  return Number.isFinite(count) ? count : 0;
+}
+
+export function defaultLeader(providerWeb: string): Leader {
+  return {
+    headImg: `${providerWeb}/statics/mine_touxiang.png`,
+    shopName: OPERATOR_NAME,
+    createTime: DEFAULT_REFERRER_SINCE,
+    realName: OPERATOR_NAME,
+    name: DEFAULT_REFERRER_TITLE,
+    // The block shows these two: the default referrer is the operator itself.
+    nickName: OPERATOR_NAME,
+    memberType: DEFAULT_REFERRER_TITLE,
+  };
+}
+
+export function createTeam(ctx: PageContext) {
+  const { platform, store, api, config } = ctx;
+  const referrerAvatar = defaultLeader(config.providerWeb).headImg;
+  const state = reactive({
+    leader: defaultLeader(config.providerWeb),
+    teamer: [] as Teamer[],
+    flag1: true,
+    flag2: false,
+    headImg: DEFAULT_AVATAR,
+    userId: '' as UserRecord['id'] | '',
+    teamPhase: 'idle' as TeamPhase,
+  });
+
+  function toLeader(data: Record<string, unknown>): Leader {
+    return {
+      ...data,
+      createTime: dateOf(data.createTime),
+      shopName: missing(data.shopName) ? NO_SHOP : text(data.shopName),
+      headImg: missing(data.headImg) ? referrerAvatar : text(data.headImg),
+      nickName: missing(data.nickName) ? OPERATOR_NAME : text(data.nickName),
+      memberType: text(data.memberType),
+    };
+  }
+
+  function toTeamer(row: Record<string, unknown>): Teamer {
+    const headImg = row.headImg;
+    return {
+      id: row.id,
+      headImg: missing(headImg) || headImg === NO_AVATAR_TEXT ? state.headImg : text(headImg),
+      nickName: text(row.nickName),
+      shopName: missing(row.shopName) ? NO_SHOP : text(row.shopName),
+      memberType: text(row.memberType),
+      createTime: dateOf(row.createTime),
+      count: countOf(row.count),
+      amount: amountText(row.amount),
+      isopen: false,
+    };
+  }
+
+  const getReferrer = () =>
+    handle(platform, 'referrer', api.get(referrer, { userId: state.userId }), {
+      ok(data) {
+        if (data === null) return;
+        if (!isRecord(data)) return platform.debug('referrer: reply is not a record');
+        state.leader = toLeader(data);
+      },
+    });
+
+  const getDirectTeam = () => {
+    state.teamPhase = 'idle';
+    return handle(platform, 'directTeam', api.get(directTeam, { userId: state.userId }), {
+      ok(data) {
+        // No list at all reads as an empty team.
+        const rows = data ?? [];
+        if (!Array.isArray(rows)) {
+          platform.debug('directTeam: reply is not a list');
+          state.teamPhase = 'failed';
+          return;
+        }
+        state.teamPhase = 'done';
+        if (rows.length === 0) {
+          state.teamer = [];
+          state.flag1 = false;
+          state.flag2 = true;
+          return;
+        }
+        state.teamer = rows.filter(isRecord).map(toTeamer);
+        state.flag1 = true;
+        state.flag2 = false;
+      },
+      refused(reply) {
+        showRefusal(platform, reply);
+        state.teamPhase = 'failed';
+      },
+      failed() {
+        state.teamPhase = 'failed';
+      },
+    });
+  };
+
+  return {
+    state,
+    /** The picture under the empty-team notice. */
+    emptyImage: `${config.providerWeb}/statics/mine/none.png`,
+    getReferrer,
+    getDirectTeam,
+    async onLoad() {
+      state.userId = await store.userId();
+      void getReferrer();
+      void getDirectTeam();
+    },
+    info(index: number) {
+      const row = state.teamer[index];
+      if (row) row.isopen = !row.isopen;
+    },
+    /** Asks for the team again after it failed to come. */
+    retry() {
+      if (state.teamPhase === 'failed') void getDirectTeam();
+    },
+  };
+}
+export type TeamScreen = ReturnType<typeof createTeam>;

@@ -1,0 +1,61 @@
+import { reactive } from 'vue';
+import { handle, wallet, type UserRecord, type WalletData } from '../../api/api';
+import type { PageContext } from '../../app/page';
+import { ROUTE } from '../../app/routes';
+import { say } from '../../platform/feedback';
+import { isRecord } from '../../util';
+import { once } from '../shared';
+
+/** The least withdrawable amount that opens the withdrawal page. */
+export const WITHDRAW_GATE = 100;
+export const GATE_CLOSED = '可提现金额不足';
+
+type Amount = WalletData['point'] | undefined;
+
+/** A balance as the member reads it: the value as received, "0" while there is none. */
+export const amountText = (value: Amount): string => (value == null ? '0' : String(value));
+
+/** The amount as its shortest decimal text: 150, 150.5; a missing amount counts as 0. */
+export const balanceQuery = (value: Amount): string => String(Number(value ?? 0));
+
+export function createWallet(ctx: PageContext) {
+  const { platform, store, api, nav } = ctx;
+  const state = reactive({
+    point: 0 as Amount,
+    remainPoints: 0 as Amount,
+    userId: '' as UserRecord['id'] | '',
+  });
+
+  function getWallet(): Promise<void> {
+    return handle(platform, 'wallet', api.get(wallet, { userId: state.userId }), {
+      ok(data) {
+        // Values stay on screen until a reply with balances replaces them.
+        if (!isRecord(data)) return platform.debug('wallet: reply without balances');
+        state.point = data.point;
+        state.remainPoints = data.remainPoints;
+      },
+    });
+  }
+
+  // A quick second tap would open the page twice.
+  const open = (go: () => Promise<void>) => once(go);
+
+  return {
+    state,
+    getWallet,
+    async onShow() {
+      state.userId = await store.userId();
+      await getWallet();
+    },
+    goBack: () => void nav.back(1),
+    integralDescription: open(() => nav.push(ROUTE.integralDescription)),
+    detailed: open(() => nav.push(ROUTE.details)),
+    btn: open(async () => {
+      const point = Number(state.point ?? 0);
+      // NaN (a text that is no number) stays below the gate too.
+      if (!(point >= WITHDRAW_GATE)) return say(platform, GATE_CLOSED);
+      await nav.push(ROUTE.cashWithdrawal, { balance: balanceQuery(state.point) });
+    }),
+  };
+}
+export type WalletScreen = ReturnType<typeof createWallet>;
