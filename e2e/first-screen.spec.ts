@@ -75,6 +75,20 @@ test('a stored sign-in draws the home page first, never the login form', async (
   await expect(page.locator('[data-route="pages/home/home"]')).toBeVisible();
 });
 
+test('a tap on the drawn-ahead tab bar opens that tab once the app is up', async ({ page, origin }) => {
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('token', JSON.stringify({ v: 'any-token' }));
+    }
+  });
+  const release = await holdScript(page);
+  await openEarly(page, origin);
+  await page.locator('#splash').getByRole('button', { name: '任务' }).click();
+  release();
+  await expect(page.locator('[data-route="pages/task/task"]')).toBeVisible();
+});
+
 test('when the script cannot be fetched, the drawn-ahead screen offers to try again', async ({ page, origin, problems }) => {
   await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort('connectionfailed'));
   await openEarly(page, origin);

@@ -1,7 +1,7 @@
 /** The screens index.html draws before the app's script arrives, one per sign-in state. Read at build time only. */
 import type { Carried, PageContext, Screen } from '../app/page';
 import { ENTRY_ROUTE, LOGIN_ROUTE, type Route } from '../app/routes';
-import { createHome } from '../pages/home/home';
+import { CARRIED as HOME_CARRIED, createHome } from '../pages/home/home';
 import { CARRIED as LOGIN_CARRIED, createLogin } from '../pages/login/login';
 
 export interface BootScreen {
@@ -20,5 +20,5 @@ export interface BootScreen {
 const bootScreen = <T extends Screen>(screen: BootScreen & { create: (ctx: PageContext) => T; carried?: Carried<T> }): BootScreen => screen;
 
 export const SIGNED_OUT = bootScreen({ name: 'login', route: LOGIN_ROUTE, create: createLogin, carried: LOGIN_CARRIED });
-export const SIGNED_IN = bootScreen({ name: 'home', route: ENTRY_ROUTE, create: createHome, urgent: true });
+export const SIGNED_IN = bootScreen({ name: 'home', route: ENTRY_ROUTE, create: createHome, carried: HOME_CARRIED, urgent: true });
 export const BOOT_SCREENS: readonly BootScreen[] = [SIGNED_OUT, SIGNED_IN];

@@ -63,15 +63,15 @@ export function pickBootScreen(s: PickSettings): void {
     },
     true,
   );
-  // A tap is kept as the place of its element in the drawn page, which is the app's first markup
-  // of the same page: the handover taps the app's element in that place.
+  // A tap is kept as the place of its element in the drawn shell, which is the app's first markup
+  // of the same screen: the handover taps the app's element in that place.
   document.addEventListener(
     'click',
     (event) => {
       const target = event.target instanceof Element ? event.target.closest(s.tappable) : null;
-      const page = target && target.closest('#' + s.marks.splashId + ' [' + s.marks.page + ']');
-      if (!page) return;
-      const place = Array.prototype.indexOf.call(page.querySelectorAll('*'), target);
+      const shell = target && target.closest('#' + s.marks.splashId + ' [' + s.marks.screen + ']');
+      if (!shell) return;
+      const place = Array.prototype.indexOf.call(shell.querySelectorAll('*'), target);
       document.getElementById(s.marks.splashId)!.setAttribute(s.marks.tapped, String(place));
     },
     true,
