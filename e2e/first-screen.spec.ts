@@ -48,6 +48,18 @@ test('typed text and focus move from the drawn-ahead form to the app’s form', 
   await expect(phone).toHaveValue('13800138000');
 });
 
+test('a tap on the drawn-ahead form’s eye shows the password once the app is up', async ({ page, origin }) => {
+  const release = await holdScript(page);
+  await openEarly(page, origin);
+  const boot = page.locator('#splash');
+  await boot.getByPlaceholder('密码').fill('secret');
+  await boot.getByRole('button', { name: '显示密码' }).click();
+  release();
+  const password = page.locator('[data-route="pages/login/login"]').getByPlaceholder('密码');
+  await expect(password).toHaveValue('secret');
+  await expect(password).toHaveAttribute('type', 'text');
+});
+
 test('a stored sign-in draws the home page first, never the login form', async ({ page, origin }) => {
   await page.addInitScript(() => {
     if (!sessionStorage.getItem('seeded')) {
@@ -63,6 +75,20 @@ test('a stored sign-in draws the home page first, never the login form', async (
   await expect(page.locator('[data-route="pages/home/home"]')).toBeVisible();
 });
 
+test('a tap on the drawn-ahead tab bar opens that tab once the app is up', async ({ page, origin }) => {
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('token', JSON.stringify({ v: 'any-token' }));
+    }
+  });
+  const release = await holdScript(page);
+  await openEarly(page, origin);
+  await page.locator('#splash').getByRole('button', { name: '任务' }).click();
+  release();
+  await expect(page.locator('[data-route="pages/task/task"]')).toBeVisible();
+});
+
 test('when the script cannot be fetched, the drawn-ahead screen offers to try again', async ({ page, origin, problems }) => {
   await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort('connectionfailed'));
   await openEarly(page, origin);
@@ -75,3 +101,64 @@ test('when the script cannot be fetched, the drawn-ahead screen offers to try ag
   const rest = problems.filter((p) => !/Failed to load resource/.test(p));
   problems.splice(0, problems.length, ...rest);
 });
+
+/**
+ * An element tree as the browser holds it, for comparing the drawn-ahead screen with the app's
+ * first render: attributes by name, styles and classes as parsed, an input's value as typed, text.
+ * Left out: the marks only the drawn copy carries, which pictures wait for (only the drawn copy
+ * holds back the hidden screen's), and the comments only the app's renderer leaves.
+ */
+function shapeOf(root: Element): unknown {
+  const DRAWN_ONLY = /^(data-boot|data-route$|loading$|fetchpriority$)/;
+  const AS_TYPED = /^(INPUT|TEXTAREA|SELECT)$/;
+  // The app addresses pictures from its script's place, the drawn copy from the page's: both are the same file.
+  const resolved = (address: string) => new URL(address, document.baseURI).href;
+  const resolvedInStyle = (css: string) => css.replace(/url\((['"]?)(.*?)\1\)/g, (_all, _quote, address: string) => `url(${resolved(address)})`);
+  const shape = (el: Element): unknown => {
+    const attributes: Record<string, string> = {};
+    for (const { name, value } of Array.from(el.attributes)) {
+      if (DRAWN_ONLY.test(name) || (AS_TYPED.test(el.tagName) && name === 'value')) continue;
+      if (name === 'style') attributes.style = resolvedInStyle((el as HTMLElement).style.cssText);
+      else if (name === 'src' || name === 'href') attributes[name] = resolved(value);
+      else if (name === 'class') attributes.class = Array.from(el.classList).sort().join(' ');
+      else attributes[name] = value;
+    }
+    const children = Array.from(el.childNodes).flatMap((node) => {
+      if (node instanceof Element) return [shape(node)];
+      const text = node.nodeType === Node.TEXT_NODE ? (node.textContent ?? '').trim() : '';
+      return text ? [text] : [];
+    });
+    const typed = AS_TYPED.test(el.tagName) ? { value: (el as HTMLInputElement).value } : {};
+    return { tag: el.tagName, attributes: Object.fromEntries(Object.entries(attributes).sort()), ...typed, children };
+  };
+  return shape(root);
+}
+
+const FIRST_SCREENS = [
+  { drawn: 'login', route: 'pages/login/login', token: null },
+  { drawn: 'home', route: 'pages/home/home', token: 'any-token' },
+];
+
+for (const { drawn, route, token } of FIRST_SCREENS) {
+  test(`the drawn-ahead ${drawn} screen is the app’s first render of ${route}`, async ({ page, origin }) => {
+    if (token) await page.addInitScript((value) => localStorage.setItem('token', JSON.stringify({ v: value })), token);
+    // The service's answers wait until both are read, so nothing but the first render is compared.
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route(/\/api\//, async (request) => {
+      await answered;
+      await request.continue();
+    });
+    const release = await holdScript(page);
+    await openEarly(page, origin);
+    const drawnShell = page.locator(`#splash [data-boot-screen="${drawn}"]`);
+    await expect(drawnShell).toBeVisible();
+    const before = await drawnShell.evaluate(shapeOf);
+    release();
+    await expect(page.locator('#splash')).toHaveCount(0);
+    await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();
+    const after = await page.locator('#app > *').evaluate(shapeOf);
+    answer();
+    expect(after).toEqual(before);
+  });
+}

@@ -1,9 +1,10 @@
 import { createApp as createVueApp } from 'vue';
 import { buildConfig, VERSION_TEXT } from './config';
 import { createApp, startApp } from './app/start';
-import { takeOverBootScreen } from './app/handover';
+import { takeOverBootScreen } from './handover';
 import App from './app/App.vue';
 import { createWebPlatform } from './platform/web';
+import { SPLASH_ID } from './boot/marks';
 import type { Platform } from './platform/types';
 
 /** The phone shells inject their bridge before any script runs, so no module is fetched to ask. */
@@ -32,12 +33,13 @@ async function main() {
     // A page's view is fetched alongside its screen, not after it; a failure shows on the page itself.
     preload: (entry) => void entry.view().catch(() => undefined),
   });
+  const root = document.getElementById('app')!;
   const onFirstScreen = (page: Parameters<typeof takeOverBootScreen>[1]) => {
-    takeOverBootScreen(document.getElementById('splash'), page, document.querySelector(`[data-route="${page.route}"]`));
+    takeOverBootScreen(document.getElementById(SPLASH_ID), page, root);
     // With the first page up, the kit's toast and dialog are fetched while the member reads it.
     platform.timers.setTimeout(() => platform.prefetch?.(), KIT_PREFETCH_DELAY_MS);
   };
-  createVueApp(App, { app, onFirstScreen }).mount('#app');
+  createVueApp(App, { app, onFirstScreen }).mount(root);
   await startApp(app);
 }
 

@@ -27,7 +27,11 @@ export const BAD_REPLY_MSG = '服务异常，请稍后再试';
 
 /** Why a call got no reply to deliver: "token过期" or the platform's transport description. */
 export class RequestFailed extends Error {
-  override name = 'RequestFailed';
+  // Set in the constructor: a class field would bring the build target's field helpers into the first script.
+  constructor(message?: string) {
+    super(message);
+    this.name = 'RequestFailed';
+  }
 }
 
 export type Headers = Record<string, string>;

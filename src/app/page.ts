@@ -35,6 +35,19 @@ export type ScreenFactory<T extends Screen = Screen> = (ctx: PageContext) => T;
 /** The title of the page a component is drawn in ('' when it has none), given by the page host. */
 export const PAGE_TITLE: InjectionKey<() => string> = Symbol('page title');
 
+type TextFields<S> = { [K in keyof S]: S[K] extends string ? K : never }[keyof S];
+
+/**
+ * What a member may already have done on a screen drawn ahead of the app's script, to be carried
+ * over when the app's own page takes its place: the text typed into these state fields, where the
+ * focus was, and the last tap on a button or link (run again on the same element of the app's page).
+ */
+export interface Carried<T extends Screen> {
+  fields: readonly TextFields<T['state']>[];
+  focus: boolean;
+  tap: boolean;
+}
+
 /** A page's context, and the closing that stops its repeating timers. */
 export function pageContext(app: AppContext): { ctx: PageContext; close: () => void } {
   const intervals = new Set<TimerHandle>();

@@ -1,18 +1,24 @@
 import type { StoredValue } from './types';
 
 /**
+ * The wrapper's one field. index.html's first script reads the stored sign-in through it too,
+ * before any module has loaded.
+ */
+export const VALUE_FIELD = 'v';
+
+/**
  * Stored values are kept as text inside a wrapper, so the text "0" and the number 0 read back
  * differently, and an entry that is not ours (or is damaged) is told apart from a stored value.
  */
 interface Wrapped {
-  v: StoredValue;
+  [VALUE_FIELD]: StoredValue;
 }
 
 /** What a key that is not stored, or whose entry cannot be read, reads as. */
 export const MISSING: StoredValue = '';
 
 export function encodeStored(value: StoredValue): string {
-  const wrapped: Wrapped = { v: value };
+  const wrapped: Wrapped = { [VALUE_FIELD]: value };
   return JSON.stringify(wrapped);
 }
 
@@ -20,8 +26,8 @@ export function decodeStored(text: string | null | undefined): StoredValue {
   if (text == null) return MISSING;
   try {
     const parsed: unknown = JSON.parse(text);
-    if (typeof parsed !== 'object' || parsed === null || !('v' in parsed)) return MISSING;
-    return (parsed as Wrapped).v;
+    if (typeof parsed !== 'object' || parsed === null || !(VALUE_FIELD in parsed)) return MISSING;
+    return (parsed as Wrapped)[VALUE_FIELD];
   } catch {
     return MISSING;
   }

@@ -4,10 +4,10 @@ import { fetchRequest, fetchUpload } from './fetchTransport';
 import { decodeStored, encodeStored } from './storageCodec';
 import type { AddressBar, AppEvents, Platform, ShareRequest, Storage } from './types';
 import { createWebUi, type WebUiOptions } from './webUi';
+import { SPLASH_ID } from '../boot/marks';
 import { picture } from '../static';
 
 export type { WebGlobals };
-const SPLASH_ID = 'splash';
 
 /** Answers a share without a share service, for builds that run against the stand-in service. */
 export type ShareSimulation = boolean | ((req: ShareRequest) => Promise<boolean>);

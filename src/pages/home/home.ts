@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { PageContext } from '../../app/page';
+import type { Carried, PageContext } from '../../app/page';
 import { LOGIN_ROUTE, ROUTE } from '../../app/routes';
 
 export function createHome(ctx: PageContext) {
@@ -20,3 +20,6 @@ export function createHome(ctx: PageContext) {
   };
 }
 export type HomeScreen = ReturnType<typeof createHome>;
+
+/** The home page is drawn before the app's script arrives on a signed-in start: a tap there (the tab bar) carries over. */
+export const CARRIED: Carried<HomeScreen> = { fields: [], focus: false, tap: true };

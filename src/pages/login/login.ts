@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { handle, login as loginEndpoint } from '../../api/api';
-import type { PageContext } from '../../app/page';
+import type { Carried, PageContext } from '../../app/page';
 import { ROUTE } from '../../app/routes';
 import { APP_ID } from '../../config';
 import { say } from '../../platform/feedback';
@@ -34,3 +34,6 @@ export function createLogin(ctx: PageContext) {
   };
 }
 export type LoginScreen = ReturnType<typeof createLogin>;
+
+/** The form is drawn before the app's script arrives: what the member typed and tapped there carries over. */
+export const CARRIED: Carried<LoginScreen> = { fields: ['phone', 'password'], focus: true, tap: true };

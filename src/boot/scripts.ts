@@ -1,0 +1,109 @@
+/**
+ * The scripts index.html runs ahead of the app's own. Each is written into the page as its source
+ * text (`inline`), so it uses nothing from outside itself but its one argument.
+ */
+/** The attribute names of ./marks.ts and the splash's id. */
+export interface Marks {
+  splashId: string;
+  chosen: string;
+  failed: string;
+  screen: string;
+  urgent: string;
+  picture: string;
+  page: string;
+  tapped: string;
+}
+
+export interface PickSettings {
+  marks: Marks;
+  /** The storage key of the sign-in token and the field of the wrapper its value is kept in. */
+  tokenKey: string;
+  valueField: string;
+  signedIn: string;
+  signedOut: string;
+  /** A script that has not taken over after this long is taken to have failed. */
+  patienceMs: number;
+  /** The elements whose tap is kept: a tap elsewhere runs nothing on the app's page either. */
+  tappable: string;
+}
+
+/**
+ * In the head, after the picture links: draws the home page when a sign-in is stored and the login
+ * form otherwise (the phone shells keep their token elsewhere and show their own splash meanwhile),
+ * fetching the drawn page's pictures at once when it is urgent; offers a retry when the
+ * app's script cannot be fetched or does not take over in time; keeps a tap for the app to run.
+ */
+export function pickBootScreen(s: PickSettings): void {
+  const root = document.documentElement;
+  const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  const inShell = !!(bridge && bridge.isNativePlatform && bridge.isNativePlatform());
+  let token: unknown = '';
+  try {
+    const entry: unknown = JSON.parse(localStorage.getItem(s.tokenKey) || 'null');
+    if (entry && typeof entry === 'object') token = (entry as Record<string, unknown>)[s.valueField];
+  } catch {
+    token = '';
+  }
+  const chosen = inShell || (typeof token === 'string' && token) ? s.signedIn : s.signedOut;
+  root.setAttribute(s.marks.chosen, chosen);
+  // An urgent screen's pictures are asked for now, ahead of the app's script and the body's markup.
+  document.querySelectorAll<HTMLLinkElement>('link[' + s.marks.picture + '="' + chosen + '"]').forEach((link) => {
+    link.as = 'image';
+    link.fetchPriority = 'high';
+    link.rel = 'preload';
+  });
+  const fail = () => root.setAttribute(s.marks.failed, '');
+  setTimeout(() => {
+    if (document.getElementById(s.marks.splashId)) fail();
+  }, s.patienceMs);
+  document.addEventListener(
+    'error',
+    (event) => {
+      if (event.target instanceof HTMLScriptElement) fail();
+    },
+    true,
+  );
+  // A tap is kept as the place of its element in the drawn shell, which is the app's first markup
+  // of the same screen: the handover taps the app's element in that place.
+  document.addEventListener(
+    'click',
+    (event) => {
+      const target = event.target instanceof Element ? event.target.closest(s.tappable) : null;
+      const shell = target && target.closest('#' + s.marks.splashId + ' [' + s.marks.screen + ']');
+      if (!shell) return;
+      const place = Array.prototype.indexOf.call(shell.querySelectorAll('*'), target);
+      document.getElementById(s.marks.splashId)!.setAttribute(s.marks.tapped, String(place));
+    },
+    true,
+  );
+  // Nothing is sent from a drawn form: its tap waits for the app.
+  document.addEventListener(
+    'submit',
+    (event) => {
+      if (event.target instanceof Element && event.target.closest('#' + s.marks.splashId)) event.preventDefault();
+    },
+    true,
+  );
+}
+
+/**
+ * After the drawn screens: every picture in them waits (loading=lazy), so the hidden screen fetches
+ * nothing. The drawn page's own pictures load at once, an urgent page's before anything else; the
+ * rest of its shell (the tab bar) loads its pictures once laid out.
+ */
+export function loadBootPictures(s: { marks: Marks }): void {
+  const chosen = document.documentElement.getAttribute(s.marks.chosen);
+  const page = document.querySelector('#' + s.marks.splashId + ' [' + s.marks.screen + '="' + chosen + '"] [' + s.marks.page + ']');
+  if (!page) return;
+  const urgent = !!page.closest('[' + s.marks.urgent + ']');
+  page.querySelectorAll('img').forEach((img) => {
+    img.loading = 'eager';
+    if (urgent) img.fetchPriority = 'high';
+  });
+}
+
+/** A script element that runs `fn(arg)`. */
+export function inline<A>(fn: (arg: A) => void, arg: A): string {
+  const json = JSON.stringify(arg).replace(/</g, '\\u003c');
+  return `<script>(${fn.toString()})(${json})</script>`;
+}
