@@ -186,13 +186,15 @@ describe('toasts and the loading indicator', () => {
     return toast && toast.style.display !== 'none' ? toast : null;
   };
   const loading = () => document.getElementById('pellora-loading');
-  // The kit arrives on first use; wait for the toast it draws.
+  // The kit arrives on first use; wait for the toast it draws. Its first import is compiled on the
+  // spot, which on a loaded machine takes longer than waitFor's default second.
+  const ARRIVAL = { timeout: 10_000 };
   const indicatorShown = (title: string) =>
     vi.waitFor(() => {
       expect(loading()?.textContent).toBe(title);
       expect(loading()?.style.display).toBe('flex');
-    });
-  const kitShown = (text: string) => vi.waitFor(() => expect(visibleToast()?.textContent).toBe(text));
+    }, ARRIVAL);
+  const kitShown = (text: string) => vi.waitFor(() => expect(visibleToast()?.textContent).toBe(text), ARRIVAL);
 
   it('hiding the loading indicator leaves a toast shown while it was up', async () => {
     const ui = createWebPlatform({ version: VERSION, window: browser() }).ui;
