@@ -41,7 +41,10 @@ export function inlineEntryCss(): Plugin {
         const css = bundle[file];
         if (!sheets.has(file) || !attributes.get('rel')?.split(/\s+/).includes('stylesheet') || !css || css.type !== 'asset') return tag;
         delete bundle[file];
-        return `<style>${String(css.source).replace(/<\/style/gi, '<\\/style')}</style>`;
+        // The disabled link is never fetched; it tells the loader of later chunks, whose lists of
+        // files may name this sheet, that it is in the page already.
+        const inlined = `<style>${String(css.source).replace(/<\/style/gi, '<\\/style')}</style>`;
+        return `${inlined}<link rel="stylesheet" href="${href}" disabled>`;
       });
     },
   };

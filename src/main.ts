@@ -1,5 +1,6 @@
 import { createApp as createVueApp } from 'vue';
 import { buildConfig, VERSION_TEXT } from './config';
+import { laterEntries } from './app/registry';
 import { createApp, startApp } from './app/start';
 import { takeOverBootScreen } from './handover';
 import App from './app/App.vue';
@@ -36,8 +37,12 @@ async function main() {
   const root = document.getElementById('app')!;
   const onFirstScreen = (page: Parameters<typeof takeOverBootScreen>[1]) => {
     takeOverBootScreen(document.getElementById(SPLASH_ID), page, root);
-    // With the first page up, the kit's toast and dialog are fetched while the member reads it.
-    platform.timers.setTimeout(() => platform.prefetch?.(), KIT_PREFETCH_DELAY_MS);
+    // With the first page up, the kit's toast and dialog and the other pages' entries are fetched
+    // while the member reads it, so a first tap on a tab waits only for that page's own files.
+    platform.timers.setTimeout(() => {
+      platform.prefetch?.();
+      laterEntries().catch(() => undefined);
+    }, KIT_PREFETCH_DELAY_MS);
   };
   createVueApp(App, { app, onFirstScreen }).mount(root);
   await startApp(app);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, ok, signIn } from '../test/harness';
 import { parseUrl, withQuery } from './query';
-import { ROUTES } from './registry';
+import { allRoutes } from './registry';
 
 async function signedInApp() {
   const app = await createTestApp();
@@ -105,8 +105,10 @@ describe('navigator', () => {
   });
 });
 
+const everyRoute = await allRoutes();
+
 describe('page registry', () => {
-  it.each(ROUTES.map((r) => [r.route, r] as const))('%s has a screen and a view to render', async (_route, entry) => {
+  it.each(everyRoute.map((r) => [r.route, r] as const))('%s has a screen and a view to render', async (_route, entry) => {
     const [factory, view] = await Promise.all([entry.screen(), entry.view()]);
     expect(factory).toBeInstanceOf(Function);
     expect(view).toBeTruthy();

@@ -7,7 +7,7 @@ import type { Platform } from '../platform/types';
 import type { AppContext, PageContext, Screen, ScreenFactory } from './page';
 import { pageContext } from './page';
 import { withQuery, type Query, type QueryInput } from './query';
-import type { RouteEntry } from './registry';
+import type { RouteEntry } from './pageSource';
 import { isTabRoute, QUERY_KEPT_OUT, type Route, type StackRoute, type TabRoute } from './routes';
 
 export interface PageInstance {
@@ -41,7 +41,8 @@ export interface Navigator {
 }
 
 export interface NavigatorDeps {
-  routes: ReadonlyMap<Route, RouteEntry>;
+  /** A route's entry; the pages other than the first screen's load on first use. */
+  routes: (route: Route) => Promise<RouteEntry>;
   platform: Platform;
   /** Called with each operation as it starts (the record of a test, a debug line). */
   onNavigate?: (op: NavOp, target: string) => void;
@@ -58,14 +59,9 @@ export function createNavigator(deps: NavigatorDeps, app: () => AppContext): Nav
   let nextKey = 1;
   let queue: Promise<void> = Promise.resolve();
 
-  const entryOf = (route: Route): RouteEntry => {
-    const entry = routes.get(route);
-    if (!entry) throw new Error(`unknown route ${route}`);
-    return entry;
-  };
 
   async function create(route: Route, input: QueryInput = {}): Promise<PageInstance> {
-    const entry = entryOf(route);
+    const entry = await routes(route);
     const query: Query = Object.fromEntries(Object.entries(input).map(([k, v]) => [k, String(v)]));
     deps.preload?.(entry);
     const factory: ScreenFactory = await entry.screen();

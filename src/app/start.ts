@@ -5,7 +5,7 @@ import type { Config } from '../config';
 import type { Platform } from '../platform/types';
 import { createNavigator, type NavigatorDeps } from './navigator';
 import type { AppContext } from './page';
-import { routeMap } from './registry';
+import { routeEntry } from './registry';
 import { parseUrl, type Query } from './query';
 import { ENTRY_ROUTE, isRoute, isTabRoute, LOGIN_ROUTE, tabUnder, type Route } from './routes';
 
@@ -26,7 +26,7 @@ export const App = {
 export function createApp({ platform, config, onNavigate, preload }: StartOptions): AppContext {
   const store = createLoginStore(platform.storage);
   const context = {} as AppContext;
-  const nav = createNavigator({ routes: routeMap, platform, onNavigate, preload }, () => context);
+  const nav = createNavigator({ routes: routeEntry, platform, onNavigate, preload }, () => context);
   const api = createApi({ platform, store, base: config.apiBase, openLogin: () => void nav.push(LOGIN_ROUTE) });
   Object.assign(context, { platform, store, api, nav, config });
   return context;

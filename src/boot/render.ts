@@ -13,7 +13,7 @@ import type { EntryKey } from '../api/store';
 import App from '../app/App.vue';
 import type { Navigator, PageInstance } from '../app/navigator';
 import type { AppContext, PageContext } from '../app/page';
-import { routeMap } from '../app/registry';
+import { firstEntries } from '../app/registry';
 import { isTabRoute, PAGE_BACKGROUND } from '../app/routes';
 import { VALUE_FIELD } from '../platform/storageCodec';
 import { CHOSEN_MARK, FAILED_MARK, FIELD_MARK, FOCUS_MARK, PAGE_MARK, PICTURE_MARK, SCREEN_MARK, SPLASH_ID, TAP_MARK, TAPPED_MARK, URGENT_MARK } from './marks';
@@ -151,7 +151,7 @@ interface DrawnScreen {
 }
 
 async function renderScreen(screen: BootScreen): Promise<DrawnScreen> {
-  const entry = routeMap.get(screen.route);
+  const entry = firstEntries.get(screen.route);
   if (!entry) throw new Error(`the ${screen.name} screen draws an unknown route ${screen.route}`);
   const app: Omit<AppContext, 'nav'> = {
     platform: unreachable(),

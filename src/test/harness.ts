@@ -4,7 +4,7 @@
  */
 import { createConfig } from '../config';
 import { createApp, startApp } from '../app/start';
-import { ROUTES } from '../app/registry';
+import { allRoutes } from '../app/registry';
 import { isTabRoute, type StackRoute, type TabRoute } from '../app/routes';
 import { createFakePlatform, flush, FAKE_ORIGIN, type FakePlatform, type RecordEntry } from '../platform/fake';
 import type { AppContext } from '../app/page';
@@ -40,7 +40,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const fake = createFakePlatform({ device: options.device, serviceBase: config.apiBase, address: options.address });
   // Screens load on first open; load them all now so a test's navigation settles in a few turns.
   // The same for what a screen itself loads on first use.
-  await Promise.all([...ROUTES.map((r) => r.screen()), import('../app/update')]);
+  await Promise.all([...(await allRoutes()).map((r) => r.screen()), import('../app/update')]);
   const app = createApp({
     platform: fake,
     config,

@@ -1,5 +1,5 @@
 /** The avatar rules the personal center, the profile editor and the team page share. */
-import { picture } from '../../static';
+import { picture } from '../../static/mine';
 
 /** The app's own default avatar; the profile editor sends this very text as the member's avatar. */
 export const DEFAULT_AVATAR = '../../static/mine/headportrait@2x.png';

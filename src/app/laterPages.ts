@@ -1,0 +1,53 @@
+/**
+ * The pages that do not come with the app's first script: their window settings and where their
+ * screen and view come from. Loaded on first use of any of them (and fetched ahead once the first
+ * screen is up), so their loaders and the list of files each needs stay out of the first script.
+ */
+import { lazy, type LaterRoute, type PageSource, type RouteSettings } from './pageSource';
+import { ACCENT, ROUTE } from './routes';
+
+// Keyed by route, so a route without an entry (or with two) fails the type check.
+export const LATER_PAGES: Record<LaterRoute, RouteSettings & PageSource> = {
+  [ROUTE.homeInfo]: { title: '', titleBar: true, ...lazy(() => import('../pages/home/homeInfo'), 'createHomeInfo', () => import('../pages/home/homeInfo.vue')) },
+  [ROUTE.task]: { title: '任务', titleBar: false, noScrollIndicator: true, ...lazy(() => import('../pages/task/task'), 'createTask', () => import('../pages/task/task.vue')) },
+  [ROUTE.taskInfo]: { title: 'Pellora', titleBar: true, noScrollIndicator: true, ...lazy(() => import('../pages/task/taskInfo'), 'createTaskInfo', () => import('../pages/task/taskInfo.vue')) },
+  [ROUTE.mine]: { title: '个人', titleBar: false, noScrollIndicator: true, ...lazy(() => import('../pages/mine/mine'), 'createMine', () => import('../pages/mine/mine.vue')) },
+  [ROUTE.edit]: { title: '个人信息', titleBar: true, noScrollIndicator: true, ...lazy(() => import('../pages/mine/edit'), 'createEdit', () => import('../pages/mine/edit.vue')) },
+  [ROUTE.wallet]: { title: '我的钱包', titleBar: false, ...lazy(() => import('../pages/mine/wallet'), 'createWallet', () => import('../pages/mine/wallet.vue')) },
+  [ROUTE.team]: { title: '我的团队', titleBar: true, ...lazy(() => import('../pages/mine/team'), 'createTeam', () => import('../pages/mine/team.vue')) },
+  [ROUTE.customerService]: {
+    title: '联系客服',
+    titleBar: true,
+    ...lazy(() => import('../pages/mine/customerService'), 'createCustomerService', () => import('../pages/mine/customerService.vue')),
+  },
+  [ROUTE.about]: { title: '关于我们', titleBar: true, ...lazy(() => import('../pages/mine/about'), 'createAbout', () => import('../pages/mine/about.vue')) },
+  [ROUTE.integralDescription]: {
+    title: '积分说明',
+    titleBar: true,
+    titleBarBackground: ACCENT,
+    titleColor: '#FFFFFF',
+    ...lazy(() => import('../pages/mine/integralDescription'), 'createIntegralDescription', () => import('../pages/mine/integralDescription.vue')),
+  },
+  [ROUTE.cashWithdrawal]: { title: '提现', titleBar: true, ...lazy(() => import('../pages/mine/cashWithdrawal'), 'createCashWithdrawal', () => import('../pages/mine/cashWithdrawal.vue')) },
+  [ROUTE.cashSuccess]: { title: null, titleBar: false, ...lazy(() => import('../pages/mine/cashSuccess'), 'createCashSuccess', () => import('../pages/mine/cashSuccess.vue')) },
+  [ROUTE.forgetPassword]: { title: '', titleBar: true, ...lazy(() => import('../pages/login/forgetPassword'), 'createForgetPassword', () => import('../pages/login/forgetPassword.vue')) },
+  [ROUTE.resetPassword]: { title: '', titleBar: true, ...lazy(() => import('../pages/login/resetPassword'), 'createResetPassword', () => import('../pages/login/resetPassword.vue')) },
+  [ROUTE.register]: { title: '', titleBar: true, ...lazy(() => import('../pages/login/register'), 'createRegister', () => import('../pages/login/register.vue')) },
+  [ROUTE.details]: {
+    title: '明细',
+    titleBar: true,
+    titleBarBackground: ACCENT,
+    titleColor: '#FFFFFF',
+    ...lazy(() => import('../pages/details/details'), 'createDetails', () => import('../pages/details/details.vue')),
+  },
+  [ROUTE.addBankCard]: { title: '添加银行卡', titleBar: true, ...lazy(() => import('../pages/addBankCard/addBankCard'), 'createAddBankCard', () => import('../pages/addBankCard/addBankCard.vue')) },
+  [ROUTE.bankCard]: { title: null, titleBar: false, ...lazy(() => import('../pages/bankCard/bankCard'), 'createBankCard', () => import('../pages/bankCard/bankCard.vue')) },
+  [ROUTE.useProtocol]: {
+    title: '用户使用协议',
+    titleBar: true,
+    titleBarBackground: '#ffffff',
+    titleColor: '#000000',
+    pageBackground: '#eeeeee',
+    ...lazy(() => import('../pages/agreement/useProtocol'), 'createUseProtocol', () => import('../pages/agreement/useProtocol.vue')),
+  },
+};

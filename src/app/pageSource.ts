@@ -1,0 +1,41 @@
+/** What the registry says of a page: its window settings and where its screen and view come from. */
+import type { Component } from 'vue';
+import type { ScreenFactory } from './page';
+import { ROUTE, type Route } from './routes';
+
+export interface RouteSettings {
+  /** null: no title at all; '' an empty title bar. */
+  title: string | null;
+  titleBar: boolean;
+  noScrollIndicator?: boolean;
+  titleBarBackground?: string;
+  titleColor?: string;
+  pageBackground?: string;
+}
+
+export interface PageSource {
+  screen: () => Promise<ScreenFactory>;
+  view: () => Promise<Component>;
+}
+
+export interface RouteEntry extends RouteSettings, PageSource {
+  route: Route;
+  /** 1-based tab position for tab pages. */
+  tab?: number;
+}
+
+type Module = Record<string, unknown>;
+
+/** A page loaded on first open: its screen factory by export name, and its view. */
+export const lazy = <M extends Module>(screen: () => Promise<M>, name: keyof M, view: () => Promise<{ default: Component }>): PageSource => ({
+  screen: async () => (await screen())[name] as ScreenFactory,
+  view: async () => (await view()).default,
+});
+
+/** A page that comes with the first script. */
+export const eager = (screen: ScreenFactory, view: Component): PageSource => ({ screen: async () => screen, view: async () => view });
+
+/** The routes whose pages come with the first script. */
+export const FIRST_ROUTES = [ROUTE.home, ROUTE.login] as const;
+export type FirstRoute = (typeof FIRST_ROUTES)[number];
+export type LaterRoute = Exclude<Route, FirstRoute>;
