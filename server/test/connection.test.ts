@@ -47,8 +47,8 @@ describe('replies before a request reaches a route', () => {
   });
 
   it.each([
-    ['headers over 16 KB', `GET /api/app/version HTTP/1.1\r\nHost: x\r\nX-Filler: ${'a'.repeat(17 * 1024)}\r\n\r\n`],
-    ['an address over 16 KB', `GET /api/app/version?q=${'a'.repeat(17 * 1024)} HTTP/1.1\r\nHost: x\r\n\r\n`],
+    ['headers over 16 KB', `GET /api/task/myProcess?userId=1 HTTP/1.1\r\nHost: x\r\nX-Filler: ${'a'.repeat(17 * 1024)}\r\n\r\n`],
+    ['an address over 16 KB', `GET /api/task/myProcess?userId=1?q=${'a'.repeat(17 * 1024)} HTTP/1.1\r\nHost: x\r\n\r\n`],
   ])('answers %s with 431 in the envelope', async (_case, head) => {
     const reply = await raw(server.url, head);
     expect(reply.status).toBe(431);
@@ -71,7 +71,7 @@ describe('replies before a request reaches a route', () => {
   });
 
   it('closes a head that never finishes after the request time-out', async () => {
-    const reply = await raw(server.url, 'GET /api/app/version HTTP/1.1\r\nHost: x\r\n');
+    const reply = await raw(server.url, 'GET /api/task/myProcess?userId=1 HTTP/1.1\r\nHost: x\r\n');
     expect(reply.status).toBe(408);
     expect(reply.elapsed).toBeLessThan(TIMEOUT_MS * 10);
   });

@@ -124,7 +124,7 @@ describe('web pages and pictures', () => {
     },
   );
 
-  it.each(['/api/app/version', '/bankImages/ABC.jpg', '/api/nothing'])('sends %s with the headers of a reply that is no page', async (url) => {
+  it.each(['/api/task/myProcess?userId=1', '/bankImages/ABC.jpg', '/api/nothing'])('sends %s with the headers of a reply that is no page', async (url) => {
     const response = await service.app.inject({ url });
     expect(response.headers).toMatchObject({
       'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
