@@ -4,10 +4,13 @@ import { join, resolve } from 'node:path';
 import { constants as zlib } from 'node:zlib';
 import { openDatabase } from './db/database.ts';
 import { DEMO_QUOTA, seedIfEmpty } from './db/seed.ts';
+import { NOTHING_POLICY } from './lib/csp.ts';
+import { createGate, DEFAULT_LIMITS, type Limits } from './lib/limits.ts';
 import { silent, type LogSink } from './lib/log.ts';
+import { createPasswords } from './lib/password.ts';
 import { SMS_LIFE_MS, SMS_MAX_ATTEMPTS, SMS_RESEND_MS, createSmsOutbox } from './lib/sms.ts';
 import type { Clock } from './lib/time.ts';
-import { installErrorHandling } from './plugins/errors.ts';
+import { clientErrorReply, frameworkErrorReply, installErrorHandling } from './plugins/errors.ts';
 import webApp from './plugins/web-app.ts';
 import { createCardRepository } from './repositories/cards.ts';
 import { createMemberRepository } from './repositories/members.ts';
@@ -28,6 +31,8 @@ export const DATABASE_FILE = 'pellora.db';
 const COMPRESS_THRESHOLD_BYTES = 1024;
 // Compression runs on every request; a middling brotli level keeps it cheap for the app's scripts.
 const BROTLI_QUALITY = 5;
+// How often Node looks for requests past their time-out.
+const TIMEOUT_CHECK_MS = 1000;
 
 export interface AppOptions {
   /** Folder for the database file and uploaded pictures. */
@@ -51,6 +56,13 @@ export interface AppOptions {
   minCashOut?: number;
   /** Seed an empty database with the demo data (default true). */
   seed?: boolean;
+  /**
+   * The client build's address settings (PELLORA_API_BASE and the rest), so the app's page allows
+   * exactly the hosts the app was built to reach; unset ones are the page's own origin.
+   */
+  clientSettings?: Record<string, string | undefined>;
+  /** Limits on guessing, hashing, tokens, uploads and slow clients; each one given replaces its default. */
+  limits?: Partial<Limits>;
 }
 
 function settingsOf(options: AppOptions): Settings {
@@ -65,6 +77,8 @@ function settingsOf(options: AppOptions): Settings {
     publicUrl: options.publicUrl,
     dailyQuota: options.dailyQuota ?? DEMO_QUOTA,
     minCashOut: options.minCashOut ?? DEFAULT_MIN_CASH_OUT,
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
+    clientSettings: options.clientSettings ?? {},
   };
 }
 
@@ -73,13 +87,18 @@ function storeOf(settings: Settings): Store {
   return {
     db,
     members: createMemberRepository(db),
-    tokens: createTokenRepository(db, { ttlMs: settings.tokenTtlMs, now: settings.now }),
+    tokens: createTokenRepository(db, {
+      ttlMs: settings.tokenTtlMs,
+      now: settings.now,
+      perMember: settings.limits.tokensPerMember,
+    }),
     sms: createSmsRepository(db, { lifeMs: SMS_LIFE_MS, resendMs: SMS_RESEND_MS, maxAttempts: SMS_MAX_ATTEMPTS }),
     tasks: createTaskRepository(db),
     wallet: createWalletRepository(db),
     cards: createCardRepository(db),
     offers: createOfferRepository(db),
     uploads: createUploadRepository(db),
+    passwords: createPasswords(createGate(settings.limits.hashConcurrency)),
   };
 }
 
@@ -90,7 +109,16 @@ function storeOf(settings: Settings): Store {
 export function buildApp(options: AppOptions): FastifyInstance {
   const settings = settingsOf(options);
   // No framework logger: the service writes its own lines, which never hold bodies or headers.
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
+  const timeout = settings.limits.requestTimeoutMs;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024,
+    // A client gets this long for its whole request, so a body that never ends cannot hold a connection.
+    requestTimeout: timeout,
+    http: { headersTimeout: timeout, connectionsCheckingInterval: Math.min(TIMEOUT_CHECK_MS, timeout / 2) },
+    frameworkErrors: frameworkErrorReply,
+    clientErrorHandler: clientErrorReply,
+  });
   const store = storeOf(settings);
   app.decorate('settings', settings);
   app.decorate('store', store);
@@ -99,8 +127,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
     store.db.close();
   });
 
+  // Pages set their own policy; everything else (JSON, pictures) loads nothing and is framed by none.
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
+    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', NOTHING_POLICY);
+    if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', 'same-origin');
   });
   if (options.logRequests) {
     app.addHook('onResponse', async (request, reply) => {

@@ -2,7 +2,9 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { buildApp, DEFAULT_TOKEN_TTL_MS, type AppOptions } from './app.ts';
 import { DEMO_PASSWORD, DEMO_PHONE } from './db/seed.ts';
+import { limitsFromEnv } from './lib/limits.ts';
 import type { VersionOffer } from './repositories/offers.ts';
+import { CLIENT_SETTINGS } from '../src/build-settings.ts';
 
 export interface StartOptions extends AppOptions {
   /** 0 picks a free port; the returned url carries the real one. */
@@ -61,7 +63,8 @@ function numberOf(value: string | undefined, fallback: number, name: string): nu
 /**
  * Options from the environment: PORT, HOST, PELLORA_DATA (data folder), PELLORA_DIST (web build),
  * PELLORA_TOKEN_TTL (token life in seconds), PELLORA_PUBLIC_URL, and PELLORA_OFFER_ENV, _COERCE,
- * _LINK, _MODEL for a version offer (none unless PELLORA_OFFER_ENV is set).
+ * _LINK, _MODEL for a version offer (none unless PELLORA_OFFER_ENV is set), the limits of
+ * lib/limits.ts, and the client's address settings, which the app's page policy allows.
  */
 export function optionsFromEnv(env: NodeJS.ProcessEnv): StartOptions {
   return {
@@ -72,6 +75,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): StartOptions {
     tokenTtlMs: numberOf(env.PELLORA_TOKEN_TTL, DEFAULT_TOKEN_TTL_MS / 1000, 'PELLORA_TOKEN_TTL') * 1000,
     publicUrl: env.PELLORA_PUBLIC_URL || undefined,
     offer: offerFromEnv(env),
+    limits: limitsFromEnv(env),
+    clientSettings: Object.fromEntries(CLIENT_SETTINGS.map((name) => [name, env[name]])),
     log: (line) => console.log(line),
     logRequests: true,
   };

@@ -1,5 +1,7 @@
 import type { Db } from './db/database.ts';
+import type { Limits } from './lib/limits.ts';
 import type { LogSink } from './lib/log.ts';
+import type { Passwords } from './lib/password.ts';
 import type { SmsOutbox } from './lib/sms.ts';
 import type { Clock } from './lib/time.ts';
 import type { CardRepository } from './repositories/cards.ts';
@@ -21,6 +23,7 @@ export interface Store {
   cards: CardRepository;
   offers: OfferRepository;
   uploads: UploadRepository;
+  passwords: Passwords;
 }
 
 /** The options of one service instance after defaults are applied. */
@@ -35,6 +38,8 @@ export interface Settings {
   publicUrl: string | undefined;
   dailyQuota: number;
   minCashOut: number;
+  limits: Limits;
+  clientSettings: Record<string, string | undefined>;
 }
 
 declare module 'fastify' {

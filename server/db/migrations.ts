@@ -112,4 +112,14 @@ export const migrations: Migration[] = [
       CREATE INDEX uploads_member ON uploads(member_id);
     `,
   },
+  {
+    version: 3,
+    // Uploads are counted per day and removed when replaced or past a member's allowance; the row
+    // stays (with removed_at) so the day's count holds after a removal.
+    sql: `
+      ALTER TABLE uploads ADD COLUMN day TEXT;
+      ALTER TABLE uploads ADD COLUMN removed_at INTEGER;
+      CREATE INDEX uploads_member_day ON uploads(member_id, day);
+    `,
+  },
 ];

@@ -8,6 +8,7 @@ export const Code = {
   SIGNED_OUT: 1005,
   REFUSED: 1006,
   TOO_MANY: 1007,
+  LOCKED: 1008,
   NOT_FOUND: 1404,
   SERVER_ERROR: 1500,
 } as const;
@@ -26,6 +27,9 @@ export const Msg = {
   badLogin: '手机号或密码错误',
   badPhone: '请输入正确的手机号',
   tooFrequent: '请求过于频繁，请稍后再试',
+  locked: (minutes: number) => `密码错误次数过多，请${minutes}分钟后再试`,
+  timedOut: '请求超时',
+  uploadsExhausted: '今日上传次数已达上限',
   smsSent: '验证码已发送',
   badCode: '验证码错误或已过期',
   phoneTaken: '该手机号已注册',
@@ -72,5 +76,14 @@ export class Refusal extends Error {
   constructor(code: number, msg: string) {
     super(msg);
     this.code = code;
+  }
+}
+
+/** A request the service cannot read (a torn body, a foreign format): answered 400 with 1002 in the envelope. */
+export class BadRequest extends Error {
+  readonly statusCode = 400;
+
+  constructor(cause: unknown) {
+    super('malformed request', { cause });
   }
 }

@@ -1,3 +1,5 @@
+import { SHELL_ORIGINS } from './csp.ts';
+
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
 export function escapeHtml(value: string | number): string {
@@ -6,11 +8,12 @@ export function escapeHtml(value: string | number): string {
 
 /**
  * Headers for the service's own web pages. They load nothing from other hosts and run no script;
- * the app shows them in frames, from its own origin or from a phone shell, so framing stays allowed.
+ * the app shows them in frames, from its own origin or from a phone shell, and only those may frame them.
  */
 export const PAGE_HEADERS = {
   'content-security-policy':
-    "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'",
+    "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; " +
+    `frame-ancestors 'self' ${SHELL_ORIGINS.join(' ')}`,
   'referrer-policy': 'same-origin',
   'cache-control': 'no-cache',
 } as const;

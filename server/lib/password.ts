@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual, type BinaryLike } from 'node:crypto';
+import type { Gate } from './limits.ts';
 
 const KEY_LENGTH = 64;
 const SALT_BYTES = 16;
@@ -27,3 +28,16 @@ export async function verifyPassword(password: string, stored: string): Promise<
 
 // Checked against when the number is unknown, so a miss costs as long as a wrong password.
 export const UNUSABLE_HASH = `${SCHEME}$${'00'.repeat(SALT_BYTES)}$${'00'.repeat(KEY_LENGTH)}`;
+
+/**
+ * Hashing and checking through a gate of its own: scrypt runs on the thread pool that also reads
+ * files and compresses replies, so only a few hashes may hold its threads at once.
+ */
+export function createPasswords(gate: Gate) {
+  return {
+    hash: (password: string) => gate(() => hashPassword(password)),
+    verify: (password: string, stored: string) => gate(() => verifyPassword(password, stored)),
+  };
+}
+
+export type Passwords = ReturnType<typeof createPasswords>;

@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Code, Msg, Refusal } from '../lib/envelope.ts';
 
@@ -55,4 +56,40 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (isService(request)) return refuse(reply, 404, Code.NOT_FOUND, Msg.notFound);
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
+}
+
+/**
+ * Replies to requests the router never matched: an address it cannot decode or a path segment
+ * past its length. Nothing of the address is echoed.
+ */
+export function frameworkErrorReply(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  const status = error.statusCode ?? 400;
+  if (isService(request)) {
+    void refuse(reply, status, status >= 500 ? Code.SERVER_ERROR : Code.BAD_REQUEST, status >= 500 ? Msg.serverError : Msg.badRequest);
+    return;
+  }
+  void reply.code(status).type('text/plain; charset=utf-8').send(status >= 500 ? 'Internal error' : 'Bad request');
+}
+
+const CLIENT_ERRORS: Record<string, { status: number; reason: string; msg: string }> = {
+  HPE_HEADER_OVERFLOW: { status: 431, reason: 'Request Header Fields Too Large', msg: Msg.tooLarge },
+  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, reason: 'Request Timeout', msg: Msg.timedOut },
+};
+const MALFORMED = { status: 400, reason: 'Bad Request', msg: Msg.badJson };
+
+/**
+ * Replies to what Node's parser refused before any route: a head past 16 KB, a request not sent in
+ * time, bytes that are not HTTP. The path is unknown here, so the reply is always the envelope.
+ */
+export function clientErrorReply(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const { status, reason, msg } = CLIENT_ERRORS[error.code ?? ''] ?? MALFORMED;
+  const body = JSON.stringify({ code: Code.BAD_REQUEST, msg, data: null });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }

@@ -11,22 +11,27 @@ function digest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export function createTokenRepository(db: Db, options: { ttlMs: number; now: Clock }) {
+export function createTokenRepository(db: Db, options: { ttlMs: number; now: Clock; perMember: number }) {
   const insert = db.prepare('INSERT INTO tokens (hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)');
   const find = db.prepare<[string], { member_id: number; expires_at: number }>(
     'SELECT member_id, expires_at FROM tokens WHERE hash = ?',
   );
   const revoke = db.prepare('DELETE FROM tokens WHERE member_id = ?');
   const purge = db.prepare('DELETE FROM tokens WHERE expires_at <= ?');
+  // Past the member's allowance the oldest tokens go, so sign-ins in a loop never pile up.
+  const trim = db.prepare(`
+    DELETE FROM tokens WHERE member_id = @memberId AND rowid NOT IN (
+      SELECT rowid FROM tokens WHERE member_id = @memberId ORDER BY created_at DESC, rowid DESC LIMIT @keep)`);
 
   return {
-    issue(memberId: number): string {
+    issue: db.transaction((memberId: number): string => {
       const now = options.now();
       purge.run(now);
       const token = randomBytes(TOKEN_BYTES).toString('base64url');
       insert.run(digest(token), memberId, now, now + options.ttlMs);
+      trim.run({ memberId, keep: options.perMember });
       return token;
-    },
+    }),
     resolve(token: string): TokenLookup {
       const row = find.get(digest(token));
       if (!row) return { state: 'unknown' };

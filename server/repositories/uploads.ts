@@ -2,14 +2,40 @@ import type { Db } from '../db/database.ts';
 
 /** The pictures the provider stored, each under its random name, for the member who sent it. */
 export function createUploadRepository(db: Db) {
-  const insert = db.prepare('INSERT INTO uploads (name, member_id, created_at) VALUES (?, ?, ?)');
-  const owned = db.prepare<[string, number], { name: string }>('SELECT name FROM uploads WHERE name = ? AND member_id = ?');
+  const insert = db.prepare('INSERT INTO uploads (name, member_id, created_at, day) VALUES (?, ?, ?, ?)');
+  const owned = db.prepare<[string, number], { name: string }>(
+    'SELECT name FROM uploads WHERE name = ? AND member_id = ? AND removed_at IS NULL',
+  );
+  const countOnDay = db.prepare<[number, string], { count: number }>(
+    'SELECT COUNT(*) AS count FROM uploads WHERE member_id = ? AND day = ?',
+  );
+  const live = db.prepare<[number], { name: string }>(
+    'SELECT name FROM uploads WHERE member_id = ? AND removed_at IS NULL ORDER BY created_at DESC, rowid DESC',
+  );
+  const remove = db.prepare('UPDATE uploads SET removed_at = ? WHERE name = ? AND removed_at IS NULL');
+
   return {
-    record(name: string, memberId: number, at: number): void {
-      insert.run(name, memberId, at);
-    },
-    /** Whether the provider stored a picture of this name for this member. */
+    /** Records a stored picture unless the member has used up the day's uploads; false then. */
+    record: db.transaction((name: string, memberId: number, at: number, day: string, perDay: number): boolean => {
+      if (countOnDay.get(memberId, day)!.count >= perDay) return false;
+      insert.run(name, memberId, at, day);
+      return true;
+    }),
+    /** Whether the provider stored a picture of this name for this member, and still keeps it. */
     issuedTo: (name: string, memberId: number): boolean => owned.get(name, memberId) !== undefined,
+    /**
+     * Marks removed the member's pictures past the newest `keep`, never the one in `spare` (the
+     * avatar in use), and answers their names so their files can go too.
+     */
+    trim: db.transaction((memberId: number, keep: number, spare: string | undefined, at: number): string[] => {
+      const names = live.all(memberId).map((row) => row.name);
+      const others = names.filter((name) => name !== spare);
+      const stale = others.slice(Math.max(0, keep - (names.length - others.length)));
+      for (const name of stale) remove.run(at, name);
+      return stale;
+    }),
+    /** Marks one picture removed; true when it was still kept. */
+    remove: (name: string, at: number): boolean => remove.run(at, name).changes > 0,
   };
 }
 

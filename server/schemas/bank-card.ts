@@ -1,4 +1,4 @@
-import { envelope, memberId, noData, text } from './common.ts';
+import { envelope, memberId, noData, rowId, text } from './common.ts';
 
 export const bankCard = {
   type: 'object',
@@ -42,7 +42,7 @@ export interface SaveCardBody {
 }
 
 export const deleteCardSchema = {
-  params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } },
+  params: { type: 'object', required: ['id'], properties: { id: rowId } },
   response: noData,
 } as const;
 

@@ -1,6 +1,10 @@
 /** Shared pieces of the route schemas. Query values arrive as text and are coerced by the validator. */
 
-export const memberId = { type: 'integer', minimum: 1 } as const;
+/** Row ids stay within a safe integer, so a huge number is bad input rather than a database failure. */
+export const rowId = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
+export const memberId = rowId;
+// Far past any list, and small enough that its offset never leaves the database's integer range.
+const MAX_PAGE = 1_000_000;
 
 export const userIdQuery = {
   type: 'object',
@@ -30,7 +34,7 @@ export const noData = envelope({ type: 'null' });
 
 export const pageQuery = (defaultSize: number) =>
   ({
-    pageNum: { type: 'integer', minimum: 1, default: 1 },
+    pageNum: { type: 'integer', minimum: 1, maximum: MAX_PAGE, default: 1 },
     pageSize: { type: 'integer', minimum: 1, maximum: 100, default: defaultSize },
   }) as const;
 

@@ -1,4 +1,4 @@
-import { envelope, memberId, noData, pageQuery, paged, userIdQuery } from './common.ts';
+import { envelope, memberId, rowId, noData, pageQuery, paged, userIdQuery } from './common.ts';
 
 export const taskListSchema = {
   querystring: { type: 'object', required: ['userId'], properties: { userId: memberId, ...pageQuery(4) } },
@@ -42,7 +42,7 @@ export const taskSaveSchema = {
   body: {
     type: 'object',
     required: ['taskId', 'userId'],
-    properties: { taskId: { type: 'integer', minimum: 1 }, userId: memberId },
+    properties: { taskId: rowId, userId: memberId },
   },
   response: noData,
 } as const;

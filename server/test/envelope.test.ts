@@ -50,6 +50,35 @@ describe('replies to malformed requests', () => {
     expect(response.json()).toEqual({ code: 1404, msg: '接口不存在', data: null });
   });
 
+  // A page whose offset passes the database's integer range, or an id past a safe integer.
+  it.each([
+    ['a history page of 1e300', `/api/balance/list?bizType=&pageNum=1e300&pageSize=10&userId=${ME}`, 'pageNum'],
+    ['a history page past 2^63 rows', `/api/balance/list?bizType=1&pageNum=92233720368547758&pageSize=100&userId=${ME}`, 'pageNum'],
+    ['a task page of 1e300', `/api/task/list?userId=${ME}&pageNum=1e300&pageSize=4`, 'pageNum'],
+    ['a member id of 1e300', `/api/task/list?userId=1e300&pageNum=1&pageSize=4`, 'userId'],
+  ])('refuses %s in the envelope', async (_case, url, field) => {
+    expect(await service.get(url, token)).toEqual({ status: 400, code: 1002, msg: `请求参数有误（${field}）`, data: null });
+  });
+
+  it('refuses a task id past a safe integer in the envelope', async () => {
+    expect(await service.post('/api/task/save', { taskId: 1e300, userId: ME }, token)).toMatchObject({ status: 400, code: 1002 });
+  });
+
+  it.each(['/api/bankCard/findByUserId/', '/api/bankCard/delete/'])(
+    'answers %s with a segment over 100 characters in the envelope, echoing nothing',
+    async (prefix) => {
+      const response = await service.app.inject({ url: prefix + '9'.repeat(101), headers: { authorization: token } });
+      expect(response.statusCode).toBe(414);
+      expect(response.json()).toEqual({ code: 1002, msg: '请求参数有误', data: null });
+    },
+  );
+
+  it('answers an address it cannot decode in the envelope', async () => {
+    const response = await service.app.inject({ url: '/api/bankCard/delete/%E0%A4%A', headers: { authorization: token } });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ code: 1002, msg: '请求参数有误', data: null });
+  });
+
   it('takes a member id sent as text in a body', async () => {
     expect(await service.post('/api/task/save', { taskId: 1, userId: String(ME) }, token)).toMatchObject({ code: 1000 });
     expect(await service.post('/api/balance/cashOut', { amount: '100', bankCard: SEED_CARDS.demo[0], userId: String(ME) }, token))

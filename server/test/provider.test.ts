@@ -65,6 +65,23 @@ describe('provider service', () => {
     expect(response.json()).toMatchObject({ code, msg });
   });
 
+  // Bodies the multipart reader cannot take apart: each is bad input, never a failure of the service.
+  it.each([
+    ['multipart with no boundary', 'multipart/form-data', multipart('file', 'a.png', 'image/png', PNG_BYTES)],
+    ['a body missing its closing boundary', `multipart/form-data; boundary=${BOUNDARY}`, multipart('file', 'a.png', 'image/png', PNG_BYTES).subarray(0, -12)],
+    ['bytes that are not multipart', `multipart/form-data; boundary=${BOUNDARY}`, Buffer.from('\x00\x01 not a form at all')],
+    ['a body that is not multipart at all', 'application/octet-stream', PNG_BYTES],
+  ])('refuses %s in the envelope', async (_case, type, payload) => {
+    const response = await service.app.inject({
+      method: 'POST',
+      url: '/provider/uploadImg',
+      headers: { authorization: token, appid: APP_ID, 'content-type': type },
+      payload,
+    });
+    expect(response.statusCode).toBeLessThan(500);
+    expect(response.json()).toMatchObject({ code: 1002 });
+  });
+
   function record(headImg: string, id: number = SEED_MEMBERS.demo.id, as = token) {
     return service.app.inject({
       method: 'POST',

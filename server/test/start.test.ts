@@ -34,6 +34,17 @@ describe('starting the service', () => {
       tokenTtlMs: 60_000,
       offer: { env: 1, coerce: 1, downloadLink: null, model: 'com.example' },
     });
-    expect(optionsFromEnv({})).toMatchObject({ port: 8080, tokenTtlMs: 7 * 24 * 3600 * 1000, offer: null });
+    expect(optionsFromEnv({})).toMatchObject({ port: 8080, tokenTtlMs: 7 * 24 * 3600 * 1000, offer: null, limits: {} });
+  });
+
+  it('reads the limits, durations in seconds, and refuses one that is no positive whole number', () => {
+    expect(optionsFromEnv({ PELLORA_LOGIN_FAILS_PER_NUMBER: '3', PELLORA_LOGIN_WINDOW: '60', PELLORA_REQUEST_TIMEOUT: '10' }).limits).toEqual({
+      loginFailsPerNumber: 3,
+      loginWindowMs: 60_000,
+      requestTimeoutMs: 10_000,
+    });
+    for (const value of ['0', '-1', '2.5', 'many']) {
+      expect(() => optionsFromEnv({ PELLORA_HASH_CONCURRENCY: value })).toThrow(/PELLORA_HASH_CONCURRENCY/);
+    }
   });
 });

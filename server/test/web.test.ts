@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +9,14 @@ import { startTestService, type TestService } from './helper.ts';
 
 const PNG = '89504e470d0a1a0a';
 const JPEG = 'ffd8ff';
+const BOOT_SCRIPT = 'document.documentElement.dataset.boot = "login";';
+const RETRY = 'location.reload()';
+const CLIENT_SETTINGS = {
+  PELLORA_API_BASE: 'https://api.pellora.test/api',
+  PELLORA_PROVIDER_BASE: '/provider',
+  PELLORA_SHARE_SITE: 'https://share.pellora.test',
+  PELLORA_BANK_LOGO_HOST: 'https://logos.pellora.test',
+};
 const BIG_SCRIPT = `console.log(${JSON.stringify('x'.repeat(4096))});`;
 
 describe('the built app at the root', () => {
@@ -17,9 +26,9 @@ describe('the built app at the root', () => {
   beforeAll(async () => {
     dist = mkdtempSync(join(tmpdir(), 'pellora-dist-'));
     mkdirSync(join(dist, 'assets'));
-    writeFileSync(join(dist, 'index.html'), '<!doctype html><script type="module" src="./assets/index-3f2a.js"></script>');
+    writeFileSync(join(dist, 'index.html'), `<!doctype html><script>${BOOT_SCRIPT}</script><script type="module" src="./assets/index-3f2a.js"></script><button onclick="${RETRY}">重试</button>`);
     writeFileSync(join(dist, 'assets', 'index-3f2a.js'), BIG_SCRIPT);
-    service = await startTestService({ distDir: dist });
+    service = await startTestService({ distDir: dist, clientSettings: CLIENT_SETTINGS });
   });
   afterAll(async () => {
     await service.close();
@@ -35,6 +44,25 @@ describe('the built app at the root', () => {
       'x-frame-options': 'SAMEORIGIN',
       'x-content-type-options': 'nosniff',
     });
+  });
+
+  it('lets the app page reach only its own origin and the hosts it was built for', async () => {
+    const policy = Object.fromEntries(
+      String((await service.app.inject({ url: '/' })).headers['content-security-policy'])
+        .split('; ')
+        .map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)]),
+    );
+    const hash = (script: string) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+    expect(policy).toMatchObject({
+      'default-src': ["'self'"],
+      'script-src': ["'self'", hash(BOOT_SCRIPT), "'unsafe-hashes'", hash(RETRY)],
+      'connect-src': ["'self'", 'https://api.pellora.test'],
+      'frame-src': ["'self'", 'https://share.pellora.test'],
+      'object-src': ["'none'"],
+      'frame-ancestors': ["'self'"],
+    });
+    expect(policy['img-src']).toEqual(expect.arrayContaining(["'self'", 'https://api.pellora.test', 'https://logos.pellora.test', 'data:']));
+    expect(Object.values(policy).flat().filter((source) => String(source).includes('*') || source === "'unsafe-eval'")).toEqual([]);
   });
 
   it.each(['br', 'gzip'])('serves hashed assets compressed with %s and cached for good', async (encoding) => {
@@ -88,10 +116,22 @@ describe('web pages and pictures', () => {
       expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
       expect(response.headers['x-frame-options']).toBeUndefined();
       expect(response.headers['content-security-policy']).toContain("default-src 'none'");
+      // Framed by the app from its own origin or a phone shell, and by no other site.
+      expect(response.headers['content-security-policy']).toContain("frame-ancestors 'self' capacitor://localhost https://localhost");
+      expect(response.headers['referrer-policy']).toBe('same-origin');
       expect(response.body).toContain('<meta name="viewport"');
       expect(response.body).not.toMatch(/(src|href)=["']?(https?:)?\/\//);
     },
   );
+
+  it.each(['/api/task/myProcess?userId=1', '/bankImages/ABC.jpg', '/api/nothing'])('sends %s with the headers of a reply that is no page', async (url) => {
+    const response = await service.app.inject({ url });
+    expect(response.headers).toMatchObject({
+      'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'same-origin',
+    });
+  });
 
   it('shows a task page with the task, its text escaped', async () => {
     const id = service.app.store.tasks.create({ title: '<script>alert(1)</script>特价', cover: '/share/covers/1.png', point: 5 });

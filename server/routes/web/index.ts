@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { mimeOfExt } from '../../lib/images.ts';
 import { PAGE_HEADERS } from '../../lib/html.ts';
+import { rowId } from '../../schemas/common.ts';
 import { UPLOAD_NAME, UPLOAD_PATH } from '../../lib/uploads.ts';
 import { renderMissingTask, renderTaskPage } from './task-page.ts';
 
@@ -31,7 +32,7 @@ export default async function web(app: FastifyInstance) {
 
   app.get<{ Querystring: { id?: number } }>(
     '/share/index_1.html',
-    { schema: { querystring: { type: 'object', properties: { id: { type: 'integer', minimum: 1 } } } } },
+    { schema: { querystring: { type: 'object', properties: { id: rowId } } } },
     async (request, reply) => {
       const task = request.query.id === undefined ? undefined : app.store.tasks.findById(request.query.id);
       reply.headers(PAGE_HEADERS).type('text/html; charset=utf-8');

@@ -1,8 +1,10 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { replaceAvatar } from '../../../lib/avatars.ts';
+import { installAttemptLimits } from '../../../plugins/attempts.ts';
 import { assertSelf } from '../../../plugins/auth.ts';
 import { Code, Msg, Refusal, ok } from '../../../lib/envelope.ts';
-import { hashPassword, UNUSABLE_HASH, verifyPassword } from '../../../lib/password.ts';
+import { UNUSABLE_HASH } from '../../../lib/password.ts';
 import { checkProfile } from '../../../lib/profile.ts';
 import { dayOf } from '../../../lib/time.ts';
 import { uploadNameOf } from '../../../lib/uploads.ts';
@@ -34,13 +36,16 @@ function newCode(): string {
 export default async function user(app: FastifyInstance) {
   const { store, settings } = app;
   const { members, sms, tokens } = store;
+  const attempts = await installAttemptLimits(app);
 
   app.post<{ Body: LoginBody }>('/login', { schema: loginSchema, config: { token: 'none' } }, async (request) => {
     const { phone, password } = request.body;
+    const slots = await attempts.signIn(request);
     const member = members.findByPhone(phone);
     // Hash even for an unknown number, so the reply time does not tell which numbers are members.
-    const matches = await verifyPassword(password, member?.password_hash ?? UNUSABLE_HASH);
+    const matches = await store.passwords.verify(password, member?.password_hash ?? UNUSABLE_HASH);
     if (!member || !matches) throw new Refusal(Code.BAD_LOGIN, Msg.badLogin);
+    await slots.release();
     const record: UserRecord = {
       id: member.id,
       token: tokens.issue(member.id),
@@ -59,9 +64,13 @@ export default async function user(app: FastifyInstance) {
     async (request) => {
       const { phone } = request.query;
       if (!PHONE_PATTERN.test(phone)) throw new Refusal(Code.BAD_REQUEST, Msg.badPhone);
+      const slots = await attempts.smsCode(request);
       const code = newCode();
       const now = settings.now();
-      if (!sms.issue(phone, code, now)) throw new Refusal(Code.TOO_MANY, Msg.tooFrequent);
+      if (!sms.issue(phone, code, now)) {
+        await slots.release();
+        throw new Refusal(Code.TOO_MANY, Msg.tooFrequent);
+      }
       app.smsOutbox.send({ phone, code, at: now });
       return ok(null, Msg.smsSent);
     },
@@ -73,7 +82,7 @@ export default async function user(app: FastifyInstance) {
     async (request) => {
       const { phone, password, verifyCode, inviteCode } = request.body;
       if (!PHONE_PATTERN.test(phone)) throw new Refusal(Code.BAD_REQUEST, Msg.badPhone);
-      const passwordHash = await hashPassword(password);
+      const passwordHash = await store.passwords.hash(password);
       const now = settings.now();
       // The code is checked before anything that could tell a stranger whether the number is taken.
       const refusal = store.db.transaction((): string | null => {
@@ -96,7 +105,7 @@ export default async function user(app: FastifyInstance) {
     async (request) => {
       const { phone, password, confirmPassword, verifyCode } = request.body;
       if (password !== confirmPassword) throw new Refusal(Code.REFUSED, Msg.passwordsDiffer);
-      const passwordHash = await hashPassword(password);
+      const passwordHash = await store.passwords.hash(password);
       const now = settings.now();
       const refusal = store.db.transaction((): string | null => {
         if (!sms.verify(phone, verifyCode, now)) return Msg.badCode;
@@ -125,7 +134,7 @@ export default async function user(app: FastifyInstance) {
       },
     });
     if ('refusal' in checked) throw new Refusal(Code.BAD_REQUEST, checked.refusal);
-    members.updateProfile(id, checked.profile);
+    await replaceAvatar(app, id, origin, () => members.updateProfile(id, checked.profile));
     return ok(null, Msg.modified);
   });
 

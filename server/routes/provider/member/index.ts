@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { replaceAvatar } from '../../../lib/avatars.ts';
 import { assertSelf } from '../../../plugins/auth.ts';
 import { Code, Msg, Refusal } from '../../../lib/envelope.ts';
 import { uploadNameOf } from '../../../lib/uploads.ts';
@@ -10,9 +11,10 @@ export default async function providerMember(app: FastifyInstance) {
     const { headImg, id } = request.body;
     assertSelf(request, id);
     // Only an address this provider's upload gave this member: no path, no other host.
-    const name = uploadNameOf(headImg, originOf(request, app.settings.publicUrl));
+    const origin = originOf(request, app.settings.publicUrl);
+    const name = uploadNameOf(headImg, origin);
     if (name === undefined || !app.store.uploads.issuedTo(name, id)) throw new Refusal(Code.BAD_REQUEST, Msg.avatarNotIssued);
-    app.store.members.setHeadImg(id, headImg);
+    await replaceAvatar(app, id, origin, () => app.store.members.setHeadImg(id, headImg));
     return { code: Code.OK, msg: Msg.modified };
   });
 }

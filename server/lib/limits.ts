@@ -1,0 +1,88 @@
+/** The stand-in's limits an operator may tune; each has a PELLORA_* setting (see main.ts). */
+export interface Limits {
+  /** Wrong passwords per number within the sign-in window; then that number is refused until it passes. */
+  loginFailsPerNumber: number;
+  /** Wrong passwords per address within the sign-in window, whatever the numbers. */
+  loginFailsPerAddress: number;
+  loginWindowMs: number;
+  /** SMS codes sent to one number within the SMS window, besides the one-a-minute rule. */
+  smsPerNumber: number;
+  /** SMS code requests from one address within the SMS window. */
+  smsPerAddress: number;
+  smsWindowMs: number;
+  /** Password hashes running at once; the rest wait, so hashing never fills the threads that serve files. */
+  hashConcurrency: number;
+  /** Live tokens kept per member; a new sign-in past it signs the oldest out. */
+  tokensPerMember: number;
+  /** Uploaded pictures kept per member besides the avatar in use; the oldest go first. */
+  uploadsKept: number;
+  /** Uploads a member may make in one day (Asia/Shanghai). */
+  uploadsPerDay: number;
+  /** Time a client has to send a whole request, head and body. */
+  requestTimeoutMs: number;
+}
+
+const MINUTE_MS = 60_000;
+
+export const DEFAULT_LIMITS: Limits = {
+  loginFailsPerNumber: 5,
+  loginFailsPerAddress: 20,
+  loginWindowMs: 15 * MINUTE_MS,
+  smsPerNumber: 5,
+  smsPerAddress: 10,
+  smsWindowMs: 60 * MINUTE_MS,
+  // The default thread pool has four threads; two stay free for files, compression and the rest.
+  hashConcurrency: 2,
+  tokensPerMember: 5,
+  uploadsKept: 5,
+  uploadsPerDay: 20,
+  requestTimeoutMs: 30_000,
+};
+
+/** The setting of each limit, and the factor from its unit (seconds for durations) to the limit's. */
+export const LIMIT_SETTINGS: Record<keyof Limits, { name: string; factor: number }> = {
+  loginFailsPerNumber: { name: 'PELLORA_LOGIN_FAILS_PER_NUMBER', factor: 1 },
+  loginFailsPerAddress: { name: 'PELLORA_LOGIN_FAILS_PER_ADDRESS', factor: 1 },
+  loginWindowMs: { name: 'PELLORA_LOGIN_WINDOW', factor: 1000 },
+  smsPerNumber: { name: 'PELLORA_SMS_PER_NUMBER', factor: 1 },
+  smsPerAddress: { name: 'PELLORA_SMS_PER_ADDRESS', factor: 1 },
+  smsWindowMs: { name: 'PELLORA_SMS_WINDOW', factor: 1000 },
+  hashConcurrency: { name: 'PELLORA_HASH_CONCURRENCY', factor: 1 },
+  tokensPerMember: { name: 'PELLORA_TOKENS_PER_MEMBER', factor: 1 },
+  uploadsKept: { name: 'PELLORA_UPLOADS_KEPT', factor: 1 },
+  uploadsPerDay: { name: 'PELLORA_UPLOADS_PER_DAY', factor: 1 },
+  requestTimeoutMs: { name: 'PELLORA_REQUEST_TIMEOUT', factor: 1000 },
+};
+
+/** Limits from the environment: every PELLORA_* limit setting given, as a positive whole number. */
+export function limitsFromEnv(env: NodeJS.ProcessEnv): Partial<Limits> {
+  const limits: Partial<Limits> = {};
+  for (const [key, { name, factor }] of Object.entries(LIMIT_SETTINGS) as [keyof Limits, { name: string; factor: number }][]) {
+    const value = env[name];
+    if (value === undefined || value === '') continue;
+    const parsed = Number(value);
+    if (!Number.isSafeInteger(parsed) || parsed < 1) throw new Error(`${name} must be a positive whole number, got "${value}"`);
+    limits[key] = parsed * factor;
+  }
+  return limits;
+}
+
+/** Runs at most `size` tasks at once; the others wait in order of arrival. */
+export function createGate(size: number) {
+  let running = 0;
+  const waiting: (() => void)[] = [];
+  return async function run<T>(task: () => Promise<T>): Promise<T> {
+    if (running >= size) await new Promise<void>((resolve) => waiting.push(resolve));
+    else running++;
+    try {
+      return await task();
+    } finally {
+      // The slot passes straight to the next waiter, so `running` only drops when none waits.
+      const next = waiting.shift();
+      if (next) next();
+      else running--;
+    }
+  };
+}
+
+export type Gate = ReturnType<typeof createGate>;
