@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { deleteBankCard, findBankCard, handle, showRefusal, type BankCard, type UserRecord } from '../../api/api';
+import { deleteBankCard, findBankCard, handle, newestOnly, showRefusal, type BankCard, type UserRecord } from '../../api/api';
 import type { PageContext } from '../../app/page';
 import { ROUTE } from '../../app/routes';
 import { createHanderTop } from '../../components/hander-top/hander-top';
@@ -37,8 +37,11 @@ export function createBankCard(ctx: PageContext) {
     options: SWIPE_OPTIONS,
   });
 
+  // The list is read again after each delete; only the newest reply says which cards are left.
+  const newest = newestOnly();
+
   function getBankCard(): Promise<void> {
-    return handle(platform, 'findBankCard', api.get(findBankCard, state.userId), {
+    return handle(platform, 'findBankCard', newest(api.get(findBankCard, state.userId)), {
       ok(data) {
         if (!Array.isArray(data)) return platform.debug('findBankCard: reply without a list');
         if (data.length === 0) state.show = false;

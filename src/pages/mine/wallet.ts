@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { handle, wallet, type UserRecord, type WalletData } from '../../api/api';
+import { handle, newestOnly, wallet, type UserRecord, type WalletData } from '../../api/api';
 import type { PageContext } from '../../app/page';
 import { ROUTE } from '../../app/routes';
 import { say } from '../../platform/feedback';
@@ -26,8 +26,11 @@ export function createWallet(ctx: PageContext) {
     userId: '' as UserRecord['id'] | '',
   });
 
+  // Each show reads again; a reply the member has left behind must not overwrite a newer one.
+  const newest = newestOnly();
+
   function getWallet(): Promise<void> {
-    return handle(platform, 'wallet', api.get(wallet, { userId: state.userId }), {
+    return handle(platform, 'wallet', newest(api.get(wallet, { userId: state.userId })), {
       ok(data) {
         // Values stay on screen until a reply with balances replaces them.
         if (!isRecord(data)) return platform.debug('wallet: reply without balances');
