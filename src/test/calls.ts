@@ -3,6 +3,7 @@
  * page, good data for it, and what the member sees of the screen.
  */
 import { ROUTE } from '../app/routes';
+import { drawnRatio, overlayLines } from '../components/arcbar/arcbar';
 import { UPDATE_CONTENT } from '../app/update';
 import type { AddBankCardScreen } from '../pages/addBankCard/addBankCard';
 import type { BankCardScreen } from '../pages/bankCard/bankCard';
@@ -154,7 +155,8 @@ const TASK_SERVE = {
 };
 const taskShown = (page: TaskScreen) => {
   const { list, total, credit, numData, score, complete } = page.state;
-  return { ids: list.map((t) => t.id), total, credit, numData, score, complete, sheet: page.share.state.show };
+  // The header's remaining quota and the gauge as drawn.
+  return { ids: list.map((t) => t.id), total, credit: String(credit), gauge: [drawnRatio(numData), ...overlayLines({ complete, numData, score })], sheet: page.share.state.show };
 };
 
 export const taskCalls: Calls<TaskScreen> = {

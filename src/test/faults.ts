@@ -256,10 +256,21 @@ export async function runOutOfOrder<P>(call: ScreenCall<P>): Promise<void> {
 
 /** Answers the call with arbitrary `data`: nothing may throw, and the page shows that data or what it had. */
 export async function runArbitraryData<P>(call: ScreenCall<P>, data: unknown): Promise<void> {
-  const { app, page, mark } = await openCall(call);
-  pendingOf(call, app).reply(goodReply(call, data));
+  const { app, page, mark, held } = await openCall(call);
+  const req = pendingOf(call, app);
+  // A page the reply opens asks for itself.
+  held.delete(call.path);
+  req.reply(goodReply(call, data));
   await app.settle();
   await endChecks(app, mark);
-  const text = JSON.stringify(call.shown(page, app)) ?? '';
-  expect(text).not.toMatch(/\[object |undefined|NaN|Infinity/);
+  expect(garbled(call.shown(page, app)), 'values no reply could have meant').toEqual([]);
+}
+
+/** Leaves of what a page shows that are no reading of any reply: a number that is none, an object's or nothing's text. */
+function garbled(value: unknown, at = '$'): string[] {
+  if (typeof value === 'number') return Number.isFinite(value) ? [] : [`${at}: ${value}`];
+  if (typeof value === 'string') return /\[object |^undefined$|^NaN$/.test(value) ? [`${at}: ${value}`] : [];
+  if (Array.isArray(value)) return value.flatMap((v, i) => garbled(v, `${at}[${i}]`));
+  if (typeof value === 'object' && value !== null) return Object.entries(value).flatMap(([k, v]) => garbled(v, `${at}.${k}`));
+  return [];
 }
