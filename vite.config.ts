@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import pxToViewport from 'postcss-px-to-viewport-8-plugin';
 import { checkServiceBases } from './scripts/check-env.ts';
 import { columnUnits } from './scripts/column-units.ts';
+import { cspMeta } from './scripts/csp.ts';
 import { inlineEntryCss } from './scripts/inline-css.ts';
 import { clientDefines } from './src/build-settings.ts';
 
@@ -28,7 +29,7 @@ export default defineConfig(({ mode }) => {
     // The Host header is passed on as it is, so the addresses the stand-in builds point back here.
     server: { proxy: { [SERVICE_PATHS]: { target: env.PELLORA_DEV_TARGET || DEFAULT_DEV_TARGET } } },
     base: './',
-    plugins: [vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }), inlineEntryCss()],
+    plugins: [vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }), inlineEntryCss(), cspMeta(env)],
     css: {
       postcss: {
         plugins: [
