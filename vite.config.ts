@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import pxToViewport from 'postcss-px-to-viewport-8-plugin';
 import { checkServiceBases } from './scripts/check-env.ts';
 import { columnUnits } from './scripts/column-units.ts';
+import { cspMeta } from './scripts/csp.ts';
 import { inlineEntryCss } from './scripts/inline-css.ts';
 import { bootScreen } from './scripts/boot-screen.ts';
 import { clientDefines } from './src/build-settings.ts';
@@ -29,7 +30,8 @@ export default defineConfig(({ mode }) => {
     // The Host header is passed on as it is, so the addresses the stand-in builds point back here.
     server: { proxy: { [SERVICE_PATHS]: { target: env.PELLORA_DEV_TARGET || DEFAULT_DEV_TARGET } } },
     base: './',
-    plugins: [vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }), inlineEntryCss(), bootScreen()],
+    // The policy hashes the inline scripts of index.html as they ship, so it comes after every step that writes them.
+    plugins: [vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }), inlineEntryCss(), bootScreen(), cspMeta(env)],
     css: {
       postcss: {
         plugins: [

@@ -61,7 +61,7 @@ export const test = base.extend<Fixtures, { standIns: Map<string, Promise<StandI
   },
   origin: async ({ standIn }, use) => use(standIn.server.url),
   problems: [
-    async ({ page, origin }, use) => {
+    async ({ page, origin, standIn }, use) => {
       const problems: string[] = [];
       await page.context().route('**/*', (route) => {
         const url = route.request().url();
@@ -70,15 +70,64 @@ export const test = base.extend<Fixtures, { standIns: Map<string, Promise<StandI
         return route.abort('blockedbyclient');
       });
       page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+      const secrets = watchSecrets(page, standIn);
+      const consoleLines: string[] = [];
+      const queries: string[] = [];
       page.on('console', (message) => {
         if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+        consoleLines.push(message.text());
       });
+      page.on('request', (request) => queries.push(new URL(request.url()).search));
+      page.on('framenavigated', (frame) => queries.push(new URL(frame.url()).search + new URL(frame.url()).hash));
       await use(problems);
-      expect(problems, 'requests to other hosts, page errors and console errors').toEqual([]);
+      const storage = page.isClosed() ? [] : await storedOutsideToken(page);
+      for (const secret of secrets()) {
+        const leaks = (where: string, texts: string[]) => texts.filter((t) => t.includes(secret.value)).map(() => `${secret.kind} in ${where}`);
+        problems.push(...new Set([...leaks('a console or debug line', consoleLines), ...leaks('a URL query', queries), ...leaks('storage other than token', storage)]));
+      }
+      expect(problems, 'requests to other hosts, page errors, console errors and secrets let out').toEqual([]);
     },
     { auto: true },
   ],
 });
+
+interface Secret {
+  kind: string;
+  value: string;
+}
+
+/**
+ * What must not leave its place: the demo password (typed only into its field), each token the
+ * service issues (kept only under `token`) and each SMS code it sends (typed only into its field).
+ */
+function watchSecrets(page: Page, standIn: StandIn): () => Secret[] {
+  const found: Secret[] = [{ kind: 'the demo password', value: DEMO_PASSWORD }];
+  const phones = new Set<string>();
+  page.on('response', async (response) => {
+    const url = new URL(response.url());
+    if (url.pathname.endsWith('/user/sendsms')) phones.add(url.searchParams.get('phone') ?? '');
+    if (!url.pathname.endsWith('/user/login')) return;
+    const body = (await response.json().catch(() => null)) as { data?: { token?: unknown } } | null;
+    if (typeof body?.data?.token === 'string' && body.data.token) found.push({ kind: 'a token', value: body.data.token });
+  });
+  return () => [
+    ...found,
+    ...[...phones].flatMap((phone) => {
+      const code = standIn.server.smsCode(phone);
+      return code ? [{ kind: 'an SMS code', value: code }] : [];
+    }),
+  ];
+}
+
+/** Every stored entry but `token`, as text: local and session storage and cookies. */
+function storedOutsideToken(page: Page): Promise<string[]> {
+  return page
+    .evaluate(() => {
+      const entries = (s: Storage) => Object.keys(s).filter((k) => k !== 'token').map((k) => `${k}=${s.getItem(k) ?? ''}`);
+      return [...entries(localStorage), ...entries(sessionStorage), document.cookie];
+    })
+    .catch(() => []);
+}
 
 /** Opens the app at the stand-in with nothing stored. */
 export async function openApp(page: Page, origin: string): Promise<void> {

@@ -153,6 +153,32 @@ export function showRefusal(platform: Pick<Platform, 'ui'>, reply: ApiResponse<u
   refuse(platform, reply.msg);
 }
 
+/** The reply to a request that a newer request of the same call has made out of date. */
+export class Superseded extends RequestFailed {
+  override name = 'Superseded';
+}
+
+/**
+ * For a call a page repeats (each show reads again): only the reply to the newest request is acted
+ * on. Replies can cross, and an older one arriving last would show what the service held before.
+ */
+export function newestOnly(): <T>(call: Promise<ApiResponse<T>>) => Promise<ApiResponse<T>> {
+  let newest = 0;
+  return (call) => {
+    const mine = ++newest;
+    const current = () => {
+      if (mine !== newest) throw new Superseded('a newer request is under way');
+    };
+    return call.then(
+      (reply) => (current(), reply),
+      (error: unknown) => {
+        current();
+        throw error;
+      },
+    );
+  };
+}
+
 export function handle<T>(platform: Platform, label: string, call: Promise<ApiResponse<T>>, handlers: ReplyHandlers<T>): Promise<void> {
   return call
     .then(
@@ -164,7 +190,8 @@ export function handle<T>(platform: Platform, label: string, call: Promise<ApiRe
       (error: unknown) => {
         const failure = error instanceof RequestFailed ? error : new RequestFailed(String(error));
         platform.debug(`${label} failed: ${failure.message}`);
-        handlers.failed?.(failure);
+        // What the newer request brings stands; the old one's end changes nothing.
+        if (!(failure instanceof Superseded)) handlers.failed?.(failure);
       },
     )
     .catch((error: unknown) => platform.debug(`${label} handler error: ${String(error)}`))

@@ -76,6 +76,8 @@ export interface OpenPageOptions extends TestAppOptions {
   /** The update check's reply; by default no offer. */
   update?: unknown;
   query?: QueryInput;
+  /** Runs on the new app before it starts: rules for the service, stored entries. */
+  before?: (app: TestApp) => void | Promise<void>;
 }
 
 /**
@@ -88,6 +90,7 @@ export async function openPage<T>(route: StackRoute | TabRoute | null, options: 
   const member = options.member ?? false;
   if (member) await signIn(app, member === true ? userRecord() : member);
   app.fake.service.on(VERSION_CHECK, options.update ?? ok(null));
+  await options.before?.(app);
   await app.start();
   if (route && isTabRoute(route)) await app.nav.switchTab(route);
   else if (route) await app.nav.push(route, options.query);

@@ -37,6 +37,8 @@ export interface PagerOptions<T, R> {
   fetch(pageNum: number): Promise<ApiResponse<unknown>>;
   /** Turns a row as received into the row the list keeps; rows are kept as received without it. */
   toRow?(row: R): T;
+  /** Which entries of a page are rows; anything else in the list is dropped. All are, without it. */
+  isRow?(row: unknown): boolean;
 }
 
 export interface Pager {
@@ -66,7 +68,7 @@ function pageOf(data: unknown): { list: unknown[]; total: number } | null {
   return Number.isFinite(total) ? { list: data.list, total } : null;
 }
 
-export function createPager<T, R = T>({ platform, label, state, fetch, toRow = (row) => row as unknown as T }: PagerOptions<T, R>): Pager {
+export function createPager<T, R = T>({ platform, label, state, fetch, toRow = (row) => row as unknown as T, isRow = () => true }: PagerOptions<T, R>): Pager {
   let phase: PagerPhase = 'idle';
   // Each reset starts a new generation; a reply or timer of an older one touches nothing.
   let generation = 0;
@@ -93,7 +95,7 @@ export function createPager<T, R = T>({ platform, label, state, fetch, toRow = (
           platform.debug(`${label}: page ${pageNum} is not a list with a total`);
           return enter('failed');
         }
-        state.list.push(...page.list.map((row) => toRow(row as R)));
+        state.list.push(...page.list.filter(isRow).map((row) => toRow(row as R)));
         state.total = page.total;
         received = true;
         enter(allIn() ? 'done' : 'idle');

@@ -107,3 +107,23 @@ describe('add bank card', () => {
     expect(service.sent('/bankCard/save')).toHaveLength(2);
   });
 });
+
+describe('add bank card left before its reply', () => {
+  it('a card bound after the member went back shows "添加成功" and replaces no other page', async () => {
+    const { app } = await openPage(null, { member: true });
+    app.fake.service.on('/bankCard/findByUserId/57', ok([]));
+    await app.nav.push(ROUTE.wallet);
+    await app.nav.push(ROUTE.addBankCard);
+    await app.settle();
+    const page = app.screen<AddBankCardScreen>();
+    Object.assign(page.state, { name: '张三', bankCard: '6222020000000007' });
+    void page.btn();
+    await app.settle();
+    await app.nav.back();
+    await app.settle();
+    app.fake.service.one('/bankCard/save').reply(ok(null));
+    await app.advance(2000);
+    expect(toastsOf(app).map((t) => t.title)).toEqual(['添加成功']);
+    expect(app.routes()).toEqual([ROUTE.home, ROUTE.wallet]);
+  });
+});

@@ -44,7 +44,9 @@ export function createAddBankCard(ctx: PageContext) {
     await handle(platform, 'addBankCard', api.post(addBankCard, { cardNo: state.bankCard, userId: state.userId }), {
       ok() {
         bound = true;
-        succeedThenGo(platform, CARD_ADDED, ADD_REDIRECT_MS, () => void nav.redirect(ROUTE.bankCard), ADD_TOAST_MS);
+        // A page the member has left replaces nothing: the redirect would take the place of another page.
+        const go = () => (ctx.closed ? platform.debug('addBankCard: page left, no redirect') : void nav.redirect(ROUTE.bankCard));
+        succeedThenGo(platform, CARD_ADDED, ADD_REDIRECT_MS, go, ADD_TOAST_MS);
       },
       refused(reply) {
         if (reply.code === CARD_TAKEN_CODE) say(platform, CARD_TAKEN, ADD_TOAST_MS);

@@ -3,6 +3,7 @@ import { integralDetails, type PointChange, type UserRecord } from '../../api/ap
 import type { PageContext } from '../../app/page';
 import { LOAD_MORE_TEXTS, type LoadStatus } from '../../components/load-more/load-more';
 import { createPager } from '../../components/load-more/pager';
+import { isRecord } from '../../util';
 import { historyRow, type HistoryRow } from './rows';
 
 export const DETAILS_PAGE_SIZE = 10;
@@ -42,6 +43,7 @@ export function createDetails(ctx: PageContext) {
     state,
     fetch: (pageNum) => api.get(integralDetails, { bizType: state.bizType, pageNum, pageSize: state.pageSize, userId: state.userId }),
     toRow: historyRow,
+    isRow: isRecord,
   });
 
   const getIntegralDetails = () => pager.load();

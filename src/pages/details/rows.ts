@@ -1,6 +1,7 @@
 /** How one change of points reads in the history: its label, its signed amount and its time. */
 import { markRaw } from 'vue';
 import type { PointChange } from '../../api/types';
+import { shownText } from '../../util';
 
 export const BIZ_SHARE = 0;
 export const BIZ_WITHDRAWAL = 1;
@@ -27,7 +28,8 @@ function asNumber(value: unknown): number {
   return NaN;
 }
 
-const text = (value: unknown) => (value == null ? '' : String(value));
+// Only numbers and texts read as something; a record or a list in a field shows nothing.
+const text = shownText;
 
 function labelAndSign(change: PointChange): [label: string, sign: string] | null {
   const biz = asNumber(change.bizType);
@@ -39,7 +41,7 @@ function labelAndSign(change: PointChange): [label: string, sign: string] | null
 /** The display form of an arriving row. Rows never change once shown, so they are kept out of reactivity. */
 export function historyRow(change: PointChange): HistoryRow {
   const known = labelAndSign(change);
-  const createTime = change.createTime == null ? NO_TIME : String(change.createTime);
+  const createTime = change.createTime == null ? NO_TIME : text(change.createTime);
   if (!known) return markRaw({ bizType: text(change.bizType), amount: text(change.amount), createTime });
   const [label, sign] = known;
   return markRaw({ bizType: label, amount: sign + text(change.amount), createTime });

@@ -174,3 +174,19 @@ describe('the way through the money pages', () => {
     expect(app.screen<WalletScreen>().state).toMatchObject({ point: 50, remainPoints: 100 });
   });
 });
+
+describe('withdrawal left before its cards came', () => {
+  it('an empty list arriving after the member went back opens no card list', async () => {
+    const { app } = await openPage(null, { member: true });
+    await app.nav.push(ROUTE.wallet);
+    await app.settle();
+    app.fake.service.one('/balance/getByUserId').reply(ok({ point: 150, remainPoints: 0 }));
+    await app.nav.push(ROUTE.cashWithdrawal, { balance: '150' });
+    await app.settle();
+    await app.nav.back();
+    await app.settle();
+    app.fake.service.one('/bankCard/findByUserId/57').reply(ok([]));
+    await app.advance(1000);
+    expect(app.routes()).toEqual([ROUTE.home, ROUTE.wallet]);
+  });
+});

@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
-import { cashOut, findBankCard, handle, type BankCard, type UserRecord } from '../../api/api';
+import { cashOut, findBankCard, handle, newestOnly, type BankCard, type UserRecord } from '../../api/api';
 import type { PageContext } from '../../app/page';
 import type { Query } from '../../app/query';
 import { ROUTE } from '../../app/routes';
 import { say } from '../../platform/feedback';
-import { pickerLabel } from '../bankCard/cards';
+import { isCardRow, pickerLabel } from '../bankCard/cards';
 import { once } from '../shared';
 
 /** A whole amount in plain digits, no leading zero. */
@@ -25,16 +25,20 @@ export function createCashWithdrawal(ctx: PageContext) {
     num: NO_BALANCE,
   });
 
+  // Each show reads the cards again; only the newest reply says which cards there are.
+  const newest = newestOnly();
+
   function getBankCard(): Promise<void> {
-    return handle(platform, 'findBankCard', api.get(findBankCard, state.userId), {
+    return handle(platform, 'findBankCard', newest(api.get(findBankCard, state.userId)), {
       ok(data) {
         if (!Array.isArray(data)) return platform.debug('findBankCard: reply without a list');
+        const cards = data.filter(isCardRow);
         // No card to withdraw to: the card list, where one is added, on every show.
-        if (data.length === 0) return void nav.push(ROUTE.bankCard);
-        state.arrayStr = data;
-        state.array = data.map(pickerLabel);
+        if (cards.length === 0) return ctx.closed ? platform.debug('findBankCard: page left, no card list') : void nav.push(ROUTE.bankCard);
+        state.arrayStr = cards;
+        state.array = cards.map(pickerLabel);
         // A card removed meanwhile may have taken the chosen position with it.
-        if (state.index >= data.length) state.index = 0;
+        if (state.index >= cards.length) state.index = 0;
       },
     });
   }

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { handle, wallet, type UserRecord, type WalletData } from '../../api/api';
+import { handle, newestOnly, wallet, type UserRecord, type WalletData } from '../../api/api';
 import type { PageContext } from '../../app/page';
 import { ROUTE } from '../../app/routes';
 import { say } from '../../platform/feedback';
@@ -18,6 +18,9 @@ export const amountText = (value: Amount): string => (value == null ? '0' : Stri
 /** The amount as its shortest decimal text: 150, 150.5; a missing amount counts as 0. */
 export const balanceQuery = (value: Amount): string => String(Number(value ?? 0));
 
+/** A balance is a number or a numeric text; anything else in its place reads as none. */
+const balanceOf = (value: unknown): Amount => (typeof value === 'number' || typeof value === 'string' ? value : null);
+
 export function createWallet(ctx: PageContext) {
   const { platform, store, api, nav } = ctx;
   const state = reactive({
@@ -26,13 +29,16 @@ export function createWallet(ctx: PageContext) {
     userId: '' as UserRecord['id'] | '',
   });
 
+  // Each show reads again; a reply the member has left behind must not overwrite a newer one.
+  const newest = newestOnly();
+
   function getWallet(): Promise<void> {
-    return handle(platform, 'wallet', api.get(wallet, { userId: state.userId }), {
+    return handle(platform, 'wallet', newest(api.get(wallet, { userId: state.userId })), {
       ok(data) {
         // Values stay on screen until a reply with balances replaces them.
         if (!isRecord(data)) return platform.debug('wallet: reply without balances');
-        state.point = data.point;
-        state.remainPoints = data.remainPoints;
+        state.point = balanceOf(data.point);
+        state.remainPoints = balanceOf(data.remainPoints);
       },
     });
   }

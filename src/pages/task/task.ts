@@ -32,6 +32,12 @@ function sameValue(a: unknown, b: unknown): boolean {
   return comparable(a) && comparable(b) && Number(a) === Number(b);
 }
 
+/** A number, or a text that reads as one: what a quota or an amount earned may come as. */
+function readsAsNumber(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value);
+  return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value));
+}
+
 /** Shared today: the number 1 or the text "1". */
 export const isDone = (task: Task): boolean => task.state === DONE_STATE || task.state === String(DONE_STATE);
 
@@ -60,6 +66,8 @@ export function createTask(ctx: PageContext) {
     platform,
     label: 'taskList',
     state,
+    // A task is a record; a null or a text in the list would break the item that shows it.
+    isRow: isRecord,
     fetch: (pageNum) => api.get(taskList, { userId: state.userId, pageNum, pageSize: state.pageSize }),
   });
 
@@ -86,7 +94,8 @@ export function createTask(ctx: PageContext) {
     return handle(platform, 'taskProcess', api.get(taskProcess, { userId: state.userId }), {
       ok(data) {
         if (asked < progressShown) return platform.debug('taskProcess: an older reply dropped');
-        if (!isRecord(data)) return platform.debug('taskProcess: reply without progress');
+        // A quota or an amount that is no number would put "NaN" in the header: the progress shown stays.
+        if (!isRecord(data) || !readsAsNumber(data.credit) || !readsAsNumber(data.point)) return platform.debug('taskProcess: reply without progress');
         progressShown = asked;
         showProgress(data);
       },

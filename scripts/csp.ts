@@ -1,0 +1,90 @@
+/**
+ * The web build's Content-Security-Policy, as a meta tag at the top of index.html. Sources are the
+ * app's own origin and the hosts of the client settings; the first screen's inline scripts and its
+ * inline event handler are allowed by their hashes, so no other inline script runs. The phone shells
+ * load the same build from their own scheme, which is allowed beside 'self'.
+ */
+import { createHash } from 'node:crypto';
+import type { Plugin } from 'vite';
+import type { ClientSetting } from '../src/build-settings.ts';
+
+/** The origins the Capacitor shells serve the app from (iOS, Android). */
+export const SHELL_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'] as const;
+
+/** Which settings' hosts each kind of load may reach. */
+const SETTINGS_OF: Record<'connect' | 'frame' | 'img', readonly ClientSetting[]> = {
+  connect: ['PELLORA_API_BASE', 'PELLORA_PROVIDER_BASE'],
+  frame: ['PELLORA_SHARE_SITE', 'PELLORA_AGREEMENT_URL', 'PELLORA_HOME_INFO_URL', 'PELLORA_PROVIDER_WEB'],
+  img: [
+    'PELLORA_PROVIDER_BASE',
+    'PELLORA_PROVIDER_WEB',
+    'PELLORA_SHARE_SITE',
+    'PELLORA_SHARE_THUMB',
+    'PELLORA_SHARE_ICON_SESSION',
+    'PELLORA_SHARE_ICON_TIMELINE',
+    'PELLORA_BANK_LOGO_HOST',
+    'PELLORA_QR_IMAGE',
+  ],
+};
+
+/** A relative setting resolves against the page's own origin; this stands for it while reading one. */
+const OWN = 'https://own.invalid';
+
+type Env = Partial<Record<string, string>>;
+
+/** The origin a setting points at, or null when it is the app's own (unset or relative). */
+export function settingOrigin(value: string | undefined): string | null {
+  if (!value) return null;
+  const origin = new URL(value, OWN).origin;
+  return origin === OWN ? null : origin;
+}
+
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+/** The hashes of the page's inline scripts, and of its inline event handlers (which need 'unsafe-hashes'). */
+export function inlineScriptHashes(html: string): { scripts: string[]; handlers: string[] } {
+  const scripts = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => sha256(m[1]));
+  const handlers = [...html.matchAll(/\son[a-z]+="([^"]*)"/gi)].map((m) => sha256(m[1].replace(/&quot;/g, '"').replace(/&amp;/g, '&')));
+  return { scripts: [...new Set(scripts)], handlers: [...new Set(handlers)] };
+}
+
+export function contentSecurityPolicy(env: Env, html: string): string {
+  const hosts = (kind: keyof typeof SETTINGS_OF) => SETTINGS_OF[kind].map((name) => settingOrigin(env[name])).filter((o): o is string => o !== null);
+  const own = ["'self'", ...SHELL_ORIGINS];
+  const list = (...sources: string[]) => [...new Set(sources)].join(' ');
+  const { scripts, handlers } = inlineScriptHashes(html);
+  return [
+    `default-src ${list(...own)}`,
+    `script-src ${list(...own, ...scripts, ...(handlers.length > 0 ? ["'unsafe-hashes'", ...handlers] : []))}`,
+    // Style attributes of the first screen and the kit's drawn styles; a style cannot run code.
+    `style-src ${list(...own, "'unsafe-inline'")}`,
+    `img-src ${list(...own, 'data:', 'blob:', ...hosts('img'))}`,
+    `connect-src ${list(...own, ...hosts('connect'))}`,
+    `frame-src ${list(...own, ...hosts('frame'))}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+/** Adds the policy to the built index.html, after every other change to it, so the hashes match what ships. */
+export function cspMeta(env: Env): Plugin {
+  return {
+    name: 'pellora:csp-meta',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const html = bundle['index.html'];
+        if (!html || html.type !== 'asset' || typeof html.source !== 'string') return;
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(contentSecurityPolicy(env, html.source))}" />`;
+        // Right after the charset, which must stay in the first 1024 bytes, and before anything it governs.
+        const charset = /<meta charset="[^"]*"\s*\/?>/i;
+        const anchor = charset.test(html.source) ? charset : /<head>/i;
+        html.source = html.source.replace(anchor, (tag) => `${tag}\n    ${meta}`);
+      },
+    },
+  };
+}
