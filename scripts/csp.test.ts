@@ -21,9 +21,9 @@ describe('content security policy', () => {
 
   it('with the default settings reaches nothing but its own origin and the shells', () => {
     const policy = contentSecurityPolicy({}, PAGE);
-    for (const name of ['default-src', 'connect-src', 'frame-src']) {
-      expect(directive(policy, name)).toEqual(["'self'", 'capacitor://localhost', 'http://localhost', 'https://localhost']);
-    }
+    // connect-src and frame-src have nothing beyond default-src to say, so they are left to it.
+    expect(directive(policy, 'default-src').sort()).toEqual(["'self'", 'capacitor://localhost', 'http://localhost', 'https://localhost']);
+    expect(policy).not.toMatch(/connect-src|frame-src/);
     expect(directive(policy, 'object-src')).toEqual(["'none'"]);
   });
 

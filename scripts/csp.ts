@@ -8,8 +8,7 @@ import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import type { ClientSetting } from '../src/build-settings.ts';
 
-/** The origins the Capacitor shells serve the app from (iOS, Android). */
-export const SHELL_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'] as const;
+import { SHELL_ORIGINS } from '../server/lib/csp.ts';
 
 /** Which settings' hosts each kind of load may reach. */
 const SETTINGS_OF: Record<'connect' | 'frame' | 'img', readonly ClientSetting[]> = {
@@ -53,14 +52,17 @@ export function contentSecurityPolicy(env: Env, html: string): string {
   const own = ["'self'", ...SHELL_ORIGINS];
   const list = (...sources: string[]) => [...new Set(sources)].join(' ');
   const { scripts, handlers } = inlineScriptHashes(html);
+  // A kind of load with no hosts beyond the app's own falls back to default-src: left out, it
+  // costs the first screen nothing.
+  const beyondOwn = (name: string, extra: string[]) => (extra.length > 0 ? [`${name} ${list(...own, ...extra)}`] : []);
   return [
     `default-src ${list(...own)}`,
     `script-src ${list(...own, ...scripts, ...(handlers.length > 0 ? ["'unsafe-hashes'", ...handlers] : []))}`,
     // Style attributes of the first screen and the kit's drawn styles; a style cannot run code.
     `style-src ${list(...own, "'unsafe-inline'")}`,
     `img-src ${list(...own, 'data:', 'blob:', ...hosts('img'))}`,
-    `connect-src ${list(...own, ...hosts('connect'))}`,
-    `frame-src ${list(...own, ...hosts('frame'))}`,
+    ...beyondOwn('connect-src', hosts('connect')),
+    ...beyondOwn('frame-src', hosts('frame')),
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

@@ -1,8 +1,8 @@
 import fastifyStatic from '@fastify/static';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { appPolicy, inlineScriptHashes } from '../lib/csp.ts';
+import { APP_PAGE_POLICY } from '../lib/csp.ts';
 
 const HASHED_CACHE = 'public, max-age=31536000, immutable';
 const ASSETS_DIR = `assets${sep}`;
@@ -23,11 +23,6 @@ export default async function webApp(app: FastifyInstance) {
     );
     return;
   }
-  const policy = appPolicy(
-    app.settings.clientSettings,
-    inlineScriptHashes(readFileSync(join(distDir, 'index.html'), 'utf8')),
-    app.settings.publicUrl,
-  );
   await app.register(fastifyStatic, {
     root: distDir,
     prefix: '/',
@@ -36,7 +31,7 @@ export default async function webApp(app: FastifyInstance) {
     setHeaders(reply, path) {
       reply.header('cache-control', relative(distDir, path).startsWith(ASSETS_DIR) ? HASHED_CACHE : 'no-cache');
       if (path.endsWith('.html')) {
-        reply.header('content-security-policy', policy);
+        reply.header('content-security-policy', APP_PAGE_POLICY);
         reply.header('x-frame-options', 'SAMEORIGIN');
         reply.header('referrer-policy', 'same-origin');
       }

@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -46,23 +45,8 @@ describe('the built app at the root', () => {
     });
   });
 
-  it('lets the app page reach only its own origin and the hosts it was built for', async () => {
-    const policy = Object.fromEntries(
-      String((await service.app.inject({ url: '/' })).headers['content-security-policy'])
-        .split('; ')
-        .map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)]),
-    );
-    const hash = (script: string) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
-    expect(policy).toMatchObject({
-      'default-src': ["'self'"],
-      'script-src': ["'self'", hash(BOOT_SCRIPT), "'unsafe-hashes'", hash(RETRY)],
-      'connect-src': ["'self'", 'https://api.pellora.test'],
-      'frame-src': ["'self'", 'https://share.pellora.test'],
-      'object-src': ["'none'"],
-      'frame-ancestors': ["'self'"],
-    });
-    expect(policy['img-src']).toEqual(expect.arrayContaining(["'self'", 'https://api.pellora.test', 'https://logos.pellora.test', 'data:']));
-    expect(Object.values(policy).flat().filter((source) => String(source).includes('*') || source === "'unsafe-eval'")).toEqual([]);
+  it('lets only the app itself frame the app page, whose own policy is in the page', async () => {
+    expect((await service.app.inject({ url: '/' })).headers['content-security-policy']).toBe("frame-ancestors 'self'");
   });
 
   it.each(['br', 'gzip'])('serves hashed assets compressed with %s and cached for good', async (encoding) => {

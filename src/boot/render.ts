@@ -182,7 +182,7 @@ export async function renderBootScreen(): Promise<{ head: string; body: string }
   const drawn = await Promise.all(BOOT_SCREENS.map(renderScreen));
   const shells = drawn.map((screen) => screen.shell);
   const head = drawn.map((screen) => screen.links).join('') + inline(pickBootScreen, PICK_SETTINGS) + `<style>${STYLE}</style>`;
-  const retry = `<button class="boot-retry" type="button" onclick="location.reload()">${RETRY_TEXT}</button>`;
+  const retry = `<button class="boot-retry" type="button">${RETRY_TEXT}</button>`;
   const body = `<div id="${SPLASH_ID}">${shells.join('')}${retry}</div>` + inline(loadBootPictures, { marks: MARKS });
   return { head, body };
 }

@@ -92,6 +92,8 @@ export function pickBootScreen(s: PickSettings): void {
  * rest of its shell (the tab bar) loads its pictures once laid out.
  */
 export function loadBootPictures(s: { marks: Marks }): void {
+  // The retry of a first script that could not be fetched: a listener, as the policy allows no inline handler.
+  document.querySelector('.boot-retry')?.addEventListener('click', () => location.reload());
   const chosen = document.documentElement.getAttribute(s.marks.chosen);
   const page = document.querySelector('#' + s.marks.splashId + ' [' + s.marks.screen + '="' + chosen + '"] [' + s.marks.page + ']');
   if (!page) return;
