@@ -1,42 +1,42 @@
 /**
- * Screens are laid out in viewport units, so on a phone every length scales with the screen. On a
- * wider window the app is a column of at most COLUMN_MAX_PX: each length becomes the smaller of its
- * viewport size and its size at the column's width, `min(4vw, 19.2px)`, which is what it would be
- * relative to the column. Chosen over container query units because it needs no containment, holds
- * for the kit's overlays that are mounted outside the app's element, and works on every web view the
- * app runs in (min() is older than container units by years).
+ * Screens are laid out in units of a 750-wide screen, which the px-to-viewport step turns into
+ * viewport widths, so on a phone every length scales with the screen. On a wider window the app is a
+ * column of at most COLUMN_MAX_PX, and every length must scale with the column instead. This step
+ * turns each viewport length into root units, and the root size is a hundredth of the layout width
+ * capped at the column's (the html rule of src/app/App.vue: 100vw / 7.5, at most 64px): `4vw` becomes `0.3rem`, 15 px on a 375 px phone and 19.2 px
+ * in the column. One root size with a cap rather than container query units: no container is needed
+ * (the kit mounts its overlays on the body), every web view the app runs in has min() and rem, and
+ * the style sheets get shorter rather than longer.
  */
 export const COLUMN_MAX_PX = 480;
+/** Layout units across the screen. */
+const LAYOUT_UNITS = 750;
 
-interface Declaration {
-  value: string;
-}
-interface Root {
-  walkDecls(visit: (decl: Declaration) => void): void;
-}
+import type { Declaration, Plugin, Rule } from 'postcss';
 
 const VW = /(-?(?:\d+\.?\d*|\.\d+))vw\b/g;
 
-export function columnLength(value: string, columnPx = COLUMN_MAX_PX): string {
+/** A value with its viewport lengths as root lengths: 1vw is 7.5 layout units, 0.075rem. */
+export function columnLength(value: string): string {
   return value.replace(VW, (_, amount: string) => {
     const n = Number(amount);
     if (n === 0) return '0';
-    const px = Number(((n * columnPx) / 100).toFixed(3));
-    // For a negative length the one nearer zero is the smaller in size.
-    return `${n < 0 ? 'max' : 'min'}(${amount}vw, ${px}px)`;
+    return `${Number(((n * LAYOUT_UNITS) / 10_000).toFixed(5))}rem`;
   });
 }
 
+/** The root size itself is set from the viewport width. */
+const isRootSize = (decl: Declaration) => (decl.parent as Rule | undefined)?.selector === 'html';
+
 /** The PostCSS plugin, run after the px-to-viewport conversion. */
-export function columnUnits() {
+export function columnUnits(): Plugin {
   return {
     postcssPlugin: 'pellora-column-units',
     // Once, at the end: a per-declaration visitor would be run again on each value it rewrote.
-    OnceExit(root: Root) {
+    OnceExit(root) {
       root.walkDecls((decl) => {
-        if (decl.value.includes('vw') && !decl.value.includes('url(')) decl.value = columnLength(decl.value);
+        if (decl.value.includes('vw') && !decl.value.includes('url(') && !isRootSize(decl)) decl.value = columnLength(decl.value);
       });
     },
   };
 }
-columnUnits.postcss = true;

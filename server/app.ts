@@ -11,7 +11,7 @@ import { createPasswords } from './lib/password.ts';
 import { SMS_LIFE_MS, SMS_MAX_ATTEMPTS, SMS_RESEND_MS, createSmsOutbox } from './lib/sms.ts';
 import type { Clock } from './lib/time.ts';
 import { clientErrorReply, frameworkErrorReply, installErrorHandling } from './plugins/errors.ts';
-import webApp from './plugins/web-app.ts';
+import webApp, { BUILT_ASSETS } from './plugins/web-app.ts';
 import { createCardRepository } from './repositories/cards.ts';
 import { createMemberRepository } from './repositories/members.ts';
 import { createOfferRepository, type VersionOffer } from './repositories/offers.ts';
@@ -128,8 +128,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
 
   // Pages set their own policy; everything else (JSON, pictures) loads nothing and is framed by none.
-  app.addHook('onSend', async (_request, reply) => {
+  // The built app's hashed scripts, sheets and pictures are no documents: a policy or a referrer
+  // rule on them would do nothing but add bytes before the first screen.
+  app.addHook('onSend', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
+    if (request.url.startsWith(BUILT_ASSETS)) return;
     if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', NOTHING_POLICY);
     if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', 'same-origin');
   });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, dialogsOf, ok, signIn, toastsOf } from '../test/harness';
-import { BAD_REPLY_CODE, BAD_REPLY_MSG, EXPIRED_CONTENT, RequestFailed, handle, referrer, taskProcess, taskSave, wallet, type GetEndpoint } from './api';
+import { BAD_REPLY_CODE, BAD_REPLY_MSG, EXPIRED_CONTENT, RequestFailed, handle, type GetEndpoint } from './api';
+import { referrer, taskProcess, taskSave, wallet } from './laterEndpoints';
 
 const expired = { code: 1005, msg: '登录已过期', data: null };
 const me = { userId: 57 };

@@ -2,19 +2,9 @@
  * Every call the client makes to the main service: its method, its path, what it sends (a JSON body,
  * query values in a fixed order, or one value appended to the path) and the type of its reply's `data`.
  * The types say what the service promises; screens still check what arrives before they use it.
+ * Here the helpers and the calls of the first screens; the other pages' calls are in laterEndpoints.ts.
  */
-import type {
-  BankCard,
-  ContactInfo,
-  DetailsPage,
-  Referrer,
-  TaskPage,
-  TaskProgress,
-  TeamMember,
-  UserRecord,
-  VersionOffer,
-  WalletData,
-} from './types';
+import type { UserRecord, VersionOffer } from './types';
 
 export type QueryValue = string | number | boolean | null | undefined;
 
@@ -60,37 +50,18 @@ export function urlOf<Q>(endpoint: GetEndpoint<Q, unknown>, input: Q): string {
   return path + query(keys.map((key) => [key, values[key]]));
 }
 
-const post = <B, D = unknown>(path: string): PostEndpoint<B, D> => ({ method: 'POST', path });
+export const post = <B, D = unknown>(path: string): PostEndpoint<B, D> => ({ method: 'POST', path });
 
 /** A GET whose query holds `keys` in this order. */
-const getWith = <Q extends Record<string, QueryValue>, D>(path: string, keys: readonly (keyof Q & string)[]): GetEndpoint<Q, D> => ({ method: 'GET', path, keys });
+export const getWith = <Q extends Record<string, QueryValue>, D>(path: string, keys: readonly (keyof Q & string)[]): GetEndpoint<Q, D> => ({ method: 'GET', path, keys });
 
 /** A GET with one value appended to the path. */
-const getAt = <D>(path: string): GetEndpoint<QueryValue, D> => ({ method: 'GET', path });
+export const getAt = <D>(path: string): GetEndpoint<QueryValue, D> => ({ method: 'GET', path });
 
-type Id = UserRecord['id'] | '';
+export type Id = UserRecord['id'] | '';
 
 export const register = post<{ password: string; phone: string; verifyCode: string; inviteCode: string }>('/user/register');
 export const sendCode = getWith<{ phone: string }, unknown>('/user/sendsms', ['phone']);
 export const login = post<{ password: string; phone: string; appId: string }, UserRecord>('/user/login');
 export const modifyPassword = post<{ confirmPassword: string; password: string; phone: string; verifyCode: string }>('/user/modifyPassword');
-export const modify = post<{ birth: string; headImgUrl: string; id: Id; nickName: string | null; sex: number | string | null }>('/user/modify');
-export const wallet = getWith<{ userId: Id }, WalletData | null>('/balance/getByUserId', ['userId']);
-/** `amount` goes as the text typed; `bankCard` is the chosen card's number. */
-export const cashOut = post<{ amount: string; bankCard: BankCard['cardNo']; userId: Id }>('/balance/cashOut');
-export const referrer = getWith<{ userId: Id }, Referrer | null>('/member/getReferrer', ['userId']);
-export const directTeam = getWith<{ userId: Id }, TeamMember[] | null>('/member/getDirectTeam', ['userId']);
-export const integralDetails = getWith<{ bizType: number | ''; pageNum: number; pageSize: number; userId: Id }, DetailsPage>('/balance/list', [
-  'bizType',
-  'pageNum',
-  'pageSize',
-  'userId',
-]);
-export const taskList = getWith<{ userId: Id; pageNum: number; pageSize: number }, TaskPage>('/task/list', ['userId', 'pageNum', 'pageSize']);
-export const taskProcess = getWith<{ userId: Id }, TaskProgress>('/task/myProcess', ['userId']);
-export const taskSave = post<{ taskId: number; userId: Id }>('/task/save');
-export const contactUs = post<Record<string, never>, ContactInfo | null>('/user/getContactUs');
-export const findBankCard = getAt<BankCard[]>('/bankCard/findByUserId/');
-export const addBankCard = post<{ cardNo: string; userId: Id }>('/bankCard/save');
-export const deleteBankCard = getAt<unknown>('/bankCard/delete/');
 export const versionControl = post<{ appName: string; vendor: string; version: string; os: string }, VersionOffer | null>('/app/findCurrentVersion');

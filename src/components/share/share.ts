@@ -3,7 +3,8 @@
  * once the service reports success, records the task and has its host reload.
  */
 import { reactive } from 'vue';
-import { handle, taskSave, type Api } from '../../api/api';
+import { handle, type Api } from '../../api/api';
+import { taskSave } from '../../api/laterEndpoints';
 import type { UserRecord } from '../../api/types';
 import type { Config } from '../../config';
 import { say } from '../../platform/feedback';

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import { addBankCard, handle, showRefusal, type UserRecord } from '../../api/api';
+import { handle, showRefusal, type UserRecord } from '../../api/api';
+import { addBankCard } from '../../api/laterEndpoints';
 import type { PageContext } from '../../app/page';
 import { ROUTE } from '../../app/routes';
 import { say, succeedThenGo } from '../../platform/feedback';

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import { deleteBankCard, findBankCard, handle, newestOnly, showRefusal, type BankCard, type UserRecord } from '../../api/api';
+import { handle, newestOnly, showRefusal, type BankCard, type UserRecord } from '../../api/api';
+import { deleteBankCard, findBankCard } from '../../api/laterEndpoints';
 import type { PageContext } from '../../app/page';
 import { ROUTE } from '../../app/routes';
 import { createHanderTop } from '../../components/hander-top/hander-top';

@@ -1,5 +1,6 @@
 import { reactive, watch } from 'vue';
-import { integralDetails, type PointChange, type UserRecord } from '../../api/api';
+import { type PointChange, type UserRecord } from '../../api/api';
+import { integralDetails } from '../../api/laterEndpoints';
 import type { PageContext } from '../../app/page';
 import { LOAD_MORE_TEXTS, type LoadStatus } from '../../components/load-more/load-more';
 import { createPager } from '../../components/load-more/pager';

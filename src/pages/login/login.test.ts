@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { wallet } from '../../api/api';
+import { wallet } from '../../api/laterEndpoints';
 import { ok, openPage, refusal, toastsOf, userRecord } from '../../test/harness';
 import type { LoginScreen } from './login';
 

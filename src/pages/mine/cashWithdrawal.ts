@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import { cashOut, findBankCard, handle, newestOnly, type BankCard, type UserRecord } from '../../api/api';
+import { handle, newestOnly, type BankCard, type UserRecord } from '../../api/api';
+import { cashOut, findBankCard } from '../../api/laterEndpoints';
 import type { PageContext } from '../../app/page';
 import type { Query } from '../../app/query';
 import { ROUTE } from '../../app/routes';

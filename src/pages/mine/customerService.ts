@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import { contactUs, handle } from '../../api/api';
+import { handle } from '../../api/api';
+import { contactUs } from '../../api/laterEndpoints';
 import type { PageContext } from '../../app/page';
 import { say } from '../../platform/feedback';
 import { isRecord } from '../../util';

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import { handle, modify, parseEnvelope } from '../../api/api';
+import { handle, parseEnvelope } from '../../api/api';
+import { modify } from '../../api/laterEndpoints';
 import { TOKEN_EXPIRED, type UserRecord } from '../../api/types';
 import type { PageContext } from '../../app/page';
 import { LOGIN_ROUTE as ROUTE_LOGIN } from '../../app/routes';

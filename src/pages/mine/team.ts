@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import { directTeam, handle, referrer, showRefusal } from '../../api/api';
+import { handle, showRefusal } from '../../api/api';
+import { directTeam, referrer } from '../../api/laterEndpoints';
 import type { UserRecord } from '../../api/types';
 import type { PageContext } from '../../app/page';
 import { isRecord } from '../../util';

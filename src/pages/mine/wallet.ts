@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import { handle, newestOnly, wallet, type UserRecord, type WalletData } from '../../api/api';
+import { handle, newestOnly, type UserRecord, type WalletData } from '../../api/api';
+import { wallet } from '../../api/laterEndpoints';
 import type { PageContext } from '../../app/page';
 import { ROUTE } from '../../app/routes';
 import { say } from '../../platform/feedback';

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import { handle, taskList, taskProcess, type Task, type TaskProgress } from '../../api/api';
+import { handle, type Task, type TaskProgress } from '../../api/api';
+import { taskList, taskProcess } from '../../api/laterEndpoints';
 import type { UserRecord } from '../../api/types';
 import type { PageContext } from '../../app/page';
 import { ROUTE } from '../../app/routes';
