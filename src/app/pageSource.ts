@@ -1,7 +1,7 @@
 /** What the registry says of a page: its window settings and where its screen and view come from. */
 import type { Component } from 'vue';
 import type { ScreenFactory } from './page';
-import { ROUTE, type Route } from './routes';
+import { ROUTE, type Route, type TabRoute } from './routes';
 
 export interface RouteSettings {
   /** null: no title at all; '' an empty title bar. */
@@ -11,6 +11,8 @@ export interface RouteSettings {
   titleBarBackground?: string;
   titleColor?: string;
   pageBackground?: string;
+  /** The tab a page is opened from, shown under it when the page is opened by its address; home when left out. */
+  under?: TabRoute;
 }
 
 export interface PageSource {

@@ -34,28 +34,11 @@ export type TabRoute = (typeof TAB_ROUTES)[number];
 /** Pages opened above the tabs: push and redirect take only these. */
 export type StackRoute = Exclude<Route, TabRoute>;
 
-/** The tab a page is opened from, shown under it when the page is opened by its address. */
-const TAB_UNDER: Partial<Record<StackRoute, TabRoute>> = {
-  [ROUTE.taskInfo]: ROUTE.task,
-  [ROUTE.edit]: ROUTE.mine,
-  [ROUTE.wallet]: ROUTE.mine,
-  [ROUTE.team]: ROUTE.mine,
-  [ROUTE.customerService]: ROUTE.mine,
-  [ROUTE.about]: ROUTE.mine,
-  [ROUTE.integralDescription]: ROUTE.mine,
-  [ROUTE.cashWithdrawal]: ROUTE.mine,
-  [ROUTE.cashSuccess]: ROUTE.mine,
-  [ROUTE.details]: ROUTE.mine,
-  [ROUTE.bankCard]: ROUTE.mine,
-  [ROUTE.addBankCard]: ROUTE.mine,
-};
-
 export const ENTRY_ROUTE = ROUTE.home;
 export const LOGIN_ROUTE = ROUTE.login;
 
 export const isRoute = (value: string): value is Route => (Object.values(ROUTE) as string[]).includes(value);
 export const isTabRoute = (value: string): value is TabRoute => (TAB_ROUTES as readonly string[]).includes(value);
-export const tabUnder = (route: StackRoute): TabRoute => TAB_UNDER[route] ?? ENTRY_ROUTE;
 
 /** Pages whose query stays out of the address: it carries an SMS code, which is not kept in history. */
 export const QUERY_KEPT_OUT: ReadonlySet<Route> = new Set([ROUTE.resetPassword]);

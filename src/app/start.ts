@@ -7,7 +7,7 @@ import { createNavigator, type NavigatorDeps } from './navigator';
 import type { AppContext } from './page';
 import { routeEntry } from './registry';
 import { parseUrl, type Query } from './query';
-import { ENTRY_ROUTE, isRoute, isTabRoute, LOGIN_ROUTE, tabUnder, type Route } from './routes';
+import { ENTRY_ROUTE, isRoute, isTabRoute, LOGIN_ROUTE, type Route } from './routes';
 
 export interface StartOptions {
   platform: Platform;
@@ -59,6 +59,6 @@ export async function startApp(app: AppContext): Promise<void> {
   const opened = await addressed(app);
   if (!opened) return nav.switchTab(ENTRY_ROUTE);
   if (isTabRoute(opened.route)) return nav.switchTab(opened.route);
-  await nav.switchTab(tabUnder(opened.route));
+  await nav.switchTab((await routeEntry(opened.route)).under ?? ENTRY_ROUTE);
   await nav.push(opened.route, opened.query);
 }

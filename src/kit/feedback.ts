@@ -17,4 +17,13 @@ export { showDialog } from './dialog';
 const ANNOUNCED = { role: 'status', 'aria-live': 'polite', 'aria-atomic': 'true', tabindex: undefined } as const;
 
 export const showToast = (options: ToastOptions) => kitToast({ ...options, ...ANNOUNCED } as ToastOptions);
-export const showSuccessToast = (options: ToastOptions) => kitSuccessToast({ ...options, ...ANNOUNCED } as ToastOptions);
+/** The success tick as a picture, since the kit's icon font is not loaded. */
+const SUCCESS_ICON =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="36" height="36" viewBox="0 0 36 36">' +
+      '<path d="M7 18.5l7.5 7.5L29.5 10" fill="none" stroke="#fff" stroke-width="3" ' +
+      'stroke-linecap="round" stroke-linejoin="round"/></svg>',
+  );
+
+export const showSuccessToast = (options: ToastOptions) => kitSuccessToast({ icon: SUCCESS_ICON, ...options, ...ANNOUNCED } as ToastOptions);

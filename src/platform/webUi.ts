@@ -17,15 +17,6 @@ export const loadKit = (): Promise<KitFunctions> => import('./vantKit').then((m)
 export const CONFIRM_TEXT = '确认';
 export const CANCEL_TEXT = '取消';
 
-/** The success tick as a picture, since the kit's icon font is not loaded. */
-const SUCCESS_ICON =
-  'data:image/svg+xml,' +
-  encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" width="36" height="36" viewBox="0 0 36 36">' +
-      '<path d="M7 18.5l7.5 7.5L29.5 10" fill="none" stroke="#fff" stroke-width="3" ' +
-      'stroke-linecap="round" stroke-linejoin="round"/></svg>',
-  );
-
 /** A dialog with labels of the caller's choice; no cancel label means no cancel button. */
 export interface Question {
   title?: string;
@@ -100,7 +91,7 @@ export function createWebUi(options: WebUiOptions = {}): WebUi {
       const base: KitToastOptions = { message: title, forbidClick: false, ...(duration === undefined ? {} : { duration }) };
       toasts = toasts
         .then(kit)
-        .then((k) => (icon === 'success' ? k.showSuccessToast({ ...base, icon: SUCCESS_ICON }) : k.showToast(base)))
+        .then((k) => (icon === 'success' ? k.showSuccessToast(base) : k.showToast(base)))
         .catch(() => console.debug('[pellora] toast not shown: the kit did not load'));
     },
     dialog({ title, content, confirmText, showCancel }: DialogOptions) {
