@@ -31,7 +31,7 @@ export const LATER_PAGES: Record<LaterRoute, RouteSettings & PageSource> = {
   [ROUTE.cashWithdrawal]: { under: ROUTE.mine, title: '提现', titleBar: true, ...lazy(() => import('../pages/mine/cashWithdrawal'), 'createCashWithdrawal', () => import('../pages/mine/cashWithdrawal.vue')) },
   [ROUTE.cashSuccess]: { under: ROUTE.mine, title: null, titleBar: false, ...lazy(() => import('../pages/mine/cashSuccess'), 'createCashSuccess', () => import('../pages/mine/cashSuccess.vue')) },
   [ROUTE.forgetPassword]: { title: '', titleBar: true, ...lazy(() => import('../pages/login/forgetPassword'), 'createForgetPassword', () => import('../pages/login/forgetPassword.vue')) },
-  [ROUTE.resetPassword]: { title: '', titleBar: true, ...lazy(() => import('../pages/login/resetPassword'), 'createResetPassword', () => import('../pages/login/resetPassword.vue')) },
+  [ROUTE.resetPassword]: { queryKeptOut: true, title: '', titleBar: true, ...lazy(() => import('../pages/login/resetPassword'), 'createResetPassword', () => import('../pages/login/resetPassword.vue')) },
   [ROUTE.register]: { title: '', titleBar: true, ...lazy(() => import('../pages/login/register'), 'createRegister', () => import('../pages/login/register.vue')) },
   [ROUTE.details]: { under: ROUTE.mine,
     title: '明细',

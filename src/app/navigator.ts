@@ -8,7 +8,7 @@ import type { AppContext, PageContext, Screen, ScreenFactory } from './page';
 import { pageContext } from './page';
 import { withQuery, type Query, type QueryInput } from './query';
 import type { RouteEntry } from './pageSource';
-import { isTabRoute, QUERY_KEPT_OUT, type Route, type StackRoute, type TabRoute } from './routes';
+import { isTabRoute, type Route, type StackRoute, type TabRoute } from './routes';
 
 export interface PageInstance {
   key: number;
@@ -89,7 +89,7 @@ export function createNavigator(deps: NavigatorDeps, app: () => AppContext): Nav
   const changed = () => {
     platform.app.setStackDepth(stack.length + (state.currentTab ? 1 : 0));
     const top = visible();
-    if (top && platform.app.address) platform.app.address.show(QUERY_KEPT_OUT.has(top.route) ? top.route : withQuery(top.route, top.query));
+    if (top && platform.app.address) platform.app.address.show(top.entry.queryKeptOut ? top.route : withQuery(top.route, top.query));
   };
 
   function enqueue(op: NavOp, target: string, work: () => Promise<void>): Promise<void> {

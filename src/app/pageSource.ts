@@ -13,6 +13,8 @@ export interface RouteSettings {
   pageBackground?: string;
   /** The tab a page is opened from, shown under it when the page is opened by its address; home when left out. */
   under?: TabRoute;
+  /** The query stays out of the address (and so out of the browser's history): it carries an SMS code. */
+  queryKeptOut?: boolean;
 }
 
 export interface PageSource {

@@ -40,8 +40,6 @@ export const LOGIN_ROUTE = ROUTE.login;
 export const isRoute = (value: string): value is Route => (Object.values(ROUTE) as string[]).includes(value);
 export const isTabRoute = (value: string): value is TabRoute => (TAB_ROUTES as readonly string[]).includes(value);
 
-/** Pages whose query stays out of the address: it carries an SMS code, which is not kept in history. */
-export const QUERY_KEPT_OUT: ReadonlySet<Route> = new Set([ROUTE.resetPassword]);
 
 /** The app's accent colour. */
 export const ACCENT = '#72D9CE';
