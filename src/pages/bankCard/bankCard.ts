@@ -1,12 +1,13 @@
 import { reactive } from 'vue';
-import { handle, newestOnly, showRefusal, type BankCard, type UserRecord } from '../../api/api';
-import { deleteBankCard, findBankCard } from '../../api/laterEndpoints';
+import { handle, showRefusal, type BankCard, type UserRecord } from '../../api/api';
+import { deleteBankCard } from '../../api/laterEndpoints';
 import type { PageContext } from '../../app/page';
 import { ROUTE } from '../../app/routes';
 import { createHanderTop } from '../../components/hander-top/hander-top';
 import { say } from '../../platform/feedback';
 import { once } from '../shared';
-import { MAX_CARDS, cardTail, getBankNamecardType, getColor, isCardRow, logoUrl } from './cards';
+import { MAX_CARDS, cardTail, getBankNamecardType, getColor, logoUrl } from './cards';
+import { createCardReader } from './readCards';
 
 export const CARD_LIMIT_REACHED = '您的银行卡已达添加上限';
 export const DELETE = '删除';
@@ -38,24 +39,19 @@ export function createBankCard(ctx: PageContext) {
     options: SWIPE_OPTIONS,
   });
 
-  // The list is read again after each delete; only the newest reply says which cards are left.
-  const newest = newestOnly();
+  // The list is read again after each delete.
+  const readCards = createCardReader(ctx);
 
   function getBankCard(): Promise<void> {
-    return handle(platform, 'findBankCard', newest(api.get(findBankCard, state.userId)), {
-      ok(data) {
-        if (!Array.isArray(data)) return platform.debug('findBankCard: reply without a list');
-        // A row that is no record is no card.
-        const cards = data.filter(isCardRow);
-        if (cards.length === 0) state.show = false;
-        state.bankCards = cards.map((card) => ({
-          ...card,
-          cardType: getBankNamecardType(card.cardType),
-          color: getColor(card.bankCode),
-          logo: logoUrl(config.bankLogoHost, card.bankCode),
-          tail: cardTail(card.cardNo),
-        }));
-      },
+    return readCards(state.userId, (cards) => {
+      if (cards.length === 0) state.show = false;
+      state.bankCards = cards.map((card) => ({
+        ...card,
+        cardType: getBankNamecardType(card.cardType),
+        color: getColor(card.bankCode),
+        logo: logoUrl(config.bankLogoHost, card.bankCode),
+        tail: cardTail(card.cardNo),
+      }));
     });
   }
 

@@ -1,11 +1,12 @@
 import { reactive } from 'vue';
-import { handle, newestOnly, type BankCard, type UserRecord } from '../../api/api';
-import { cashOut, findBankCard } from '../../api/laterEndpoints';
+import { handle, type BankCard, type UserRecord } from '../../api/api';
+import { cashOut } from '../../api/laterEndpoints';
 import type { PageContext } from '../../app/page';
 import type { Query } from '../../app/query';
 import { ROUTE } from '../../app/routes';
 import { say } from '../../platform/feedback';
-import { isCardRow, pickerLabel } from '../bankCard/cards';
+import { pickerLabel } from '../bankCard/cards';
+import { createCardReader } from '../bankCard/readCards';
 import { once } from '../shared';
 
 /** A whole amount in plain digits, no leading zero. */
@@ -26,21 +27,17 @@ export function createCashWithdrawal(ctx: PageContext) {
     num: NO_BALANCE,
   });
 
-  // Each show reads the cards again; only the newest reply says which cards there are.
-  const newest = newestOnly();
+  // Each show reads the cards again.
+  const readCards = createCardReader(ctx);
 
   function getBankCard(): Promise<void> {
-    return handle(platform, 'findBankCard', newest(api.get(findBankCard, state.userId)), {
-      ok(data) {
-        if (!Array.isArray(data)) return platform.debug('findBankCard: reply without a list');
-        const cards = data.filter(isCardRow);
-        // No card to withdraw to: the card list, where one is added, on every show.
-        if (cards.length === 0) return ctx.closed ? platform.debug('findBankCard: page left, no card list') : void nav.push(ROUTE.bankCard);
-        state.arrayStr = cards;
-        state.array = cards.map(pickerLabel);
-        // A card removed meanwhile may have taken the chosen position with it.
-        if (state.index >= cards.length) state.index = 0;
-      },
+    return readCards(state.userId, (cards) => {
+      // No card to withdraw to: the card list, where one is added, on every show.
+      if (cards.length === 0) return ctx.closed ? platform.debug('findBankCard: page left, no card list') : void nav.push(ROUTE.bankCard);
+      state.arrayStr = cards;
+      state.array = cards.map(pickerLabel);
+      // A card removed meanwhile may have taken the chosen position with it.
+      if (state.index >= cards.length) state.index = 0;
     });
   }
 
