@@ -1,6 +1,6 @@
 /**
  * Builds the web app for the shells when stale, copies it into android/ and ios/ with `cap sync`, and
- * checks what the native builds rely on: both local plugins registered, the version in both projects.
+ * checks what the native builds rely on: each local plugin registered, the version in both projects.
  * Runs in `npm test`, so a shell config that Capacitor refuses, or one that drifted, fails here.
  */
 import { execFileSync } from 'node:child_process';
@@ -26,6 +26,7 @@ const problems = [
   !androidPlugins.includes('com.pellora.plugins.wechatshare.WeChatSharePlugin') && 'Android lacks the WeChatShare plugin',
   !androidPlugins.includes('com.pellora.plugins.appmarket.AppMarketPlugin') && 'Android lacks the AppMarket plugin',
   !iosPlugins.includes('WeChatSharePlugin') && 'iOS lacks the WeChatShare plugin',
+  !iosPlugins.includes('PhotoAlbumPlugin') && 'iOS lacks the PhotoAlbum plugin',
   !gradle.includes(`versionName "${version}"`) && `Android's versionName is not ${version}`,
   !gradle.includes(`versionCode ${VERSION_CODE}`) && `Android's versionCode is not ${VERSION_CODE}`,
   !xcode.includes(`MARKETING_VERSION = ${version};`) && `iOS's MARKETING_VERSION is not ${version}`,
@@ -36,4 +37,4 @@ if (problems.length > 0) {
   console.error(`The shells are out of step:\n- ${problems.join('\n- ')}`);
   process.exit(1);
 }
-console.log('Shells in sync: Android and iOS projects carry the web build and both local plugins.');
+console.log('Shells in sync: Android and iOS projects carry the web build and their local plugins.');

@@ -25,9 +25,15 @@ async function bundledAsDataUrl(win: WebGlobals, path: string): Promise<string> 
   return `data:${blob.type || 'image/png'};base64,${btoa(binary)}`;
 }
 
-export async function saveWithMedia(plugins: NativePlugins, win: WebGlobals, path: string): Promise<void> {
+/**
+ * Saves one of the app's pictures to the phone's photos. Android: the media plugin, into the app's album, made on
+ * first use. iOS: the app's own PhotoAlbum plugin, which asks only for the right to add and needs no album.
+ */
+export async function saveBundledPicture(plugins: NativePlugins, win: WebGlobals, path: string): Promise<void> {
   const photo = await bundledAsDataUrl(win, path);
-  // iOS saves without an album, asking only for the right to add; Android needs one.
-  const android = (await plugins.device.getInfo()).operatingSystem === 'android';
-  await plugins.album.savePhoto(android ? { path: photo, albumIdentifier: await appAlbum(plugins.album) } : { path: photo });
+  if ((await plugins.device.getInfo()).operatingSystem === 'android') {
+    await plugins.album.savePhoto({ path: photo, albumIdentifier: await appAlbum(plugins.album) });
+  } else {
+    await plugins.photoAlbum.savePhoto({ dataUrl: photo });
+  }
 }

@@ -6,7 +6,7 @@ import { fetchUpload } from '../fetchTransport';
 import type { PickedImage, Platform, ShareRequest, Timers, Ui } from '../types';
 import { UNKNOWN_MAKER } from '../userAgent';
 import { createWebUi } from '../webUi';
-import { saveWithMedia } from './album';
+import { saveBundledPicture } from './album';
 import { createNativeAppEvents } from './appEvents';
 import { nativeRequest } from './http';
 import { errorText, withDefaults, type NativePlugins } from './plugins';
@@ -100,7 +100,7 @@ export function createNativePlatform(options: NativePlatformOptions): Platform {
     pickImage: (count) => pickWithCamera(plugins.camera, count),
     // The native HTTP plugin mangles multipart bodies: the picked picture's web address is read into a Blob and sent with fetch.
     upload: (req) => fetchUpload(windowFetch(win), timers, req),
-    saveToAlbum: (path) => saveWithMedia(plugins, win, path),
+    saveToAlbum: (path) => saveBundledPicture(plugins, win, path),
     dial: (phone) => launch(plugins.launcher, `tel:${encodeURIComponent(phone)}`),
     debug: debugLine,
   };

@@ -351,34 +351,60 @@ describe('a plugin that fails', () => {
 
 describe('saving to the album', () => {
   const PICTURE = new Uint8Array([137, 80, 78, 71]);
+  const DATA_URL = 'data:image/png;base64,iVBORw==';
+  const QR = '../../static/mine/qr.png';
   const shell = {
     ...plainWindow(),
     location: { href: 'https://localhost/' },
     fetch: async () => new Response(PICTURE, { headers: { 'content-type': 'image/png' } }),
   } as unknown as WebGlobals;
 
-  function album(albums: { name: string; identifier: string }[]) {
+  /** The media plugin as Android has it: an album is found by name and made on request. */
+  function media(albums: { name: string; identifier: string }[]) {
     return {
       savePhoto: vi.fn(async () => ({ filePath: 'saved' })),
       getAlbums: vi.fn(async () => ({ albums: [...albums] })),
       createAlbum: vi.fn(async ({ name }: { name: string }) => void albums.push({ name, identifier: `/Pictures/${name}` })),
     };
   }
+  const photoAlbum = () => ({ savePhoto: vi.fn(async () => undefined) });
   const device = (operatingSystem: OperatingSystem) => ({ getInfo: async () => ({ operatingSystem }) as PluginDeviceInfo });
+  const fails = (message: string) => vi.fn(() => Promise.reject(new Error(message)));
 
   it.each([
-    ['on Android into the app album it makes on first use', 'android' as const, [], { albumIdentifier: '/Pictures/Pellora' }, 1],
-    ['on Android into the app album it already has', 'android' as const, [{ name: 'Pellora', identifier: '/p' }], { albumIdentifier: '/p' }, 0],
-    ['on iOS without an album', 'ios' as const, [], {}, 0],
-  ])('saves the bundled picture as a data address %s', async (_, os, albums, where, made) => {
-    const media = album(albums);
-    await nativePlatform({ album: media, device: device(os) }, shell).saveToAlbum('../../static/mine/qr.png');
-    expect(media.savePhoto).toHaveBeenCalledWith({ path: 'data:image/png;base64,iVBORw==', ...where });
-    expect(media.createAlbum).toHaveBeenCalledTimes(made);
+    ['it makes on first use', [], '/Pictures/Pellora', 1],
+    ['it already has', [{ name: 'Pellora', identifier: '/p' }], '/p', 0],
+  ])('on Android saves the bundled picture with the media plugin into the app album %s', async (_, albums, albumIdentifier, made) => {
+    const album = media(albums);
+    const ios = photoAlbum();
+    await nativePlatform({ album, photoAlbum: ios, device: device('android') }, shell).saveToAlbum(QR);
+    expect(album.savePhoto).toHaveBeenCalledWith({ path: DATA_URL, albumIdentifier });
+    expect(album.createAlbum).toHaveBeenCalledTimes(made);
+    expect(ios.savePhoto).not.toHaveBeenCalled();
   });
 
-  it('rejects when the album refuses', async () => {
-    const media = { ...album([]), savePhoto: vi.fn(async () => Promise.reject(new Error('accessDenied'))) };
-    await expect(nativePlatform({ album: media, device: device('ios') }, shell).saveToAlbum('../../static/mine/qr.png')).rejects.toThrow('accessDenied');
+  it('on iOS hands the bundled picture as a data address to the PhotoAlbum plugin, not the media plugin', async () => {
+    const album = media([]);
+    const ios = photoAlbum();
+    await nativePlatform({ album, photoAlbum: ios, device: device('ios') }, shell).saveToAlbum(QR);
+    expect(ios.savePhoto).toHaveBeenCalledWith({ dataUrl: DATA_URL });
+    expect(album.savePhoto).not.toHaveBeenCalled();
+    expect(album.getAlbums).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, OperatingSystem, Partial<NativePlugins>, string]>([
+    ['on iOS, the right to add refused', 'ios', { photoAlbum: { savePhoto: fails('no permission to add to the photo library') } }, 'no permission to add to the photo library'],
+    ['on iOS, the plugin missing from the shell', 'ios', { photoAlbum: { savePhoto: fails('"PhotoAlbum" plugin is not implemented on ios') } }, 'not implemented'],
+    ['on Android, the album refusing', 'android', { album: { ...media([{ name: 'Pellora', identifier: '/p' }]), savePhoto: fails('accessDenied') } }, 'accessDenied'],
+    ['on Android, the album that cannot be made', 'android', { album: { ...media([]), createAlbum: vi.fn(async () => undefined) } }, 'the album could not be made'],
+  ])('rejects %s', async (_, os, plugins, message) => {
+    await expect(nativePlatform({ ...plugins, device: device(os) }, shell).saveToAlbum(QR)).rejects.toThrow(message);
+  });
+
+  it('rejects a picture the app does not carry before asking any plugin', async () => {
+    const ios = photoAlbum();
+    const missing = { ...shell, fetch: async () => new Response('', { status: 404 }) } as unknown as WebGlobals;
+    await expect(nativePlatform({ photoAlbum: ios, device: device('ios') }, missing).saveToAlbum(QR)).rejects.toThrow('is not in the app');
+    expect(ios.savePhoto).not.toHaveBeenCalled();
   });
 });

@@ -10,6 +10,7 @@ import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import { SplashScreen, type SplashScreenPlugin } from '@capacitor/splash-screen';
 import { StatusBar, type StatusBarPlugin } from '@capacitor/status-bar';
 import { AppMarket, type AppMarketPlugin } from '@pellora/app-market';
+import { PhotoAlbum, type PhotoAlbumPlugin } from '@pellora/photo-album';
 import { WeChatShare, type WeChatSharePlugin } from '@pellora/wechat-share';
 import { SecureStoragePlugin, type SecureStoragePluginPlugin } from 'capacitor-secure-storage-plugin';
 
@@ -33,7 +34,10 @@ export interface NativePlugins {
   camera: Pick<CameraPlugin, 'getPhoto' | 'pickImages'>;
   weChatShare: WeChatSharePlugin;
   appMarket: AppMarketPlugin;
+  /** Android's photo saving, into the app's own album. */
   album: Pick<MediaPlugin, 'savePhoto' | 'getAlbums' | 'createAlbum'>;
+  /** iOS's photo saving: the app's own plugin, as the media plugin has no Swift package for the shell. */
+  photoAlbum: PhotoAlbumPlugin;
   launcher: Pick<AppLauncherPlugin, 'openUrl'>;
 }
 
@@ -51,6 +55,7 @@ export function withDefaults(given: Partial<NativePlugins> = {}): NativePlugins 
     weChatShare: given.weChatShare ?? WeChatShare,
     appMarket: given.appMarket ?? AppMarket,
     album: given.album ?? Media,
+    photoAlbum: given.photoAlbum ?? PhotoAlbum,
     launcher: given.launcher ?? AppLauncher,
   };
 }
