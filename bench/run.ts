@@ -377,6 +377,8 @@ async function main(): Promise<void> {
     browser = await launchBrowser();
     const entries = await signedInEntries(server.url);
     const rows = pairRows(await measurePairs(browser, server.url, floor.url, peerServer?.url ?? null, entries, pairs, only), only);
+    // Before figure 9: its withdrawals add rows to the history that figure 7 reads by their amounts.
+    if (only.has(7)) rows.push(...(await measureHistory(browser, server.url, dataDir, entries, Math.min(pairs, HISTORY_RUNS))));
     if (only.has(9)) {
       offerServer = await startServer({ port: 0, dataDir: offerDataDir, distDir: resolve(ROOT, BUILD_DIR), offer: PAGE_OFFER, log: () => {} });
       const running = server;
@@ -391,8 +393,6 @@ async function main(): Promise<void> {
       };
       rows.push(...(await measurePages(browser, floor.url, services, Math.min(pairs, PAGE_RUNS))));
     }
-    // Last: it adds rows to the demo member's history.
-    if (only.has(7)) rows.push(...(await measureHistory(browser, server.url, dataDir, entries, Math.min(pairs, HISTORY_RUNS))));
     const elapsedS = Math.round((Date.now() - started) / 1000);
     console.log(`\nPellora benchmark: ${pairs} pairs after a warm-up, app, the ordinary stack's peer and the floor page, alternating, fresh context each`);
     console.log(
