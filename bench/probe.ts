@@ -26,6 +26,11 @@ export interface Probe {
    * (each the whole text of an element) on screen.
    */
   tapUntilShown(label: string, route: string, texts: string[], limitMs: number): Promise<Outcome>;
+  /**
+   * Taps the first element on screen matching `tap` and waits until the page `route` shows every
+   * one of `shown` on screen.
+   */
+  openPage(tap: Target, route: string, shown: Shown[], limitMs: number): Promise<Outcome>;
   /** How many history rows are in the page, knowing the first `from` are: row i carries the amount base + i. */
   historyShown(base: number, from: number): number;
   /** Scrolls the history list to its end until `target` rows are shown. */
@@ -38,6 +43,21 @@ declare global {
   interface Window {
     __bench: Probe;
   }
+}
+
+/** An element by selector, optionally the one whose text contains `text`. */
+export interface Target {
+  css: string;
+  text?: string;
+}
+
+/**
+ * What a page's content is: an element on screen (with `text` as its whole text, and with its pictures
+ * decoded when `pictures`), or with `frame`, a web page frame that has loaded.
+ */
+export interface Shown extends Target {
+  pictures?: boolean;
+  frame?: boolean;
 }
 
 export const SHARE_BUTTON_TEXT = '一键分享获现金积分';
@@ -225,6 +245,38 @@ function probe(options: ProbeOptions): void {
           else requestAnimationFrame(tick);
         };
         (button as HTMLElement).click();
+        requestAnimationFrame(tick);
+      });
+    },
+    openPage(tap, route, shown, limitMs) {
+      const target = Array.from(document.querySelectorAll(tap.css)).find(
+        (el) => (tap.text === undefined || (el.textContent ?? '').includes(tap.text)) && onScreen(el),
+      );
+      if (!target) return Promise.resolve({ na: `no ${tap.css}${tap.text ? ` "${tap.text}"` : ''} on screen` });
+      const lacking = (root: Element, want: Shown): boolean => {
+        const candidates = Array.from(root.querySelectorAll(want.css)).filter((el) => want.text === undefined || el.textContent?.trim() === want.text);
+        if (want.frame) return !candidates.some((el) => el.querySelector('iframe') && !el.querySelector('.web-view__bar') && onScreen(el));
+        const el = candidates.find(onScreen);
+        if (!el) return true;
+        if (!want.pictures) return false;
+        const pictures = el instanceof HTMLImageElement ? [el] : Array.from(el.querySelectorAll('img'));
+        return !pictures.every(decoded);
+      };
+      return new Promise((resolve) => {
+        const start = performance.now();
+        const missing = () => {
+          const root = Array.from(document.querySelectorAll(`[data-route="${route}"]`)).find((el) => el.checkVisibility());
+          if (!root) return `no ${route} page was opened`;
+          const absent = shown.filter((want) => lacking(root, want));
+          return absent.length ? `the ${route} page does not show ${absent.map((w) => w.css + (w.text ? ` "${w.text}"` : '')).join(', ')}` : null;
+        };
+        const tick = () => {
+          const why = missing();
+          if (why === null) resolve({ ms: performance.now() - start });
+          else if (performance.now() - start > limitMs) resolve({ na: why });
+          else requestAnimationFrame(tick);
+        };
+        (target as HTMLElement).click();
         requestAnimationFrame(tick);
       });
     },

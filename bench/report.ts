@@ -38,6 +38,11 @@ export interface FigureRow {
   target?: Target;
   na?: string;
   note?: string;
+  /** The ordinary stack's peer, measured in the same pairs, and Pellora's figure over the peer's per pair. */
+  peer?: Summary | null;
+  overPeer?: Summary | null;
+  /** The page's own files, as a table cell (figure 9). */
+  files?: string;
 }
 
 const SCALE: Record<Unit, number> = { ms: 1, KiB: 1024, MiB: 1024 * 1024, requests: 1 };
@@ -60,13 +65,31 @@ export function targetMet(row: FigureRow): boolean | null {
 }
 
 export function table(rows: FigureRow[]): string {
-  const head = ['figure', 'app (median)', 'floor (median)', 'ratio median [min-max]', 'target', 'met'];
+  // The files column only when a row has files to show.
+  const withFiles = rows.some((row) => row.files !== undefined);
+  const withPeer = rows.some((row) => row.peer);
+  const spread = (s: Summary) => `${s.median.toFixed(2)} [${s.min.toFixed(2)}-${s.max.toFixed(2)}]`;
+  const head = [
+    'figure',
+    'app (median)',
+    'floor (median)',
+    ...(withPeer ? ['peer (median)'] : []),
+    'ratio median [min-max]',
+    ...(withPeer ? ['app / peer [min-max]'] : []),
+    'target',
+    'met',
+    ...(withFiles ? ['page files, compressed'] : []),
+  ];
   const body = rows.map((row) => {
-    if (row.na) return [row.title, `n/a: ${row.na}`, '', '', targetText(row), ''];
+    const files = withFiles ? [row.files ?? ''] : [];
+    const peer = withPeer ? [row.peer ? amount(row.peer.median, row.unit) : ''] : [];
+    const overPeer = withPeer ? [row.overPeer ? spread(row.overPeer) : ''] : [];
+    if (row.na) return [row.title, `n/a: ${row.na}`, '', ...peer, '', ...overPeer, targetText(row), '', ...files];
     const met = targetMet(row);
     const floor = row.floor ? `${amount(row.floor.median, row.unit)}${row.floorIs ? ` (${row.floorIs})` : ''}` : '';
-    const ratio = row.ratio ? `${row.ratio.median.toFixed(2)} [${row.ratio.min.toFixed(2)}-${row.ratio.max.toFixed(2)}]` : '';
-    return [row.title, row.app ? amount(row.app.median, row.unit) : '', floor, ratio, targetText(row), met === null ? '' : met ? 'yes' : 'no'];
+    const ratio = row.ratio ? spread(row.ratio) : '';
+    const met_ = met === null ? '' : met ? 'yes' : 'no';
+    return [row.title, row.app ? amount(row.app.median, row.unit) : '', floor, ...peer, ratio, ...overPeer, targetText(row), met_, ...files];
   });
   const widths = head.map((_, c) => Math.max(...[head, ...body].map((cells) => [...cells[c]].length)));
   const line = (cells: string[]) => `| ${cells.map((cell, c) => cell + ' '.repeat(widths[c] - [...cell].length)).join(' | ')} |`;
@@ -95,6 +118,8 @@ export function jsonLine(meta: Record<string, unknown>, rows: FigureRow[]): stri
             target: row.target ?? null,
             met: targetMet(row),
             note: row.note ?? null,
+            ...(row.peer ? { peer: roundSummary(row.peer), appOverPeer: roundSummary(row.overPeer ?? null) } : {}),
+            ...(row.files !== undefined ? { files: row.files } : {}),
           },
     ]),
   );

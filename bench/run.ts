@@ -1,6 +1,6 @@
 /** `npm run bench`: the app against a static login page on a slow phone, in alternating pairs. */
 import type { Browser } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -10,20 +10,25 @@ import { DEMO_PASSWORD, DEMO_PHONE } from '../server/db/seed.ts';
 import { startFloor, type FloorServer } from './floor.ts';
 import { addHistoryRows, historyRun, LEVELS, type AppendSample } from './history.ts';
 import { CONDITIONS, launchBrowser, type StoredEntry } from './phone.ts';
+import { buildPeer } from './peer.ts';
+import { balanceKeeper, PAGE_CASES, pageFiles, pageOpen, type PageFiles } from './pages.ts';
 import { jsonLine, ratios, summarise, table, type FigureRow } from './report.ts';
+import type { VersionOffer } from '../server/repositories/offers.ts';
 import { firstVisit, signedInStart, walletOpen, type FirstVisit } from './visits.ts';
 
 // Under the git-ignored build folder, so a run leaves the tree as it was.
 const BUILD_DIR = 'build/bench';
+const PEER_DIR = 'build/bench-peer';
 const ROOT = resolve(import.meta.dirname, '..');
 const DEFAULT_PAIRS = 7;
 const HISTORY_RUNS = 3;
-const FIGURES = [1, 2, 3, 4, 5, 6, 7, 8] as const;
+const PAGE_RUNS = 3;
+const FIGURES = [1, 2, 3, 4, 5, 6, 7, 8, 9] as const;
 type Figure = (typeof FIGURES)[number];
 const KIB = 1024;
 const USAGE = `npm run bench -- [--pairs N] [--only 1,4]
-  --pairs N   measured pairs after the warm-up pair (default ${DEFAULT_PAIRS}); figure 7 runs min(N, ${HISTORY_RUNS}) times
-  --only L    only the figures in the comma-separated list L (1 to 8)`;
+  --pairs N   measured pairs after the warm-up pair (default ${DEFAULT_PAIRS}); figures 7 and 9 run min(N, ${HISTORY_RUNS}) times
+  --only L    only the figures in the comma-separated list L (1 to 9)`;
 
 function options(argv: string[]): { pairs: number; only: Set<Figure> } {
   const { values } = parseArgs({ args: argv, options: { pairs: { type: 'string' }, only: { type: 'string' }, help: { type: 'boolean' } } });
@@ -36,7 +41,7 @@ function options(argv: string[]): { pairs: number; only: Set<Figure> } {
   const only = new Set<Figure>();
   for (const part of (values.only ?? FIGURES.join(',')).split(',')) {
     const figure = Number(part.trim()) as Figure;
-    if (!FIGURES.includes(figure)) throw new Error(`--only takes figures from 1 to 8 separated by commas, got "${values.only}"`);
+    if (!FIGURES.includes(figure)) throw new Error(`--only takes figures from 1 to 9 separated by commas, got "${values.only}"`);
     only.add(figure);
   }
   return { pairs, only };
@@ -65,6 +70,8 @@ async function signedInEntries(origin: string): Promise<StoredEntry[]> {
 interface Pairs {
   app: FirstVisit[];
   floor: FirstVisit[];
+  /** The ordinary stack's login screen, in the same pairs (empty without a peer). */
+  peer: FirstVisit[];
   home: number[];
   homeFloor: number[];
   task: number[];
@@ -87,8 +94,8 @@ async function walletTexts(origin: string, entries: StoredEntry[]): Promise<stri
   return [reply.data.point, reply.data.remainPoints].map((value) => `${value == null ? '0' : String(value)}分`);
 }
 
-async function measurePairs(browser: Browser, app: string, floor: string, entries: StoredEntry[], pairs: number, only: Set<Figure>): Promise<Pairs> {
-  const result: Pairs = { app: [], floor: [], home: [], homeFloor: [], task: [], taskFloor: [], taskNa: null, wallet: [], walletFloor: [], walletNa: null };
+async function measurePairs(browser: Browser, app: string, floor: string, peer: string | null, entries: StoredEntry[], pairs: number, only: Set<Figure>): Promise<Pairs> {
+  const result: Pairs = { app: [], floor: [], peer: [], home: [], homeFloor: [], task: [], taskFloor: [], taskNa: null, wallet: [], walletFloor: [], walletNa: null };
   const firstVisits = [1, 4, 5, 6].some((f) => only.has(f as Figure));
   const signedIn = only.has(2) || only.has(3);
   const walletTimed = only.has(8);
@@ -99,10 +106,12 @@ async function measurePairs(browser: Browser, app: string, floor: string, entrie
     progress(warmUp ? 'warm-up pair' : `pair ${pair} of ${pairs}`);
     if (firstVisits) {
       const a = await firstVisit(browser, `${app}/`);
+      const c = peer === null ? null : await firstVisit(browser, `${peer}/`);
       const b = await firstVisit(browser, floor);
       if (!warmUp) {
         result.app.push(a);
         result.floor.push(b);
+        if (c) result.peer.push(c);
       }
     }
     if (signedIn) {
@@ -142,10 +151,14 @@ function pairRows(p: Pairs, only: Set<Figure>): FigureRow[] {
     ...extra,
   });
   const of = (visits: FirstVisit[], field: keyof FirstVisit) => visits.map((v) => v[field]);
+  // The first-visit figures also carry the peer, measured in the same pairs.
+  const withPeer = (field: keyof FirstVisit): Partial<FigureRow> =>
+    p.peer.length === 0 ? {} : { peer: summarise(of(p.peer, field)), overPeer: summarise(ratios(of(p.app, field), of(p.peer, field))) };
   const sameFloor = "floor's (1)";
   const rows: Record<Figure, FigureRow[]> = {
     1: [
       row('1', '(1) first visit to a usable login form', 'ms', of(p.app, 'readyMs'), of(p.floor, 'readyMs'), {
+        ...withPeer('readyMs'),
         target: { ratioAtMost: 1.6 },
         note: 'navigation start to the first frame with "登录" on screen and the "手机号" field taking input (a typed digit is then checked)',
       }),
@@ -166,33 +179,42 @@ function pairRows(p: Pairs, only: Set<Figure>): FigureRow[] {
     ],
     4: [
       row('4', '(4) bytes before (1), compressed', 'KiB', of(p.app, 'bytes'), of(p.floor, 'bytes'), {
+        ...withPeer('bytes'),
         target: { appAtMost: 45 * KIB },
         note: 'requests sent before (1), each counted whole as on the wire (compressed, headers included: CDP encodedDataLength)',
       }),
-      row('4requests', '(4) requests before (1)', 'requests', of(p.app, 'requests'), of(p.floor, 'requests'), {}),
+      row('4requests', '(4) requests before (1)', 'requests', of(p.app, 'requests'), of(p.floor, 'requests'), {
+        ...withPeer('requests'),
+      }),
     ],
     5: [
       row('5', '(5) long tasks up to (1)', 'ms', of(p.app, 'longTaskMs'), of(p.floor, 'longTaskMs'), {
+        ...withPeer('longTaskMs'),
         target: { appAtMost: 80 },
         note: "total duration of the page's long tasks up to (1), a task running at (1) cut there",
       }),
       row('5b', '(5b) long tasks up to the app taking over', 'ms', of(p.app, 'longTaskToTakeoverMs'), of(p.floor, 'longTaskToTakeoverMs'), {
+        ...withPeer('longTaskToTakeoverMs'),
         note: "for information: up to the moment the app's own page replaced the form drawn ahead in index.html, which (1) may precede",
       }),
     ],
     6: [
       row('6', '(6) JS heap after (1), collected', 'MiB', of(p.app, 'heapBytes'), of(p.floor, 'heapBytes'), {
+        ...withPeer('heapBytes'),
         target: { ratioAtMost: 1.5 },
         note: 'V8 used heap right after (1) and a forced collection (HeapProfiler.collectGarbage, Runtime.getHeapUsage)',
       }),
       row('6b', '(6b) JS heap once the app has taken over', 'MiB', of(p.app, 'heapAfterTakeoverBytes'), of(p.floor, 'heapAfterTakeoverBytes'), {
+        ...withPeer('heapAfterTakeoverBytes'),
         note: 'for information: as (6), once the app has replaced the form drawn ahead (the floor: the same moment as (6))',
       }),
       row('1b', '(1b) first visit to the app taking over', 'ms', of(p.app, 'takeoverMs'), of(p.floor, 'readyMs'), {
+        ...withPeer('takeoverMs'),
         note: "for information: navigation start to the app's own login page replacing the form drawn ahead",
       }),
     ],
     7: [],
+    9: [],
     8: [
       row('8', '(8) wallet first open', 'ms', p.wallet, p.walletFloor, {
         floorIs: sameFloor,
@@ -202,6 +224,65 @@ function pairRows(p: Pairs, only: Set<Figure>): FigureRow[] {
     ],
   };
   return FIGURES.filter((figure) => only.has(figure)).flatMap((figure) => rows[figure]);
+}
+
+// The update a stand-in offers for the one page only such an offer leads to (the home picture's).
+const PAGE_OFFER: VersionOffer = { env: 1, coerce: 0, downloadLink: null, model: 'com.example.pellora' };
+const KIB_TEXT = (bytes: number) => `${(bytes / KIB).toFixed(2)} KiB`;
+
+function filesText(files: PageFiles | undefined): string {
+  if (!files) return '';
+  if (files.inFirstScript) return 'in the first script';
+  return `script ${KIB_TEXT(files.ownScript)}, style ${KIB_TEXT(files.ownStyle)}, shared ${KIB_TEXT(files.shared)}`;
+}
+
+interface PageServices {
+  origin: string;
+  offerOrigin: string;
+  entries: StoredEntry[];
+  offerEntries: StoredEntry[];
+  smsCode(phone: string): string | undefined;
+  dataDir: string;
+  walletTexts: string[];
+}
+
+/** Figure 9: each route's first open, alternating with the floor page, `runs` times. */
+async function measurePages(browser: Browser, floor: string, services: PageServices, runs: number): Promise<FigureRow[]> {
+  const manifest = JSON.parse(readFileSync(resolve(ROOT, BUILD_DIR, '.vite/manifest.json'), 'utf8'));
+  const files = await pageFiles(services.origin, manifest);
+  const resetBalance = balanceKeeper(services.dataDir);
+  const times = new Map<string, { app: number[]; floor: number[]; na?: string }>(PAGE_CASES.map((c) => [c.route, { app: [], floor: [] }]));
+  for (let run = 1; run <= runs; run += 1) {
+    for (const pageCase of PAGE_CASES) {
+      progress(`page first open run ${run} of ${runs}: ${pageCase.route}`);
+      const slot = times.get(pageCase.route)!;
+      if (slot.na) continue;
+      resetBalance();
+      const a = await pageOpen(browser, pageCase, { ...services, run });
+      const b = await firstVisit(browser, floor);
+      if ('na' in a) slot.na = a.na;
+      else {
+        slot.app.push(a.ms);
+        slot.floor.push(b.readyMs);
+      }
+    }
+  }
+  resetBalance();
+  return PAGE_CASES.map(({ route }) => {
+    const slot = times.get(route)!;
+    return {
+      key: `9:${route}`,
+      title: `(9) ${route}`,
+      unit: 'ms',
+      app: summarise(slot.app),
+      floor: summarise(slot.floor),
+      floorIs: "floor's (1)",
+      ratio: summarise(ratios(slot.app, slot.floor)),
+      target: { ratioAtMost: 1.5 },
+      na: slot.na,
+      files: filesText(files.get(route)),
+    } satisfies FigureRow;
+  });
 }
 
 async function measureHistory(browser: Browser, app: string, dataDir: string, entries: StoredEntry[], runs: number): Promise<FigureRow[]> {
@@ -260,16 +341,25 @@ async function measureHistory(browser: Browser, app: string, dataDir: string, en
 async function main(): Promise<void> {
   const { pairs, only } = options(process.argv.slice(2));
   const started = Date.now();
-  buildIfStale(BUILD_DIR, 'production');
+  // The manifest names each page's files, for figure 9.
+  buildIfStale(BUILD_DIR, 'production', true);
   const dataDir = mkdtempSync(join(tmpdir(), 'pellora-bench-'));
+  const offerDataDir = mkdtempSync(join(tmpdir(), 'pellora-bench-offer-'));
   let server: RunningServer | undefined;
+  let offerServer: RunningServer | undefined;
+  let peerServer: RunningServer | undefined;
+  const peerDataDir = mkdtempSync(join(tmpdir(), 'pellora-bench-peer-'));
   let floor: FloorServer | undefined;
   let browser: Browser | undefined;
   const cleanUp = async () => {
     await browser?.close().catch(() => {});
     await floor?.close().catch(() => {});
     await server?.close().catch(() => {});
+    await offerServer?.close().catch(() => {});
+    await peerServer?.close().catch(() => {});
     rmSync(dataDir, { recursive: true, force: true });
+    rmSync(offerDataDir, { recursive: true, force: true });
+    rmSync(peerDataDir, { recursive: true, force: true });
   };
   const interrupted = () => {
     progress('interrupted: closing the browser and the services');
@@ -280,12 +370,31 @@ async function main(): Promise<void> {
   try {
     server = await startServer({ port: 0, dataDir, distDir: resolve(ROOT, BUILD_DIR), log: () => {} });
     floor = await startFloor();
+    // The peer, served by a stand-in of its own, for the first-visit figures.
+    if ([1, 4, 5, 6].some((f) => only.has(f as Figure))) {
+      peerServer = await startServer({ port: 0, dataDir: peerDataDir, distDir: buildPeer(PEER_DIR), log: () => {} });
+    }
     browser = await launchBrowser();
     const entries = await signedInEntries(server.url);
-    const rows = pairRows(await measurePairs(browser, server.url, floor.url, entries, pairs, only), only);
+    const rows = pairRows(await measurePairs(browser, server.url, floor.url, peerServer?.url ?? null, entries, pairs, only), only);
+    // Before figure 9: its withdrawals add rows to the history that figure 7 reads by their amounts.
     if (only.has(7)) rows.push(...(await measureHistory(browser, server.url, dataDir, entries, Math.min(pairs, HISTORY_RUNS))));
+    if (only.has(9)) {
+      offerServer = await startServer({ port: 0, dataDir: offerDataDir, distDir: resolve(ROOT, BUILD_DIR), offer: PAGE_OFFER, log: () => {} });
+      const running = server;
+      const services: PageServices = {
+        origin: server.url,
+        offerOrigin: offerServer.url,
+        entries,
+        offerEntries: await signedInEntries(offerServer.url),
+        smsCode: (phone) => running.smsCode(phone),
+        dataDir,
+        walletTexts: await walletTexts(server.url, entries),
+      };
+      rows.push(...(await measurePages(browser, floor.url, services, Math.min(pairs, PAGE_RUNS))));
+    }
     const elapsedS = Math.round((Date.now() - started) / 1000);
-    console.log(`\nPellora benchmark: ${pairs} pairs after a warm-up, app against the floor page, alternating, fresh context each`);
+    console.log(`\nPellora benchmark: ${pairs} pairs after a warm-up, app, the ordinary stack's peer and the floor page, alternating, fresh context each`);
     console.log(
       `phone ${CONDITIONS.viewport} at ${CONDITIONS.deviceScaleFactor}x, touch, CPU ${CONDITIONS.cpuSlowdown}x slower, ` +
         `${CONDITIONS.latencyMs} ms latency, ${CONDITIONS.downKbitPerS} kbit/s down, ${CONDITIONS.upKbitPerS} kbit/s up, cache disabled; ${elapsedS} s\n`,

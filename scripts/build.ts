@@ -14,18 +14,19 @@ function newest(path: string): number {
   return readdirSync(path).reduce((max, name) => Math.max(max, newest(join(path, name))), stat.mtimeMs);
 }
 
-/** Returns true when it built. */
-export function buildIfStale(outDir: string, mode: 'production' | 'standin'): boolean {
+/** Returns true when it built. With `manifest`, the build also writes .vite/manifest.json (its files by source). */
+export function buildIfStale(outDir: string, mode: 'production' | 'standin', manifest = false): boolean {
   const out = resolve(ROOT, outDir);
   const stamp = join(out, STAMP);
-  const built = existsSync(stamp) && readFileSync(stamp, 'utf8') === mode ? statSync(stamp).mtimeMs : 0;
+  const kind = manifest ? `${mode}+manifest` : mode;
+  const built = existsSync(stamp) && readFileSync(stamp, 'utf8') === kind ? statSync(stamp).mtimeMs : 0;
   const sources = Math.max(...SOURCES.map((s) => newest(join(ROOT, s))));
   if (built > sources) return false;
   console.log(`Building the web app (${mode}) into ${outDir} ...`);
-  execFileSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--mode', mode, '--outDir', out, '--emptyOutDir'], {
+  execFileSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--mode', mode, '--outDir', out, '--emptyOutDir', ...(manifest ? ['--manifest'] : [])], {
     cwd: ROOT,
     stdio: 'inherit',
   });
-  writeFileSync(stamp, mode);
+  writeFileSync(stamp, kind);
   return true;
 }
