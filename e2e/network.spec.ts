@@ -47,3 +47,16 @@ test('a call with no reply shows the network line, without covering the form; th
   await expect(networkLine(page)).toHaveCount(0);
   allowRefusedConnections(problems);
 });
+
+test('a page with its own fixed bar moves it under the network line', async ({ page, origin, problems }) => {
+  await openApp(page, origin);
+  await signInThroughForm(page);
+  await page.route('**/api/bankCard/**', (route) => route.abort('internetdisconnected'));
+  await page.goto(`${origin}/#/pages/bankCard/bankCard`);
+  const list = page.locator('[data-route="pages/bankCard/bankCard"]');
+  await expect(networkLine(page)).toBeVisible();
+  const line = await networkLine(page).boundingBox();
+  const back = await list.getByRole('button', { name: '返回' }).boundingBox();
+  expect(line && back && line.y + line.height <= back.y).toBe(true);
+  allowRefusedConnections(problems);
+});
