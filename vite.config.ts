@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue';
 import pxToViewport from 'postcss-px-to-viewport-8-plugin';
 import { checkServiceBases } from './scripts/check-env.ts';
 import { columnUnits } from './scripts/column-units.ts';
+import { compileHints } from './scripts/compile-hints.ts';
+import { precompress } from './scripts/precompress.ts';
 import { cspMeta } from './scripts/csp.ts';
 import { inlineEntryCss } from './scripts/inline-css.ts';
 import { bootScreen } from './scripts/boot-screen.ts';
@@ -31,7 +33,7 @@ export default defineConfig(({ mode }) => {
     server: { proxy: { [SERVICE_PATHS]: { target: env.PELLORA_DEV_TARGET || DEFAULT_DEV_TARGET } } },
     base: './',
     // The policy hashes the inline scripts of index.html as they ship, so it comes after every step that writes them.
-    plugins: [vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }), inlineEntryCss(), bootScreen(), cspMeta(env)],
+    plugins: [vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }), inlineEntryCss(), bootScreen(), compileHints(), cspMeta(env), precompress()],
     css: {
       postcss: {
         plugins: [

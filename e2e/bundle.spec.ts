@@ -1,7 +1,11 @@
-/** What the built app must not carry, read from the build the browser tests run. */
+/** What the built app must and must not carry, read from the build the browser tests run. */
 import { test, expect } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliDecompressSync } from 'node:zlib';
+import { entryPreload } from '../server/plugins/web-app.ts';
+import { EAGER_COMPILE_MARK } from '../scripts/compile-hints.ts';
+import { COMPRESSED_SUFFIX } from '../scripts/precompress.ts';
 import { E2E_DIST } from './global-setup.ts';
 
 function builtCss(): { file: string; css: string }[] {
@@ -17,4 +21,20 @@ function builtCss(): { file: string; css: string }[] {
 test('no style sheet refers to the kit’s icon font, nor to any web font', () => {
   const offending = builtCss().filter(({ css }) => /vant-icon|@font-face|\.woff2?\b|\.ttf\b/.test(css));
   expect(offending.map((s) => s.file)).toEqual([]);
+});
+
+test('the first script is marked for eager compilation, and each compressed copy is its file', () => {
+  const html = readFileSync(join(E2E_DIST, 'index.html'), 'utf8');
+  const entry = entryPreload(html)?.match(/^<(.+)>/)?.[1];
+  expect(entry).toBeTruthy();
+  expect(readFileSync(join(E2E_DIST, entry!), 'utf8').startsWith(EAGER_COMPILE_MARK)).toBe(true);
+
+  const files = readdirSync(E2E_DIST, { recursive: true, encoding: 'utf8' });
+  const copies = files.filter((name) => name.endsWith(COMPRESSED_SUFFIX));
+  expect(copies).toContain(`index.html${COMPRESSED_SUFFIX}`);
+  expect(copies).toContain(`${entry!.replace(/^\.\//, '')}${COMPRESSED_SUFFIX}`);
+  for (const copy of copies) {
+    const original = readFileSync(join(E2E_DIST, copy.slice(0, -COMPRESSED_SUFFIX.length)));
+    expect(brotliDecompressSync(readFileSync(join(E2E_DIST, copy))).equals(original), copy).toBe(true);
+  }
 });

@@ -4,7 +4,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, resolve } from 'node:path';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const SOURCES = ['src', 'plugins', 'index.html', 'vite.config.ts', 'scripts/inline-css.ts', 'scripts/boot-screen.ts', 'scripts/column-units.ts', 'scripts/check-env.ts', 'scripts/csp.ts', 'package-lock.json', '.env', '.env.standin', '.env.production'];
+const SOURCES = ['src', 'plugins', 'index.html', 'vite.config.ts', 'scripts/inline-css.ts', 'scripts/boot-screen.ts', 'scripts/column-units.ts', 'scripts/check-env.ts', 'scripts/csp.ts', 'scripts/compile-hints.ts', 'scripts/precompress.ts', 'package-lock.json', '.env', '.env.standin', '.env.production'];
 const STAMP = '.build-mode';
 
 function newest(path: string): number {

@@ -7,13 +7,17 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { buildIfStale } from './build.ts';
+import { removeCompressedCopies } from './precompress.ts';
 import config from '../capacitor.config.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const VERSION_CODE = '11';
 const read = (path: string) => readFileSync(join(ROOT, path), 'utf8');
 
-buildIfStale(config.webDir ?? 'dist', 'production');
+const webDir = config.webDir ?? 'dist';
+buildIfStale(webDir, 'production');
+// The shells open their files from the package: the copies compressed for the network stay out of it.
+removeCompressedCopies(resolve(ROOT, webDir));
 execFileSync(process.execPath, [join(ROOT, 'node_modules/@capacitor/cli/bin/capacitor'), 'sync'], { cwd: ROOT, stdio: 'inherit' });
 
 const version = (JSON.parse(read('package.json')) as { version: string }).version;

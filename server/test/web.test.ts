@@ -1,9 +1,11 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BANK_CODES } from '../lib/banks.ts';
 import { SEED_MEMBERS, SEED_TASKS } from '../db/seed.ts';
+import { entryPreload } from '../plugins/web-app.ts';
 import { startTestService, type TestService } from './helper.ts';
 
 const PNG = '89504e470d0a1a0a';
@@ -17,6 +19,7 @@ const CLIENT_SETTINGS = {
   PELLORA_BANK_LOGO_HOST: 'https://logos.pellora.test',
 };
 const BIG_SCRIPT = `console.log(${JSON.stringify('x'.repeat(4096))});`;
+const PAGE = `<!doctype html><script>${BOOT_SCRIPT}</script><script type="module" src="./assets/index-3f2a.js"></script><button onclick="${RETRY}">重试</button>${'<p>Pellora</p>'.repeat(100)}`;
 
 describe('the built app at the root', () => {
   let service: TestService;
@@ -25,7 +28,9 @@ describe('the built app at the root', () => {
   beforeAll(async () => {
     dist = mkdtempSync(join(tmpdir(), 'pellora-dist-'));
     mkdirSync(join(dist, 'assets'));
-    writeFileSync(join(dist, 'index.html'), `<!doctype html><script>${BOOT_SCRIPT}</script><script type="module" src="./assets/index-3f2a.js"></script><button onclick="${RETRY}">重试</button>`);
+    writeFileSync(join(dist, 'index.html'), PAGE);
+    // The build's compressed copy of the page; the script has none and is compressed on the fly.
+    writeFileSync(join(dist, 'index.html.br'), brotliCompressSync(PAGE));
     writeFileSync(join(dist, 'assets', 'index-3f2a.js'), BIG_SCRIPT);
     service = await startTestService({ distDir: dist, clientSettings: CLIENT_SETTINGS });
   });
@@ -49,6 +54,24 @@ describe('the built app at the root', () => {
     expect((await service.app.inject({ url: '/' })).headers['content-security-policy']).toBe("frame-ancestors 'self'");
   });
 
+  // The compressed copy is the same page: it keeps the page's headers, the script's preload among them.
+  it.each([
+    ['br', (body: Buffer) => brotliDecompressSync(body)],
+    ['gzip', (body: Buffer) => gunzipSync(body)],
+    ['identity', (body: Buffer) => body],
+  ])('serves the page with its headers to a browser that takes %s', async (encoding, decode) => {
+    const response = await service.app.inject({ url: '/', headers: { 'accept-encoding': encoding } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers).toMatchObject({
+      'content-type': 'text/html; charset=utf-8',
+      'content-security-policy': "frame-ancestors 'self'",
+      'x-frame-options': 'SAMEORIGIN',
+      link: '<./assets/index-3f2a.js>; rel=modulepreload',
+    });
+    expect(response.headers['content-encoding']).toBe(encoding === 'identity' ? undefined : encoding);
+    expect(decode(response.rawPayload).toString()).toBe(PAGE);
+  });
+
   it.each(['br', 'gzip'])('serves hashed assets compressed with %s and cached for good', async (encoding) => {
     const response = await service.app.inject({ url: '/assets/index-3f2a.js', headers: { 'accept-encoding': encoding } });
     expect(response.headers['content-encoding']).toBe(encoding);
@@ -60,6 +83,20 @@ describe('the built app at the root', () => {
     const response = await service.app.inject({ url: '/assets/gone.js' });
     expect(response.statusCode).toBe(404);
     expect(response.headers['content-type']).toMatch(/^text\/plain/);
+  });
+});
+
+describe('the first script preload', () => {
+  it.each([
+    ['<script type="module" crossorigin src="./assets/index-a1.js"></script>', '<./assets/index-a1.js>; rel=modulepreload'],
+    ["<script src='/assets/index-a1.js' type='module'>", '</assets/index-a1.js>; rel=modulepreload'],
+    ['<script>boot()</script><script type=module src=assets/index-a1.js>', '<assets/index-a1.js>; rel=modulepreload'],
+    ['<script src="./assets/old.js"></script>', null],
+    ['<script type="module" src="https://elsewhere.test/assets/x.js">', null],
+    ['<script type="module" src="./assets/x.js>; rel=preload, <https://elsewhere.test/y.js">', null],
+    ['<p>no script</p>', null],
+  ])('%s', (page, expected) => {
+    expect(entryPreload(page)).toBe(expected);
   });
 });
 
