@@ -60,3 +60,19 @@ test('a page with its own fixed bar moves it under the network line', async ({ p
   expect(line && back && line.y + line.height <= back.y).toBe(true);
   allowRefusedConnections(problems);
 });
+
+test('a page the personal center leads to opens after the network has gone: its code came ahead', async ({ page, origin, problems }) => {
+  await openApp(page, origin);
+  await signInThroughForm(page);
+  await page.getByRole('button', { name: '个人' }).click();
+  await expect(page.locator('[data-route="pages/mine/mine"]')).toBeVisible();
+  const walletScripts = () =>
+    page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/assets\/wallet-[^/]+\.js$/.test(e.name)).length);
+  await expect.poll(walletScripts).toBe(2);
+
+  await page.context().setOffline(true);
+  await page.getByRole('button', { name: '我的钱包' }).click();
+  await expect(page.locator('[data-route="pages/mine/wallet"]')).toBeVisible();
+  await expect(networkLine(page)).toBeVisible();
+  allowRefusedConnections(problems);
+});

@@ -1,12 +1,13 @@
 import { createApp as createVueApp } from 'vue';
 import { buildConfig, VERSION_TEXT } from './config';
-import { laterEntries } from './app/registry';
+import { laterEntries, routeEntry } from './app/registry';
 import { createApp, startApp } from './app/start';
 import { takeOverBootScreen } from './handover';
 import App from './app/App.vue';
 import { createWebPlatform } from './platform/web';
 import { SPLASH_ID } from './boot/marks';
 import type { Platform } from './platform/types';
+import type { RouteEntry } from './app/pageSource';
 
 /** The phone shells inject their bridge before any script runs, so no module is fetched to ask. */
 function inPhoneShell(): boolean {
@@ -22,7 +23,15 @@ async function choosePlatform(simulateShare: boolean): Promise<Platform> {
   return createWebPlatform({ version: VERSION_TEXT, simulateShare });
 }
 
-const KIT_PREFETCH_DELAY_MS = 300;
+/** How long a page has to itself (its own requests first) before what it leads to is fetched. */
+const AHEAD_DELAY_MS = 300;
+
+const loaded = (entry: RouteEntry) => Promise.all([entry.screen(), entry.view()]);
+
+/** The pages a tap on `entry` opens, fetched while the member reads it; a failure waits for the tap. */
+function fetchAhead(entry: RouteEntry): void {
+  for (const route of entry.leadsTo ?? []) routeEntry(route).then(loaded).catch(() => undefined);
+}
 
 async function main() {
   const config = buildConfig(window.location.origin);
@@ -32,7 +41,7 @@ async function main() {
     config,
     onNavigate: (op, target) => platform.debug(`${op} ${target.split('?')[0]}`),
     // A page's view is fetched alongside its screen, not after it; a failure shows on the page itself.
-    preload: (entry) => void entry.view().catch(() => undefined),
+    preload: (entry) => void loaded(entry).then(() => platform.timers.setTimeout(() => fetchAhead(entry), AHEAD_DELAY_MS), () => undefined),
   });
   const root = document.getElementById('app')!;
   const onFirstScreen = (page: Parameters<typeof takeOverBootScreen>[1]) => {
@@ -42,7 +51,7 @@ async function main() {
     platform.timers.setTimeout(() => {
       platform.prefetch?.();
       laterEntries().catch(() => undefined);
-    }, KIT_PREFETCH_DELAY_MS);
+    }, AHEAD_DELAY_MS);
   };
   createVueApp(App, { app, onFirstScreen }).mount(root);
   await startApp(app);

@@ -15,6 +15,8 @@ export interface RouteSettings {
   under?: TabRoute;
   /** The query stays out of the address (and so out of the browser's history): it carries an SMS code. */
   queryKeptOut?: boolean;
+  /** The pages a tap on this one opens: their code is fetched while the member reads this one. */
+  leadsTo?: readonly LaterRoute[];
 }
 
 export interface PageSource {

@@ -14,8 +14,8 @@ import LoginView from '../pages/login/login.vue';
 
 
 const FIRST_PAGES: Record<FirstRoute, RouteSettings & PageSource> = {
-  [ROUTE.home]: { title: '首页', titleBar: false, noScrollIndicator: true, ...eager(createHome, HomeView) },
-  [ROUTE.login]: { title: null, titleBar: false, ...eager(createLogin, LoginView) },
+  [ROUTE.home]: { title: '首页', titleBar: false, noScrollIndicator: true, leadsTo: [ROUTE.homeInfo], ...eager(createHome, HomeView) },
+  [ROUTE.login]: { title: null, titleBar: false, leadsTo: [ROUTE.forgetPassword, ROUTE.register], ...eager(createLogin, LoginView) },
 };
 
 const tabOf = (route: Route) => {
