@@ -161,3 +161,27 @@ test('the share sheet takes the focus, keeps it, and Escape closes it as "取消
   await expect(sheet).toBeHidden();
   await expect(share).toBeFocused();
 });
+
+test('a page opened from the keyboard takes the focus, and going back gives it to the control that opened it', async ({ page, origin }) => {
+  await openApp(page, origin);
+  await signInThroughForm(page);
+  await page.getByRole('button', { name: '个人' }).click();
+  await expect(route(page, 'mine/mine')).toBeVisible();
+
+  const team = page.getByRole('button', { name: '我的团队' });
+  await team.focus();
+  await page.keyboard.press('Enter');
+  // Named by its title, so a screen reader says where the member is.
+  await expect(page.getByRole('region', { name: '我的团队' })).toBeFocused();
+  await tabTo(page, 'button', '返回');
+  await page.keyboard.press('Enter');
+  await expect(route(page, 'mine/mine')).toBeVisible();
+  await expect(team).toBeFocused();
+
+  const wallet = page.getByRole('button', { name: '我的钱包' });
+  await wallet.focus();
+  await page.keyboard.press('Enter');
+  await expect(route(page, 'mine/wallet')).toBeFocused();
+  await page.goBack();
+  await expect(wallet).toBeFocused();
+});
