@@ -61,7 +61,7 @@ test('a page with its own fixed bar moves it under the network line', async ({ p
   allowRefusedConnections(problems);
 });
 
-test('a page the personal center leads to opens after the network has gone: its code came ahead', async ({ page, origin, problems }) => {
+test('a page the personal center leads to opens with nothing more to fetch: its code came ahead', async ({ page, origin }) => {
   await openApp(page, origin);
   await signInThroughForm(page);
   await page.getByRole('button', { name: '个人' }).click();
@@ -70,9 +70,11 @@ test('a page the personal center leads to opens after the network has gone: its 
     page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/assets\/wallet-[^/]+\.js$/.test(e.name)).length);
   await expect.poll(walletScripts).toBe(2);
 
-  await page.context().setOffline(true);
+  // Were its files asked for on the tap, the page would fail to open and the refusal be reported.
+  await page.route(/\/assets\/wallet-[^/]+$/, (route) => route.abort('internetdisconnected'));
   await page.getByRole('button', { name: '我的钱包' }).click();
-  await expect(page.locator('[data-route="pages/mine/wallet"]')).toBeVisible();
-  await expect(networkLine(page)).toBeVisible();
-  allowRefusedConnections(problems);
+  const wallet = page.locator('[data-route="pages/mine/wallet"]');
+  await expect(wallet).toBeVisible();
+  await expect(wallet.locator('.wallet__amount').first()).toBeVisible();
+  await expect(page.getByRole('button', { name: '页面加载失败，点击重试' })).toHaveCount(0);
 });

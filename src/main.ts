@@ -6,7 +6,7 @@ import { takeOverBootScreen } from './handover';
 import App from './app/App.vue';
 import { createWebPlatform } from './platform/web';
 import { SPLASH_ID } from './boot/marks';
-import type { Platform } from './platform/types';
+import { nextTask, type Platform } from './platform/types';
 import type { RouteEntry } from './app/pageSource';
 
 /** The phone shells inject their bridge before any script runs, so no module is fetched to ask. */
@@ -54,6 +54,8 @@ async function main() {
     }, AHEAD_DELAY_MS);
   };
   createVueApp(App, { app, onFirstScreen }).mount(root);
+  // The script's own run and the first page's render, each a task of its own.
+  await nextTask(platform.timers);
   await startApp(app);
 }
 

@@ -71,6 +71,12 @@ export interface Timers {
   clearInterval(handle: TimerHandle): void;
 }
 
+/**
+ * Resolves in a task of its own, after what the browser has waiting (a tap, a frame): start-up
+ * work split at such points never holds the main thread long enough to delay a tap noticeably.
+ */
+export const nextTask = (timers: Pick<Timers, 'setTimeout'>) => new Promise<void>((resolve) => timers.setTimeout(resolve, 0));
+
 export interface DeviceInfo {
   /** The maker's name as the phone reports it. */
   maker: string;
