@@ -170,12 +170,14 @@ export const PAGE_CASES: PageCase[] = [
       const form = visible(page, ROUTE.forgetPassword);
       await form.getByPlaceholder('请输入手机号').fill(phone);
       await form.getByRole('button', { name: '获取验证码' }).click({ timeout: STEP_LIMIT_MS });
-      await form.getByText(/^\d+s$/).waitFor({ timeout: STEP_LIMIT_MS });
+      // The countdown starts on the tap, the toast saying the code was sent on the reply; the
+      // toast sits over the button until it goes.
+      const sent = page.locator('.van-toast').filter({ hasText: '发送成功' });
+      await sent.waitFor({ timeout: STEP_LIMIT_MS });
       const code = ctx.smsCode(phone);
       if (!code) throw new Error(`the stand-in sent no code to ${phone}`);
       await form.getByPlaceholder('验证码').fill(code);
-      // The toast saying the code was sent sits over the button until it goes.
-      await page.locator('.van-toast').waitFor({ state: 'hidden', timeout: STEP_LIMIT_MS });
+      await sent.waitFor({ state: 'hidden', timeout: STEP_LIMIT_MS });
     },
     tap: { css: '.account__btn', text: '下一步' },
     shown: [{ css: '.account__btn' }, { css: 'input' }],
