@@ -195,7 +195,8 @@ function pairRows(p: Pairs, only: Set<Figure>): FigureRow[] {
       }),
       row('5b', '(5b) long tasks up to the app taking over', 'ms', of(p.app, 'longTaskToTakeoverMs'), of(p.floor, 'longTaskToTakeoverMs'), {
         ...withPeer('longTaskToTakeoverMs'),
-        note: "for information: up to the moment the app's own page replaced the form drawn ahead in index.html, which (1) may precede",
+        target: { appAtMost: 80 },
+        note: "up to the moment the app's own page replaced the form drawn ahead in index.html, which (1) may precede",
       }),
     ],
     6: [
@@ -210,7 +211,8 @@ function pairRows(p: Pairs, only: Set<Figure>): FigureRow[] {
       }),
       row('1b', '(1b) first visit to the app taking over', 'ms', of(p.app, 'takeoverMs'), of(p.floor, 'readyMs'), {
         ...withPeer('takeoverMs'),
-        note: "for information: navigation start to the app's own login page replacing the form drawn ahead",
+        target: { ratioAtMost: 2 },
+        note: "navigation start to the app's own login page replacing the form drawn ahead",
       }),
     ],
     7: [],
