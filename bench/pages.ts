@@ -11,14 +11,11 @@ import { DATABASE_FILE } from '../server/app.ts';
 import { openDatabase } from '../server/db/database.ts';
 import { DEMO_MEMBER_ID, DEMO_PASSWORD, SEED_MEMBERS } from '../server/db/seed.ts';
 import { ROUTE, type Route } from '../src/app/routes.ts';
-import { openPhone, within, type StoredEntry } from './phone.ts';
+import { openPhone, READY_LIMIT_MS, SETTLE_LIMIT_MS, SETTLE_QUIET_MS, within, type StoredEntry } from './phone.ts';
 import type { Outcome, Shown, Target } from './probe.ts';
 
-const READY_LIMIT_MS = 60_000;
 const STEP_LIMIT_MS = 20_000;
 const OPEN_LIMIT_MS = 20_000;
-const SETTLE_QUIET_MS = 500;
-const SETTLE_LIMIT_MS = 10_000;
 const WITHDRAWN = '100';
 
 /** What a run needs from the bench: the stand-ins, their signed-in members and their SMS codes. */
@@ -148,7 +145,7 @@ export const PAGE_CASES: PageCase[] = [
       await form.getByLabel('可提现金额：').fill(WITHDRAWN);
     },
     tap: { css: '.cash__btn', text: '确认提现' },
-    shown: [{ css: '.cash-success__title' }, { css: '.cash-success__picture', pictures: true }],
+    shown: [{ css: '.cash-success .page-bar__title' }, { css: '.cash-success__picture', pictures: true }],
   },
   { route: ROUTE.bankCard, signedIn: true, before: toWithdrawal, tap: { css: '.cash__cards' }, shown: [{ css: '.card-panel', pictures: true }] },
   { route: ROUTE.addBankCard, signedIn: true, before: toCardList, tap: { css: '.bank-card__add' }, shown: [{ css: '.add-card__fields' }] },

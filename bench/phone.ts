@@ -4,6 +4,11 @@ import { findChromium } from '../scripts/chromium.ts';
 import { probeScript, type Watch } from './probe.ts';
 
 export const CPU_SLOWDOWN = 4;
+/** How long a page may take to be ready at all before a run gives up on it. */
+export const READY_LIMIT_MS = 60_000;
+// A member looks at a page before tapping on; its start-up requests are over by then.
+export const SETTLE_QUIET_MS = 500;
+export const SETTLE_LIMIT_MS = 10_000;
 export const LATENCY_MS = 150;
 export const DOWN_BITS_PER_S = 1.6e6;
 export const UP_BITS_PER_S = 750e3;

@@ -1,16 +1,12 @@
 /** One visit per fresh context: the first visit (figures 1, 4, 5, 6) and the signed-in cold start (2, 3). */
 import type { Browser, Page } from '@playwright/test';
-import { heapAfterCollection, openPhone, within, type PhoneRun, type StoredEntry } from './phone.ts';
+import { heapAfterCollection, openPhone, READY_LIMIT_MS, SETTLE_LIMIT_MS, SETTLE_QUIET_MS, within, type PhoneRun, type StoredEntry } from './phone.ts';
 import type { Outcome } from './probe.ts';
 
 const NAVIGATION_LIMIT_MS = 60_000;
-const READY_LIMIT_MS = 60_000;
 const TYPING_LIMIT_MS = 10_000;
 const BYTES_LIMIT_MS = 30_000;
 const TASK_LIMIT_MS = 20_000;
-// A member looks at the home tab before tapping another; the start-up requests are over by then.
-const SETTLE_QUIET_MS = 500;
-const SETTLE_LIMIT_MS = 10_000;
 export const TASK_TAB = '任务';
 
 export interface FirstVisit {

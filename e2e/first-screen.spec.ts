@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD, DEMO_PHONE, expect, openApp, test } from './fixtures';
+import { DEMO_PASSWORD, DEMO_PHONE, expect, openApp, storeBeforeFirstLoad, test } from './fixtures';
 
 /** Holds the app's script back, as a slow network would, until the test lets it go. */
 async function holdScript(page: Page): Promise<() => void> {
@@ -61,12 +61,7 @@ test('a tap on the drawn-ahead form’s eye shows the password once the app is u
 });
 
 test('a stored sign-in draws the home page first, never the login form', async ({ page, origin }) => {
-  await page.addInitScript(() => {
-    if (!sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('token', JSON.stringify({ v: 'any-token' }));
-    }
-  });
+  await storeBeforeFirstLoad(page, { token: 'any-token' });
   const release = await holdScript(page);
   await openEarly(page, origin);
   await expect(page.locator('#splash .home')).toBeVisible();
@@ -76,12 +71,7 @@ test('a stored sign-in draws the home page first, never the login form', async (
 });
 
 test('a tap on the drawn-ahead tab bar opens that tab once the app is up', async ({ page, origin }) => {
-  await page.addInitScript(() => {
-    if (!sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('token', JSON.stringify({ v: 'any-token' }));
-    }
-  });
+  await storeBeforeFirstLoad(page, { token: 'any-token' });
   const release = await holdScript(page);
   await openEarly(page, origin);
   await page.locator('#splash').getByRole('button', { name: '任务' }).click();

@@ -9,6 +9,8 @@ import { join, resolve } from 'node:path';
 import { startServer, type RunningServer } from '../server/main.ts';
 import type { VersionOffer } from '../server/repositories/offers.ts';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/db/seed.ts';
+import { encodeStored } from '../src/platform/storageCodec.ts';
+import type { StoredValue } from '../src/platform/types.ts';
 import { E2E_DIST } from './global-setup.ts';
 
 export { expect, DEMO_PASSWORD, DEMO_PHONE };
@@ -127,6 +129,19 @@ function storedOutsideToken(page: Page): Promise<string[]> {
       return [...entries(localStorage), ...entries(sessionStorage), document.cookie];
     })
     .catch(() => []);
+}
+
+/**
+ * Stored entries as the app writes them, put there before the first load only: a reload keeps what
+ * the app has done to them since.
+ */
+export async function storeBeforeFirstLoad(page: Page, entries: Record<string, StoredValue>): Promise<void> {
+  const encoded = Object.entries(entries).map(([key, value]) => [key, encodeStored(value)]);
+  await page.addInitScript((stored) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, text] of stored) localStorage.setItem(key, text);
+  }, encoded);
 }
 
 /** Opens the app at the stand-in with nothing stored. */

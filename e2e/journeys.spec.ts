@@ -1,4 +1,4 @@
-import { DEMO_PHONE, expect, openApp, signInThroughForm, test } from './fixtures';
+import { DEMO_PHONE, expect, openApp, signInThroughForm, storeBeforeFirstLoad, test } from './fixtures';
 
 const loginPage = (page: import('@playwright/test').Page) => page.locator('[data-route="pages/login/login"]');
 const tabBar = (page: import('@playwright/test').Page) => page.locator('nav.tab-bar');
@@ -41,13 +41,7 @@ test('the demo member signs in, lands on the home tab and tab switches keep thei
 });
 
 test('a stale token gives the expired-login notice once, then the login page', async ({ page, origin }) => {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('token', JSON.stringify({ v: 'stale-token' }));
-    localStorage.setItem('loginFlag', JSON.stringify({ v: 0 }));
-    localStorage.setItem('userData', JSON.stringify({ v: { id: 10002, phone: '13800138000' } }));
-  });
+  await storeBeforeFirstLoad(page, { token: 'stale-token', loginFlag: 0, userData: { id: 10002, phone: '13800138000' } });
   await openApp(page, origin);
   // The guard lets a stored token in; the service then answers the first call with 1005.
   const dialog = page.locator('.van-dialog').filter({ hasText: '登陆信息已过期，请重新登陆！' });

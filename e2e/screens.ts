@@ -5,7 +5,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { VersionOffer } from '../server/repositories/offers.ts';
 import { DEMO_MEMBER_ID, SEED_MEMBERS } from '../server/db/seed.ts';
-import { expect, openApp, signInThroughForm, type StandIn } from './fixtures';
+import { expect, openApp, signInThroughForm, storeBeforeFirstLoad, type StandIn } from './fixtures';
 
 export interface Reach {
   page: Page;
@@ -212,16 +212,7 @@ export const SCREENS: ScreenCase[] = [
   {
     name: 'expired sign-in dialog',
     async reach({ page, origin }) {
-      await page.addInitScript(
-        ({ id, phone }) => {
-          if (sessionStorage.getItem('seeded')) return;
-          sessionStorage.setItem('seeded', '1');
-          localStorage.setItem('token', JSON.stringify({ v: 'stale-token' }));
-          localStorage.setItem('loginFlag', JSON.stringify({ v: 0 }));
-          localStorage.setItem('userData', JSON.stringify({ v: { id, phone } }));
-        },
-        { id: DEMO_MEMBER_ID, phone: SEED_MEMBERS.demo.phone },
-      );
+      await storeBeforeFirstLoad(page, { token: 'stale-token', loginFlag: 0, userData: { id: DEMO_MEMBER_ID, phone: SEED_MEMBERS.demo.phone } });
       await openApp(page, origin);
       return shown(dialogWith(page, '登陆信息已过期，请重新登陆！'));
     },

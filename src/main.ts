@@ -1,6 +1,7 @@
 import { createApp as createVueApp } from 'vue';
 import { buildConfig, VERSION_TEXT } from './config';
-import { laterEntries, routeEntry } from './app/registry';
+import { routeEntry } from './app/registry';
+import { TAB_ROUTES, type Route } from './app/routes';
 import { createApp, startApp } from './app/start';
 import { takeOverBootScreen } from './handover';
 import App from './app/App.vue';
@@ -28,9 +29,9 @@ const AHEAD_DELAY_MS = 300;
 
 const loaded = (entry: RouteEntry) => Promise.all([entry.screen(), entry.view()]);
 
-/** The pages a tap on `entry` opens, fetched while the member reads it; a failure waits for the tap. */
-function fetchAhead(entry: RouteEntry): void {
-  for (const route of entry.leadsTo ?? []) routeEntry(route).then(loaded).catch(() => undefined);
+/** Pages a tap may open next, fetched while the member reads this one; a failure waits for the tap. */
+function fetchAhead(routes: readonly Route[] = []): void {
+  for (const route of routes) routeEntry(route).then(loaded).catch(() => undefined);
 }
 
 async function main() {
@@ -41,16 +42,16 @@ async function main() {
     config,
     onNavigate: (op, target) => platform.debug(`${op} ${target.split('?')[0]}`),
     // A page's view is fetched alongside its screen, not after it; a failure shows on the page itself.
-    preload: (entry) => void loaded(entry).then(() => platform.timers.setTimeout(() => fetchAhead(entry), AHEAD_DELAY_MS), () => undefined),
+    preload: (entry) => void loaded(entry).then(() => platform.timers.setTimeout(() => fetchAhead(entry.leadsTo), AHEAD_DELAY_MS), () => undefined),
   });
   const root = document.getElementById('app')!;
   const onFirstScreen = (page: Parameters<typeof takeOverBootScreen>[1]) => {
     takeOverBootScreen(document.getElementById(SPLASH_ID), page, root);
-    // With the first page up, the kit's toast and dialog and the other pages' entries are fetched
-    // while the member reads it, so a first tap on a tab waits only for that page's own files.
+    // With the first page up, the kit's toast and dialog, the other pages' entries and the other
+    // tabs (a tap away on the tab bar) are fetched while the member reads it.
     platform.timers.setTimeout(() => {
       platform.prefetch?.();
-      laterEntries().catch(() => undefined);
+      fetchAhead(TAB_ROUTES);
     }, AHEAD_DELAY_MS);
   };
   createVueApp(App, { app, onFirstScreen }).mount(root);

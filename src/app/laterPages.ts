@@ -52,10 +52,3 @@ export const LATER_PAGES: Record<LaterRoute, RouteSettings & PageSource> = {
   },
 };
 
-// The other tabs are a tap away from the first screen: their code comes ahead, with these entries
-// (fetched once the first screen is up), rather than on the tap.
-for (const route of [ROUTE.task, ROUTE.mine] as const) {
-  const page = LATER_PAGES[route];
-  page.screen().catch(() => undefined);
-  page.view().catch(() => undefined);
-}
