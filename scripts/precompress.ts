@@ -14,14 +14,12 @@ import type { Plugin } from 'vite';
 
 export const COMPRESSED_SUFFIX = '.br';
 const TEXT_FILE = /\.(?:js|mjs|css|html|svg|json|txt)$/i;
-/** Below this a reply goes out as it is (the service's own threshold). */
-export const SMALLEST_COMPRESSED = 1024;
 
 const compress = promisify(brotliCompress);
 
 /** The brotli copy of `content`, or null when it would not be worth sending. */
 export async function compressedCopy(name: string, content: Uint8Array): Promise<Buffer | null> {
-  if (!TEXT_FILE.test(name) || content.byteLength < SMALLEST_COMPRESSED) return null;
+  if (!TEXT_FILE.test(name)) return null;
   const copy = await compress(content, {
     params: {
       [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
