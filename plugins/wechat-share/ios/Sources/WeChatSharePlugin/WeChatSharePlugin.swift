@@ -16,8 +16,12 @@ public class WeChatSharePlugin: CAPPlugin, CAPBridgedPlugin, WXApiDelegate {
     private static let appIdKey = "PelloraWeChatAppId"
     private static let universalLinkKey = "PelloraWeChatUniversalLink"
     private static let webPageType = 0
-    private static let thumbSide: CGFloat = 150
     private static let thumbTimeout: TimeInterval = 10
+    /// WeChat's thumbnail limits, as the plugin's TypeScript definition (src/thumbnail.ts) states them.
+    static let thumbMaxSide = 150
+    static let thumbMaxBytes = 32 * 1024
+    /// JPEG qualities tried in turn on a picture that must be encoded again, until one fits.
+    static let thumbQualities = [85, 70, 55, 40, 25]
 
     /// The share sheet's scene names, as it passes them, to the SDK's scenes.
     private static let scenes: [String: WXScene] = [
@@ -55,7 +59,7 @@ public class WeChatSharePlugin: CAPPlugin, CAPBridgedPlugin, WXApiDelegate {
         message.description = call.getString("summary") ?? ""
         message.mediaObject = page
         if let thumb = Self.thumbnail(call.getString("imageUrl") ?? "") {
-            message.setThumbImage(thumb)
+            message.thumbData = thumb
         }
         let request = SendMessageToWXReq()
         request.bText = false
@@ -101,8 +105,8 @@ public class WeChatSharePlugin: CAPPlugin, CAPBridgedPlugin, WXApiDelegate {
         }
     }
 
-    /// A small square picture from the address, or none: a missing thumbnail never stops the share.
-    private static func thumbnail(_ address: String) -> UIImage? {
+    /// The picture at the address fitted to WeChat's limits, or none: a missing thumbnail never stops the share.
+    private static func thumbnail(_ address: String) -> Data? {
         guard let url = URL(string: address), !address.isEmpty else { return nil }
         var request = URLRequest(url: url)
         request.timeoutInterval = thumbTimeout
@@ -113,8 +117,42 @@ public class WeChatSharePlugin: CAPPlugin, CAPBridgedPlugin, WXApiDelegate {
             done.signal()
         }.resume()
         done.wait()
-        guard let bytes = data, let image = UIImage(data: bytes) else { return nil }
-        let size = CGSize(width: thumbSide, height: thumbSide)
-        return UIGraphicsImageRenderer(size: size).image { _ in image.draw(in: CGRect(origin: .zero, size: size)) }
+        guard let bytes = data, let image = UIImage(data: bytes), let picture = image.cgImage else { return nil }
+        return fit(bytes, width: picture.width, height: picture.height) { size, quality in
+            jpeg(image, size: size, quality: quality)
+        }
+    }
+
+    /// The picture's size in pixels with its longer side brought down to the limit, proportions kept.
+    static func thumbSize(width: Int, height: Int) -> (width: Int, height: Int) {
+        let longer = max(width, height)
+        guard longer > thumbMaxSide else { return (width, height) }
+        let scale = Double(thumbMaxSide) / Double(longer)
+        return (max(1, Int((Double(width) * scale).rounded())), max(1, Int((Double(height) * scale).rounded())))
+    }
+
+    /// The bytes as they came when within both limits, else encoded again at the fitted size at the first quality that fits.
+    static func fit(_ original: Data, width: Int, height: Int, encode: ((width: Int, height: Int), Int) -> Data?) -> Data? {
+        guard width > 0, height > 0 else { return nil }
+        let fitted = thumbSize(width: width, height: height)
+        if fitted.width == width && fitted.height == height && original.count <= thumbMaxBytes { return original }
+        for quality in thumbQualities {
+            if let bytes = encode(fitted, quality), bytes.count <= thumbMaxBytes { return bytes }
+        }
+        return nil
+    }
+
+    /// Drawn in pixels, not at the screen's scale (which would make it two or three times as large), on white.
+    private static func jpeg(_ image: UIImage, size: (width: Int, height: Int), quality: Int) -> Data? {
+        let format = UIGraphicsImageRendererFormat()
+        format.scale = 1
+        format.opaque = true
+        let rect = CGRect(x: 0, y: 0, width: size.width, height: size.height)
+        let drawn = UIGraphicsImageRenderer(size: rect.size, format: format).image { context in
+            UIColor.white.setFill()
+            context.fill(rect)
+            image.draw(in: rect)
+        }
+        return drawn.jpegData(compressionQuality: CGFloat(quality) / 100)
     }
 }
