@@ -13,23 +13,18 @@ import com.getcapacitor.annotation.CapacitorPlugin
 class AppMarketPlugin : Plugin() {
     @PluginMethod
     fun open(call: PluginCall) {
-        val uri = call.getString("uri")
-        if (uri.isNullOrEmpty()) {
-            call.reject("an address is needed")
-            return
+        val request = when (val asked = MarketRequest.of(call.getString("uri"), call.getString("package"))) {
+            is MarketRequest.Refuse -> return call.reject(asked.message)
+            is MarketRequest.Open -> asked
         }
-        val intent = Intent(Intent.ACTION_VIEW, Uri.parse(uri))
-        call.getString("package")?.takeIf { it.isNotEmpty() }?.let { intent.setPackage(it) }
-        val activity = activity
-        if (activity == null) {
-            call.reject("the app has no activity to start from")
-            return
-        }
+        val activity = activity ?: return call.reject("the app has no activity to start from")
+        val intent = Intent(Intent.ACTION_VIEW, Uri.parse(request.uri))
+        request.packageName?.let { intent.setPackage(it) }
         try {
             activity.startActivity(intent)
             call.resolve()
         } catch (error: ActivityNotFoundException) {
-            call.reject("no application opens $uri", error)
+            call.reject("no application opens ${request.uri}", error)
         }
     }
 }

@@ -4,6 +4,10 @@ import android.content.Context
 import android.content.pm.PackageManager
 import android.graphics.Bitmap
 import android.graphics.BitmapFactory
+import android.graphics.Canvas
+import android.graphics.Color
+import android.graphics.Paint
+import android.graphics.Rect
 import com.getcapacitor.Plugin
 import com.getcapacitor.PluginCall
 import com.getcapacitor.PluginMethod
@@ -14,6 +18,8 @@ import com.tencent.mm.opensdk.modelmsg.WXMediaMessage
 import com.tencent.mm.opensdk.modelmsg.WXWebpageObject
 import com.tencent.mm.opensdk.openapi.IWXAPI
 import com.tencent.mm.opensdk.openapi.WXAPIFactory
+import java.io.ByteArrayOutputStream
+import java.io.InputStream
 import java.net.HttpURLConnection
 import java.net.URL
 
@@ -23,15 +29,9 @@ class WeChatSharePlugin : Plugin() {
     companion object {
         /** The app's manifest carries the WeChat app id under this name (from PELLORA_WECHAT_APP_ID). */
         private const val APP_ID_META = "com.pellora.WECHAT_APP_ID"
-        private const val WEB_PAGE_TYPE = 0
-        private const val THUMB_SIZE_PX = 150
         private const val THUMB_TIMEOUT_MS = 10000
-
-        /** The share sheet's scene names, as it passes them, to the SDK's scenes. */
-        private val SCENES = mapOf(
-            "WXSceneSession" to SendMessageToWX.Req.WXSceneSession,
-            "WXSenceTimeline" to SendMessageToWX.Req.WXSceneTimeline,
-        )
+        /** A thumbnail address that sends more than this is not read to its end. */
+        private const val THUMB_DOWNLOAD_MAX_BYTES = 4 * 1024 * 1024
 
         /** The plugin the entry activity reports to; the bridge makes one per app. */
         @Volatile
@@ -43,11 +43,12 @@ class WeChatSharePlugin : Plugin() {
         }
     }
 
+    private var appId = ""
     private var api: IWXAPI? = null
     private var pending: PluginCall? = null
 
     override fun load() {
-        val appId = appId(context)
+        appId = appId(context)
         if (appId.isNotEmpty()) {
             api = WXAPIFactory.createWXAPI(context, appId, true).also { it.registerApp(appId) }
         }
@@ -57,33 +58,32 @@ class WeChatSharePlugin : Plugin() {
     @PluginMethod
     fun share(call: PluginCall) {
         val api = api
-        val scene = SCENES[call.getString("scene").orEmpty()]
-        val href = call.getString("href").orEmpty()
-        when {
-            api == null -> call.reject("WeChat is not set up: no app id in this build")
-            !api.isWXAppInstalled -> call.reject("WeChat is not installed")
-            scene == null -> call.reject("unknown scene ${call.getString("scene")}")
-            call.getInt("type", WEB_PAGE_TYPE) != WEB_PAGE_TYPE -> call.reject("only web pages are shared")
-            href.isEmpty() -> call.reject("nothing to share: no address")
-            else -> {
-                val message = WXMediaMessage(WXWebpageObject().apply { webpageUrl = href }).apply {
-                    title = call.getString("title").orEmpty()
-                    description = call.getString("summary").orEmpty()
-                }
-                val request = SendMessageToWX.Req().apply {
-                    transaction = "share${System.currentTimeMillis()}"
-                    this.message = message
-                    this.scene = scene
-                }
-                pending?.reject("replaced by a later share")
-                pending = call
-                // The thumbnail is downloaded first, off the main thread.
-                Thread {
-                    thumbnail(call.getString("imageUrl").orEmpty())?.let { message.setThumbImage(it) }
-                    if (!api.sendReq(request)) settle(BaseResp.ErrCode.ERR_SENT_FAILED, "WeChat did not take the share")
-                }.start()
-            }
+        // Without the SDK's handle (no app id at start) the share is refused as not set up.
+        val registered = if (api == null) "" else appId
+        val installed = { api?.isWXAppInstalled == true }
+        when (val decision = ShareRules.decide(registered, installed, call.getString("scene"), call.getInt("type"), call.getString("href"))) {
+            is ShareRules.Decision.Refuse -> call.reject(decision.message)
+            is ShareRules.Decision.Send -> if (api != null) send(api, call, decision)
         }
+    }
+
+    private fun send(api: IWXAPI, call: PluginCall, decision: ShareRules.Decision.Send) {
+        val message = WXMediaMessage(WXWebpageObject().apply { webpageUrl = decision.href }).apply {
+            title = call.getString("title").orEmpty()
+            description = call.getString("summary").orEmpty()
+        }
+        val request = SendMessageToWX.Req().apply {
+            transaction = "share${System.currentTimeMillis()}"
+            this.message = message
+            scene = decision.scene
+        }
+        pending?.reject("replaced by a later share")
+        pending = call
+        // The thumbnail is downloaded and fitted first, off the main thread.
+        Thread {
+            thumbnail(call.getString("imageUrl").orEmpty())?.let { message.thumbData = it }
+            if (!api.sendReq(request)) settle(BaseResp.ErrCode.ERR_SENT_FAILED, "WeChat did not take the share")
+        }.start()
     }
 
     internal fun onResponse(response: BaseResp) {
@@ -100,17 +100,49 @@ class WeChatSharePlugin : Plugin() {
         }
     }
 
-    /** A small square picture from the address, or none: a missing thumbnail never stops the share. */
-    private fun thumbnail(address: String): Bitmap? {
+    /** The picture at the address fitted to WeChat's limits, or none: a missing thumbnail never stops the share. */
+    private fun thumbnail(address: String): ByteArray? {
         if (address.isEmpty()) return null
         return try {
-            val connection = URL(address).openConnection() as HttpURLConnection
-            connection.connectTimeout = THUMB_TIMEOUT_MS
-            connection.readTimeout = THUMB_TIMEOUT_MS
-            connection.inputStream.use { BitmapFactory.decodeStream(it) }
-                ?.let { Bitmap.createScaledBitmap(it, THUMB_SIZE_PX, THUMB_SIZE_PX, true) }
+            val bytes = download(address) ?: return null
+            val bounds = BitmapFactory.Options().apply { inJustDecodeBounds = true }
+            BitmapFactory.decodeByteArray(bytes, 0, bytes.size, bounds)
+            val source by lazy { BitmapFactory.decodeByteArray(bytes, 0, bytes.size) ?: throw IllegalArgumentException("not a picture") }
+            ThumbnailFit.fit(bytes, bounds.outWidth, bounds.outHeight) { size, quality -> jpeg(source, size, quality) }
         } catch (error: Exception) {
             null
         }
+    }
+
+    private fun download(address: String): ByteArray? {
+        val connection = URL(address).openConnection() as HttpURLConnection
+        connection.connectTimeout = THUMB_TIMEOUT_MS
+        connection.readTimeout = THUMB_TIMEOUT_MS
+        return try {
+            connection.inputStream.use { readAtMost(it, THUMB_DOWNLOAD_MAX_BYTES) }
+        } finally {
+            connection.disconnect()
+        }
+    }
+
+    private fun readAtMost(input: InputStream, limit: Int): ByteArray? {
+        val out = ByteArrayOutputStream()
+        val buffer = ByteArray(8192)
+        while (true) {
+            val read = input.read(buffer)
+            if (read < 0) return out.toByteArray()
+            if (out.size() + read > limit) return null
+            out.write(buffer, 0, read)
+        }
+    }
+
+    /** The picture drawn at the size on white (JPEG has no transparency) and encoded at the quality. */
+    private fun jpeg(source: Bitmap, size: ThumbnailFit.Size, quality: Int): ByteArray {
+        val target = Bitmap.createBitmap(size.width, size.height, Bitmap.Config.ARGB_8888)
+        Canvas(target).apply {
+            drawColor(Color.WHITE)
+            drawBitmap(source, null, Rect(0, 0, size.width, size.height), Paint(Paint.FILTER_BITMAP_FLAG))
+        }
+        return ByteArrayOutputStream().also { target.compress(Bitmap.CompressFormat.JPEG, quality, it) }.toByteArray()
     }
 }
