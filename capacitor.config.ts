@@ -17,6 +17,9 @@ const config: CapacitorConfig = {
   android: {
     // Android 15 draws apps under the system bars; margins keep the page clear of them, as above.
     adjustMarginsForEdgeToEdge: 'auto',
+    // The development shell's page (https://localhost) shows pictures and sends uploads to a stand-in over
+    // plain http; the debug network config lets that through. Never in a release sync.
+    allowMixedContent: process.env.PELLORA_SHELL_BUILD === 'development',
   },
   ios: {
     // The web view fills the screen; pages without the title bar apply the insets themselves.

@@ -15,7 +15,7 @@ function newest(path: string): number {
 }
 
 /** Returns true when it built. With `manifest`, the build also writes .vite/manifest.json (its files by source). */
-export function buildIfStale(outDir: string, mode: 'production' | 'standin', manifest = false): boolean {
+export function buildIfStale(outDir: string, mode: 'production' | 'standin' | 'shell-dev', manifest = false): boolean {
   const out = resolve(ROOT, outDir);
   const stamp = join(out, STAMP);
   const kind = manifest ? `${mode}+manifest` : mode;

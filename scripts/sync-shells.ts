@@ -1,44 +1,91 @@
 /**
- * Builds the web app for the shells when stale, copies it into android/ and ios/ with `cap sync`, and
- * checks what the native builds rely on: each local plugin registered, the version in both projects.
- * Runs in `npm test`, so a shell config that Capacitor refuses, or one that drifted, fails here.
+ * Builds the web app for the shells, copies it into android/ and ios/ with `cap sync`, and checks what
+ * the native builds rely on (scripts/shell-checks.ts). Runs in `npm test`, so a shell config that
+ * Capacitor refuses, or one that drifted, fails there.
+ *
+ * `npm run build:shells`: the development shell, built when stale. Its addresses may be plain http to a
+ * stand-in on the developer's network, which only the debug builds let through.
+ * `npm run build:shells:release` (`--release`): the shells for a phone, built afresh from the release
+ * settings (the environment over `shells.env`), refused unless they are complete and https; it writes
+ * the WeChat settings for Gradle and Xcode and stops before the native builds, which need their SDKs.
  */
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { buildIfStale } from './build.ts';
 import { removeCompressedCopies } from './precompress.ts';
+import { privacyCategoriesOf, shellProblems } from './shell-checks.ts';
+import { RELEASE_ADDRESSES, RELEASE_SETTINGS_FILE, androidProperties, iosSettings, releaseEnv, releaseProblems } from './shell-settings.ts';
 import config from '../capacitor.config.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const VERSION_CODE = '11';
-const read = (path: string) => readFileSync(join(ROOT, path), 'utf8');
+/** The Vite mode of the development shell: the production build's code without its address rule. */
+const DEVELOPMENT_MODE = 'shell-dev';
+const IOS_SOURCE = /\.(swift|m|mm|h)$/;
 
-const webDir = config.webDir ?? 'dist';
-buildIfStale(webDir, 'production');
-// The shells open their files from the package: the copies compressed for the network stay out of it.
-removeCompressedCopies(resolve(ROOT, webDir));
-execFileSync(process.execPath, [join(ROOT, 'node_modules/@capacitor/cli/bin/capacitor'), 'sync'], { cwd: ROOT, stdio: 'inherit' });
+const release = process.argv.includes('--release');
+const readText = (path: string) => (existsSync(join(ROOT, path)) ? readFileSync(join(ROOT, path), 'utf8') : undefined);
+const webDir = resolve(ROOT, config.webDir ?? 'dist');
 
-const version = (JSON.parse(read('package.json')) as { version: string }).version;
-const androidPlugins = (JSON.parse(read('android/app/src/main/assets/capacitor.plugins.json')) as { classpath: string }[]).map((p) => p.classpath);
-const iosPlugins = (JSON.parse(read('ios/App/App/capacitor.config.json')) as { packageClassList: string[] }).packageClassList;
-const gradle = read('android/app/build.gradle');
-const xcode = read('ios/App/App.xcodeproj/project.pbxproj');
-
-const problems = [
-  !androidPlugins.includes('com.pellora.plugins.wechatshare.WeChatSharePlugin') && 'Android lacks the WeChatShare plugin',
-  !androidPlugins.includes('com.pellora.plugins.appmarket.AppMarketPlugin') && 'Android lacks the AppMarket plugin',
-  !iosPlugins.includes('WeChatSharePlugin') && 'iOS lacks the WeChatShare plugin',
-  !iosPlugins.includes('PhotoAlbumPlugin') && 'iOS lacks the PhotoAlbum plugin',
-  !gradle.includes(`versionName "${version}"`) && `Android's versionName is not ${version}`,
-  !gradle.includes(`versionCode ${VERSION_CODE}`) && `Android's versionCode is not ${VERSION_CODE}`,
-  !xcode.includes(`MARKETING_VERSION = ${version};`) && `iOS's MARKETING_VERSION is not ${version}`,
-  !xcode.includes(`CURRENT_PROJECT_VERSION = ${VERSION_CODE};`) && `iOS's CURRENT_PROJECT_VERSION is not ${VERSION_CODE}`,
-].filter(Boolean);
-
-if (problems.length > 0) {
-  console.error(`The shells are out of step:\n- ${problems.join('\n- ')}`);
+function fail(title: string, problems: string[]): never {
+  console.error(`${title}:\n- ${problems.join('\n- ')}`);
   process.exit(1);
 }
-console.log('Shells in sync: Android and iOS projects carry the web build and their local plugins.');
+
+function run(script: string, args: string[], env: NodeJS.ProcessEnv) {
+  execFileSync(process.execPath, [join(ROOT, script), ...args], { cwd: ROOT, stdio: 'inherit', env });
+}
+
+function files(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? files(path) : [path];
+  });
+}
+
+/** The iOS sources of the app and of every package `cap sync` put into its Swift package, less those with their own manifest. */
+function iosSources(): string[] {
+  const spm = join(ROOT, 'ios/App/CapApp-SPM');
+  const packages = [...(readText('ios/App/CapApp-SPM/Package.swift') ?? '').matchAll(/path: "([^"]+)"/g)].map((m) => resolve(spm, m[1]));
+  const dirs = [join(ROOT, 'ios/App/App'), ...packages.map((dir) => join(dir, 'ios')).filter((dir) => existsSync(dir))];
+  return dirs
+    .map((dir) => files(dir))
+    .filter((list, i) => i === 0 || !list.some((path) => path.endsWith('PrivacyInfo.xcprivacy')))
+    .flat()
+    .filter((path) => IOS_SOURCE.test(path))
+    .map((path) => readFileSync(path, 'utf8'));
+}
+
+let env: NodeJS.ProcessEnv;
+if (release) {
+  const settingsFile = readText(RELEASE_SETTINGS_FILE);
+  env = { ...releaseEnv(process.env, settingsFile), PELLORA_SHELL_BUILD: 'release' };
+  const problems = releaseProblems(env);
+  if (problems.length > 0) fail(`Refusing a release build of the shells (settings from the environment${settingsFile === undefined ? '' : ` and ${RELEASE_SETTINGS_FILE}`})`, problems);
+  // Always built afresh: the settings are in the bundle, and nothing in the sources says they changed.
+  console.log(`Building the web app (production) into ${config.webDir} ...`);
+  run('node_modules/vite/bin/vite.js', ['build', '--mode', 'production', '--outDir', webDir, '--emptyOutDir'], env);
+} else {
+  env = { ...process.env, PELLORA_SHELL_BUILD: 'development' };
+  buildIfStale(webDir, DEVELOPMENT_MODE);
+  const relative = RELEASE_ADDRESSES.filter((name) => !/^[a-z][a-z0-9+.-]*:/i.test(env[name] ?? ''));
+  if (relative.length > 0) {
+    console.log(`Development shell: ${relative.join(', ')} left relative, so those calls go to the phone itself; see the README's "Phone shells".`);
+  }
+}
+// The shells open their files from the package: the copies compressed for the network stay out of it.
+removeCompressedCopies(webDir);
+run('node_modules/@capacitor/cli/bin/capacitor', ['sync'], env);
+
+const version = (JSON.parse(readText('package.json') ?? '{}') as { version: string }).version;
+const problems = shellProblems(readText, { version, versionCode: VERSION_CODE, release, privacyCategories: privacyCategoriesOf(iosSources()) });
+if (problems.length > 0) fail('The shells are out of step', problems);
+
+if (release) {
+  writeFileSync(join(ROOT, 'android/pellora.properties'), androidProperties(env));
+  writeFileSync(join(ROOT, 'ios/pellora.xcconfig'), iosSettings(env));
+  console.log('Release shells ready: the web build and the WeChat settings are in android/ and ios/ (see the README for the native builds).');
+} else {
+  console.log('Shells in sync (development): Android and iOS projects carry the web build and their local plugins.');
+}

@@ -1,0 +1,81 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { PATHS, privacyCategoriesOf, shellProblems, type ShellExpectations } from './shell-checks';
+
+const ROOT = resolve(import.meta.dirname, '..');
+
+// What `cap sync` writes (not committed), as it writes it for this project.
+const SYNCED: Record<string, string> = {
+  [PATHS.androidPlugins]: JSON.stringify([
+    { classpath: 'com.pellora.plugins.wechatshare.WeChatSharePlugin' },
+    { classpath: 'com.pellora.plugins.appmarket.AppMarketPlugin' },
+  ]),
+  [PATHS.androidConfig]: JSON.stringify({ android: { allowMixedContent: false } }),
+  [PATHS.iosConfig]: JSON.stringify({ packageClassList: ['WeChatSharePlugin', 'PhotoAlbumPlugin'] }),
+};
+
+const repoFile = (path: string) => (existsSync(join(ROOT, path)) ? readFileSync(join(ROOT, path), 'utf8') : undefined);
+
+/** The repository's shell files, with one of them changed. */
+function shells(changes: Partial<Record<string, (text: string) => string | undefined>> = {}) {
+  return (path: string) => {
+    const text = SYNCED[path] ?? repoFile(path);
+    const change = changes[path];
+    return change && text !== undefined ? change(text) : text;
+  };
+}
+
+const EXPECT: ShellExpectations = {
+  version: JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')).version,
+  versionCode: '11',
+  release: true,
+  privacyCategories: new Set(['NSPrivacyAccessedAPICategoryUserDefaults']),
+};
+
+const without = (part: string) => (text: string) => text.replaceAll(part, '');
+
+describe('the shell checks', () => {
+  it('find the shells in step', () => {
+    expect(shellProblems(shells(), EXPECT)).toEqual([]);
+  });
+
+  it.each([
+    ['the media permission back', PATHS.manifest, (t: string) => t.replace('</manifest>', '<uses-permission android:name="android.permission.READ_MEDIA_IMAGES" />\n</manifest>'), 'READ_MEDIA_IMAGES'],
+    ['plain http in the release network config', PATHS.networkRelease, (t: string) => t.replace('"false"', '"true"'), 'release network config'],
+    ['the network config unnamed', PATHS.manifest, without('android:networkSecurityConfig="@xml/network_security_config"'), 'network security config'],
+    ['mixed content left on by a release sync', PATHS.androidConfig, () => JSON.stringify({ android: { allowMixedContent: true } }), 'allowMixedContent'],
+    ['a transport exception in Info.plist', PATHS.infoPlist, (t: string) => t.replace('<dict>', '<dict>\n<key>NSAppTransportSecurity</key><dict/>'), 'App Transport Security'],
+    ['the privacy manifest out of the resources', PATHS.xcode, without('PrivacyInfo.xcprivacy in Resources */,'), 'PrivacyInfo.xcprivacy into the app'],
+    ['a used category not declared', PATHS.privacy, without('NSPrivacyAccessedAPICategoryUserDefaults'), 'does not declare NSPrivacyAccessedAPICategoryUserDefaults'],
+    ['the entitlements on one configuration', PATHS.xcode, (t: string) => t.replace('CODE_SIGN_ENTITLEMENTS = App/App.entitlements;', ''), 'both configurations'],
+    ['an Associated Domain written in', PATHS.entitlements, (t: string) => t.replace('$(PELLORA_WECHAT_UNIVERSAL_LINK_HOST)', 'example.com'), 'Associated Domains'],
+    ['the Debug-only network step gone', PATHS.xcode, without('Allow the local network in Debug'), 'Debug-only'],
+    ['a Kotlin thumbnail limit changed', PATHS.thumbKotlin, (t: string) => t.replace('THUMB_MAX_BYTES = 32 * 1024', 'THUMB_MAX_BYTES = 64 * 1024'), "Android's thumbnail limits"],
+    ['a Swift thumbnail side changed', PATHS.thumbSwift, (t: string) => t.replace('thumbMaxSide = 150', 'thumbMaxSide = 300'), "iOS's thumbnail limits"],
+    ['a local plugin unregistered', PATHS.iosConfig, () => JSON.stringify({ packageClassList: ['WeChatSharePlugin'] }), 'iOS lacks the plugin PhotoAlbumPlugin'],
+    ['the Android version moved alone', PATHS.gradle, (t: string) => t.replace('versionCode 11', 'versionCode 12'), "Android's versionCode is not 11"],
+  ])('fail on %s', (_drift, path, change, problem) => {
+    const problems = shellProblems(shells({ [path]: change }), EXPECT);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(problem);
+  });
+
+  it('let the development sync take plain http in the web view', () => {
+    const dev = shells({ [PATHS.androidConfig]: () => JSON.stringify({ android: { allowMixedContent: true } }) });
+    expect(shellProblems(dev, { ...EXPECT, release: false })).toEqual([]);
+  });
+
+  it.each([
+    ['let defaults = UserDefaults.standard', ['NSPrivacyAccessedAPICategoryUserDefaults']],
+    ['[[NSUserDefaults standardUserDefaults] objectForKey:key]', ['NSPrivacyAccessedAPICategoryUserDefaults']],
+    ['let made = attributes[.creationDate] as? Date', ['NSPrivacyAccessedAPICategoryFileTimestamp']],
+    ['url.resourceValues(forKeys: [.contentModificationDateKey])', ['NSPrivacyAccessedAPICategoryFileTimestamp']],
+    ['let up = ProcessInfo.processInfo.systemUptime', ['NSPrivacyAccessedAPICategorySystemBootTime']],
+    ['values(forKeys: [.volumeAvailableCapacityForImportantUsageKey])', ['NSPrivacyAccessedAPICategoryDiskSpace']],
+    ['let free = attrs[.systemFreeSize]', ['NSPrivacyAccessedAPICategoryDiskSpace']],
+    ['let defaultsKey = "token"; let uptimeText = ""', []],
+  ])('know the required-reason API in %s', (source, categories) => {
+    expect([...privacyCategoriesOf([source])]).toEqual(categories);
+  });
+});

@@ -1,0 +1,135 @@
+/**
+ * What the native builds rely on, read from the shells' files after `cap sync`: each local plugin
+ * registered, the version in both projects, https only outside the development build, the store files
+ * (privacy manifest, entitlements) in the Xcode project, and the thumbnail limits both plugins apply.
+ */
+import { THUMB_MAX_BYTES, THUMB_MAX_SIDE_PX, THUMB_QUALITIES } from '../plugins/wechat-share/src/thumbnail.ts';
+
+/** A file of the repository by its path, or undefined when there is none. */
+export type ReadFile = (path: string) => string | undefined;
+
+export interface ShellExpectations {
+  version: string;
+  versionCode: string;
+  /** A release sync: the web view takes nothing over plain http. */
+  release: boolean;
+  /** The privacy manifest categories the app's and its plugins' iOS sources call for. */
+  privacyCategories: ReadonlySet<string>;
+}
+
+export const PATHS = {
+  androidPlugins: 'android/app/src/main/assets/capacitor.plugins.json',
+  androidConfig: 'android/app/src/main/assets/capacitor.config.json',
+  iosConfig: 'ios/App/App/capacitor.config.json',
+  gradle: 'android/app/build.gradle',
+  manifest: 'android/app/src/main/AndroidManifest.xml',
+  networkRelease: 'android/app/src/main/res/xml/network_security_config.xml',
+  networkDebug: 'android/app/src/debug/res/xml/network_security_config.xml',
+  xcode: 'ios/App/App.xcodeproj/project.pbxproj',
+  infoPlist: 'ios/App/App/Info.plist',
+  privacy: 'ios/App/App/PrivacyInfo.xcprivacy',
+  entitlements: 'ios/App/App/App.entitlements',
+  thumbKotlin: 'plugins/wechat-share/android/src/main/java/com/pellora/plugins/wechatshare/ThumbnailFit.kt',
+  thumbSwift: 'plugins/wechat-share/ios/Sources/WeChatSharePlugin/WeChatSharePlugin.swift',
+} as const;
+
+/**
+ * Apple's required-reason APIs, by the names a Swift or Objective-C source calls them with. A plugin
+ * that ships its own privacy manifest answers for itself and is not read.
+ */
+export const REQUIRED_REASON_APIS: readonly { category: string; pattern: RegExp }[] = [
+  { category: 'NSPrivacyAccessedAPICategoryUserDefaults', pattern: /\b(NS)?UserDefaults\b/ },
+  {
+    category: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+    pattern: /\b(creationDate|modificationDate|contentModificationDate\w*|NSFileCreationDate|NSFileModificationDate|getattrlist)\b/,
+  },
+  { category: 'NSPrivacyAccessedAPICategorySystemBootTime', pattern: /\b(systemUptime|mach_absolute_time)\b/ },
+  {
+    category: 'NSPrivacyAccessedAPICategoryDiskSpace',
+    pattern: /\b(volumeAvailableCapacity\w*|volumeTotalCapacity\w*|NSFileSystemFreeSize|NSFileSystemSize|systemFreeSize|statfs|fstatfs)\b/,
+  },
+  { category: 'NSPrivacyAccessedAPICategoryActiveKeyboards', pattern: /\bactiveInputModes\b/ },
+];
+
+/** The categories a set of iOS sources calls for. */
+export function privacyCategoriesOf(sources: Iterable<string>): Set<string> {
+  const found = new Set<string>();
+  for (const source of sources) {
+    for (const { category, pattern } of REQUIRED_REASON_APIS) if (pattern.test(source)) found.add(category);
+  }
+  return found;
+}
+
+const LOCAL_PLUGINS = {
+  android: ['com.pellora.plugins.wechatshare.WeChatSharePlugin', 'com.pellora.plugins.appmarket.AppMarketPlugin'],
+  ios: ['WeChatSharePlugin', 'PhotoAlbumPlugin'],
+};
+
+function json<T>(text: string | undefined): T | undefined {
+  try {
+    return text === undefined ? undefined : (JSON.parse(text) as T);
+  } catch {
+    return undefined;
+  }
+}
+
+const count = (text: string, part: string) => text.split(part).length - 1;
+
+/** Everything out of step, one line each; empty when the shells are as the builds expect. */
+export function shellProblems(read: ReadFile, expect: ShellExpectations): string[] {
+  const text = (path: string) => read(path) ?? '';
+  const missing = (Object.values(PATHS) as string[]).filter((path) => read(path) === undefined).map((path) => `${path} is missing`);
+
+  const androidPlugins = (json<{ classpath: string }[]>(read(PATHS.androidPlugins)) ?? []).map((p) => p.classpath);
+  const iosPlugins = json<{ packageClassList?: string[] }>(read(PATHS.iosConfig))?.packageClassList ?? [];
+  const androidConfig = json<{ android?: { allowMixedContent?: boolean } }>(read(PATHS.androidConfig));
+  const gradle = text(PATHS.gradle);
+  const manifest = text(PATHS.manifest);
+  const xcode = text(PATHS.xcode);
+  const privacy = text(PATHS.privacy);
+  const kotlin = text(PATHS.thumbKotlin);
+  const swift = text(PATHS.thumbSwift);
+  const kb = `${THUMB_MAX_BYTES / 1024} * 1024`;
+  const qualities = THUMB_QUALITIES.join(', ');
+
+  const checks: [boolean, string][] = [
+    ...LOCAL_PLUGINS.android.map((name): [boolean, string] => [androidPlugins.includes(name), `Android lacks the plugin ${name}`]),
+    ...LOCAL_PLUGINS.ios.map((name): [boolean, string] => [iosPlugins.includes(name), `iOS lacks the plugin ${name}`]),
+    [gradle.includes(`versionName "${expect.version}"`), `Android's versionName is not ${expect.version}`],
+    [gradle.includes(`versionCode ${expect.versionCode}`), `Android's versionCode is not ${expect.versionCode}`],
+    [xcode.includes(`MARKETING_VERSION = ${expect.version};`), `iOS's MARKETING_VERSION is not ${expect.version}`],
+    [xcode.includes(`CURRENT_PROJECT_VERSION = ${expect.versionCode};`), `iOS's CURRENT_PROJECT_VERSION is not ${expect.versionCode}`],
+
+    // Android: no media permission, https only outside the debug build.
+    [!manifest.includes('android.permission.READ_MEDIA_IMAGES'), 'Android asks for READ_MEDIA_IMAGES, which neither the picker nor the album needs'],
+    [manifest.includes('android:networkSecurityConfig="@xml/network_security_config"'), "Android's manifest does not name its network security config"],
+    [
+      text(PATHS.networkRelease).includes('cleartextTrafficPermitted="false"') && !text(PATHS.networkRelease).includes('cleartextTrafficPermitted="true"'),
+      'Android allows plain http in its release network config',
+    ],
+    [text(PATHS.networkDebug).includes('cleartextTrafficPermitted="true"'), "Android's debug network config does not allow the development stand-in"],
+    [!(expect.release && androidConfig?.android?.allowMixedContent), "A release sync left Android's web view taking plain http (allowMixedContent)"],
+
+    // iOS: no transport exception in Info.plist (Debug adds its own at build time), store files in the project.
+    [!text(PATHS.infoPlist).includes('NSAppTransportSecurity'), 'iOS relaxes App Transport Security in Info.plist, which every configuration ships'],
+    [xcode.includes('Allow the local network in Debug') && xcode.includes('[ \\"$CONFIGURATION\\" = Debug ]'), "iOS's Debug-only local network step is gone"],
+    [xcode.includes('PrivacyInfo.xcprivacy in Resources */,'), 'iOS does not copy PrivacyInfo.xcprivacy into the app'],
+    [count(xcode, 'CODE_SIGN_ENTITLEMENTS = App/App.entitlements;') === 2, 'iOS does not sign both configurations with App.entitlements'],
+    [text(PATHS.entitlements).includes('<string>applinks:$(PELLORA_WECHAT_UNIVERSAL_LINK_HOST)</string>'), "iOS's Associated Domains do not come from the universal link's host"],
+    ...[...expect.privacyCategories].map((category): [boolean, string] => [
+      privacy.includes(`<string>${category}</string>`),
+      `PrivacyInfo.xcprivacy does not declare ${category}, which the iOS sources use`,
+    ]),
+
+    // The thumbnail: both native sides at the limits of the plugin's definition.
+    [
+      kotlin.includes(`THUMB_MAX_SIDE_PX = ${THUMB_MAX_SIDE_PX}`) && kotlin.includes(`THUMB_MAX_BYTES = ${kb}`) && kotlin.includes(`listOf(${qualities})`),
+      "Android's thumbnail limits differ from the plugin's definition",
+    ],
+    [
+      swift.includes(`thumbMaxSide = ${THUMB_MAX_SIDE_PX}`) && swift.includes(`thumbMaxBytes = ${kb}`) && swift.includes(`thumbQualities = [${qualities}]`),
+      "iOS's thumbnail limits differ from the plugin's definition",
+    ],
+  ];
+  return [...missing, ...checks.filter(([ok]) => !ok).map(([, problem]) => problem)];
+}
