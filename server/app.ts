@@ -12,6 +12,7 @@ import { SMS_LIFE_MS, SMS_MAX_ATTEMPTS, SMS_RESEND_MS, createSmsOutbox } from '.
 import type { Clock } from './lib/time.ts';
 import { clientErrorReply, frameworkErrorReply, installErrorHandling } from './plugins/errors.ts';
 import webApp, { BUILT_ASSETS } from './plugins/web-app.ts';
+import { installShellCors } from './plugins/shell-cors.ts';
 import { createCardRepository } from './repositories/cards.ts';
 import { createMemberRepository } from './repositories/members.ts';
 import { createOfferRepository, type VersionOffer } from './repositories/offers.ts';
@@ -144,6 +145,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     });
   }
   installErrorHandling(app);
+  installShellCors(app);
 
   app.register(async () => {
     if (options.seed !== false && (await seedIfEmpty(store, settings.now()))) settings.log('Seeded the demo data.');
