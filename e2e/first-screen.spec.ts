@@ -15,6 +15,9 @@ async function holdScript(page: Page): Promise<() => void> {
 /** Opens the app without waiting for its script, which the page's load event would. */
 const openEarly = (page: Page, origin: string) => page.goto(`${origin}/`, { waitUntil: 'commit' });
 
+/** A kept sign-in: the token with the member's record, which the start-up guard asks for. */
+const KEPT_SIGN_IN = { token: 'any-token', loginFlag: 0, userData: { id: 10002, phone: DEMO_PHONE } };
+
 const boxOf = async (page: Page, selector: string) => (await page.locator(selector).boundingBox())!;
 
 test('a first visit can type and tap before the script arrives; the app then carries on', async ({ page, origin }) => {
@@ -61,7 +64,7 @@ test('a tap on the drawn-ahead form’s eye shows the password once the app is u
 });
 
 test('a stored sign-in draws the home page first, never the login form', async ({ page, origin }) => {
-  await storeBeforeFirstLoad(page, { token: 'any-token' });
+  await storeBeforeFirstLoad(page, KEPT_SIGN_IN);
   const release = await holdScript(page);
   await openEarly(page, origin);
   await expect(page.locator('#splash .home')).toBeVisible();
@@ -71,7 +74,7 @@ test('a stored sign-in draws the home page first, never the login form', async (
 });
 
 test('a tap on the drawn-ahead tab bar opens that tab once the app is up', async ({ page, origin }) => {
-  await storeBeforeFirstLoad(page, { token: 'any-token' });
+  await storeBeforeFirstLoad(page, KEPT_SIGN_IN);
   const release = await holdScript(page);
   await openEarly(page, origin);
   await page.locator('#splash').getByRole('button', { name: '任务' }).click();
@@ -125,13 +128,13 @@ function shapeOf(root: Element): unknown {
 }
 
 const FIRST_SCREENS = [
-  { drawn: 'login', route: 'pages/login/login', token: null },
-  { drawn: 'home', route: 'pages/home/home', token: 'any-token' },
+  { drawn: 'login', route: 'pages/login/login', signedIn: false },
+  { drawn: 'home', route: 'pages/home/home', signedIn: true },
 ];
 
-for (const { drawn, route, token } of FIRST_SCREENS) {
+for (const { drawn, route, signedIn } of FIRST_SCREENS) {
   test(`the drawn-ahead ${drawn} screen is the app’s first render of ${route}`, async ({ page, origin }) => {
-    if (token) await page.addInitScript((value) => localStorage.setItem('token', JSON.stringify({ v: value })), token);
+    if (signedIn) await storeBeforeFirstLoad(page, KEPT_SIGN_IN);
     // The service's answers wait until both are read, so nothing but the first render is compared.
     let answer!: () => void;
     const answered = new Promise<void>((resolve) => (answer = resolve));

@@ -47,4 +47,24 @@ describe('login state store', () => {
     await expect(store.signOut()).rejects.toThrow();
     expect([...fake.store.keys()]).toEqual(left);
   });
+
+  it.each([
+    { kept: 'a token and the record', entries: { token: 't', userData: userRecord() }, signedIn: true, left: ['token', 'userData'] },
+    { kept: 'nothing', entries: {}, signedIn: false, left: [] },
+    { kept: 'a token alone', entries: { token: 't', loginFlag: 0 }, signedIn: false, left: [] },
+    { kept: 'a token and a record without an id', entries: { token: 't', userData: { phone: '13800138000' } }, signedIn: false, left: [] },
+    { kept: 'a record alone', entries: { userData: userRecord() }, signedIn: false, left: ['userData'] },
+  ])('with $kept stored, a sign-in is kept: $signedIn', async ({ entries, signedIn, left }) => {
+    const fake = createFakePlatform();
+    for (const [key, value] of Object.entries(entries)) fake.store.set(key, value);
+    expect(await createLoginStore(fake.storage).signedIn()).toBe(signedIn);
+    expect([...fake.store.keys()]).toEqual(left);
+  });
+
+  it('a token left alone reads as signed out even when it cannot be removed', async () => {
+    const fake = createFakePlatform();
+    fake.store.set('token', 't');
+    fake.storageFailures.add('remove:token');
+    expect(await createLoginStore(fake.storage).signedIn()).toBe(false);
+  });
 });

@@ -29,6 +29,11 @@ export interface LoginStore {
   updateUser(change: Partial<UserRecord>): Promise<boolean>;
   /** Forgets the sign-in: removes `token`, `loginFlag`, then `userData`, each only after the one before it went. */
   signOut(): Promise<void>;
+  /**
+   * Whether a sign-in is kept: a token and the member's record with its `id`. A token left without
+   * its record is forgotten (and reads as signed out even when that removal fails).
+   */
+  signedIn(): Promise<boolean>;
 }
 
 export function createLoginStore(storage: Storage): LoginStore {
@@ -76,6 +81,15 @@ export function createLoginStore(storage: Storage): LoginStore {
       await store.remove('token');
       await store.remove('loginFlag');
       await store.remove('userData');
+    },
+    async signedIn() {
+      if (!(await store.read('token'))) return false;
+      if ((await store.userId()) !== '') return true;
+      // The iOS Keychain outlives the app while its preferences do not, so a reinstalled app finds a
+      // token with no record; a sign-in whose record was never written leaves the same. Pages would
+      // send an empty member id with it: the token goes and the member signs in again.
+      await store.signOut().catch(() => undefined);
+      return false;
     },
   };
   return store;

@@ -41,8 +41,7 @@ async function addressed(app: AppContext): Promise<{ route: Route; query: Query 
   if (!address) return null;
   const { route, query } = parseUrl(address);
   if (!isRoute(route)) return null;
-  const token = await app.store.read('token').catch(() => null);
-  return token ? { route, query } : null;
+  return (await app.store.signedIn().catch(() => false)) ? { route, query } : null;
 }
 
 /** Start-up: launch and show hooks, then the entry route as the first tab, or the page the address names above its tab. */

@@ -35,6 +35,15 @@ describe('home page and update check', () => {
     expect(openedOf(app)).toMatchObject([{ url: 'https://dl.example.test/p.apk' }]);
   });
 
+  it('with a token but no member record stored, forgets the token and relaunches to the login page', async () => {
+    const app = await createTestApp();
+    await app.store.write('token', 'tok-57');
+    app.fake.service.on('/app/findCurrentVersion', ok(null));
+    await app.start();
+    expect(app.routes()).toEqual(['pages/login/login']);
+    expect([...app.fake.store.keys()]).toEqual([]);
+  });
+
   it.each([
     { name: 'env 0 opens the download link', offer: offer({ env: 0 }), os: 'Android', opened: [{ kind: 'open', url: 'https://dl.example.test/p.apk' }], env: null },
     { name: 'env 1 on Android sends an intent limited to the package', offer: offer({ env: 1, coerce: 1, downloadLink: 'com.market' }), os: 'Android', opened: [{ kind: 'intent', url: 'market://details?id=com.pellora.app', packageName: 'com.market' }], env: 1 },

@@ -7,9 +7,8 @@ export function createHome(ctx: PageContext) {
   return {
     state,
     async onLoad() {
-      // The start-up guard: no stored token, no home page.
-      const token = await ctx.store.read('token');
-      if (!token) void ctx.nav.relaunch(LOGIN_ROUTE);
+      // The start-up guard: no kept sign-in, no home page.
+      if (!(await ctx.store.signedIn())) void ctx.nav.relaunch(LOGIN_ROUTE);
       // The check is no part of the first screen: its code comes after it.
       const { updateApp } = await import('../../app/update');
       await updateApp(ctx, (env) => (state.env = env));

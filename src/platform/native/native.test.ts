@@ -3,6 +3,8 @@ import type { DeviceInfo as PluginDeviceInfo, OperatingSystem } from '@capacitor
 import { createNativePlatform, type NativePlugins } from '.';
 import type { StoredValue, Timers, Ui } from '../types';
 import type { WebGlobals } from '../browser';
+import { createLoginStore } from '../../api/store';
+import { encodeStored } from '../storageCodec';
 
 const VERSION = '1.1.0';
 const TOKEN = 'secret-token-123';
@@ -101,6 +103,18 @@ describe('storage', () => {
     expect(await storage.get('token')).toBe('');
     // Signing out twice: the second removal finds nothing to remove and is done.
     await expect(storage.remove('token')).resolves.toBeUndefined();
+  });
+
+  it('a reinstalled app, whose Keychain kept the token and whose preferences went, starts signed out', async () => {
+    const prefs = textStore();
+    const secure = textStore();
+    secure.entries.set('token', encodeStored(TOKEN));
+    const { storage } = nativePlatform({ preferences: prefs.preferences, secureStorage: secure.secureStorage });
+    expect(await storage.get('token')).toBe(TOKEN);
+
+    expect(await createLoginStore(storage).signedIn()).toBe(false);
+    expect(secure.entries.size).toBe(0);
+    expect(prefs.entries.size).toBe(0);
   });
 
   it('a token the secure store cannot open reads as not stored', async () => {
@@ -248,6 +262,20 @@ describe('app events', () => {
     send('appStateChange', false);
     send('appStateChange', true);
     expect(seen).toEqual(['hide', 'show']);
+  });
+
+  it('passes the return from the background to each resume listener until it stops listening', () => {
+    const { app, send } = fakeApp();
+    const platform = nativePlatform({ app });
+    const seen: string[] = [];
+    const stopFirst = platform.app.onResume(() => seen.push('first'));
+    platform.app.onResume(() => seen.push('second'));
+
+    send('resume');
+    stopFirst();
+    send('resume');
+    send('appStateChange', true);
+    expect(seen).toEqual(['first', 'second', 'second']);
   });
 });
 
