@@ -118,6 +118,11 @@ export interface AppEvents {
   onShow(listener: () => void): void;
   /** The app went to the background. */
   onHide(listener: () => void): void;
+  /**
+   * The app is back from the background: the member returns from another app (WeChat) or the home
+   * screen. Returns what stops the listening, for listeners that outlive neither a page nor a task.
+   */
+  onResume(listener: () => void): () => void;
   /** The browser's back button, the Android back key or the swipe-back gesture. */
   onBack(listener: () => void): void;
   /** Tells the platform how deep the page stack is, so its own back history matches it. */

@@ -55,6 +55,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
   localStorage.clear();
   // The kit's toast and dialog live on in the page across tests, as they do in the app; the indicator is ours.
   document.getElementById('pellora-loading')?.remove();
@@ -281,6 +282,26 @@ describe('share', () => {
     if (expected) dialogs[0].confirm();
     else dialogs[0].cancel();
     await expect(shared).resolves.toBe(expected);
+  });
+});
+
+describe('foreground', () => {
+  it('a page shown again is a return from the background, until the listener stops', () => {
+    let state: DocumentVisibilityState = 'hidden';
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => state);
+    const platform = createWebPlatform({ version: VERSION, window: browser() });
+    const seen: string[] = [];
+    const stop = platform.app.onResume(() => seen.push('resumed'));
+    const turn = (next: DocumentVisibilityState) => {
+      state = next;
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+
+    turn('visible');
+    turn('hidden');
+    stop();
+    turn('visible');
+    expect(seen).toEqual(['resumed']);
   });
 });
 

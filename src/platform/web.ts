@@ -80,6 +80,11 @@ function createWebAppEvents(win: WebGlobals): AppEvents {
     onShow: (listener) => onVisibility(true, listener),
     onHide: (listener) => onVisibility(false, listener),
     onBack: (listener) => backListeners.push(listener),
+    onResume(listener) {
+      const visible = () => win.document.visibilityState === 'visible' && listener();
+      win.document.addEventListener('visibilitychange', visible);
+      return () => win.document.removeEventListener('visibilitychange', visible);
+    },
     setStackDepth: (depth) => guard.setStackDepth(depth),
     address,
     hideSplash() {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, ok, refusal, toastsOf, type TestApp } from '../../test/harness';
-import { createShare, type ShareProps } from './share';
+import { createShare, SHARE_RETURN_GRACE_MS, type ShareProps } from './share';
 
 const input: ShareProps = {
   title: '春季新品上市',
@@ -96,5 +96,60 @@ describe('share sheet', () => {
     app.fake.service.one('/task/save').reply(ok(null));
     await first;
     expect(saves(app)).toHaveLength(1);
+  });
+});
+
+describe('a share WeChat does not answer', () => {
+  /** The next share stays open until the test answers it, as WeChat does while the member is there. */
+  function openShare(app: TestApp) {
+    let answer!: (done: boolean) => void;
+    app.fake.shareAnswers.push(new Promise<boolean>((resolve) => (answer = resolve)));
+    return (done: boolean) => answer(done);
+  }
+
+  it('counts as cancelled once the app is back and the grace has passed: nothing recorded, the sheet usable again', async () => {
+    const { app, sheet, calls } = await openSheet();
+    app.fake.service.on('/task/save', ok(null));
+    const answer = openShare(app);
+    void sheet.change(sheet.state.bottomData[0]);
+    // However long the member stays in WeChat, the share is open while the app is in the background.
+    await app.advance(10 * 60_000);
+    app.fake.resume();
+    await app.advance(SHARE_RETURN_GRACE_MS - 1);
+    await sheet.change(sheet.state.bottomData[1]);
+    expect(shares(app)).toHaveLength(1);
+
+    await app.advance(1);
+    expect(saves(app)).toEqual([]);
+    expect(app.fake.debugLines()).toContain('share to WXSceneSession not completed');
+    expect(sheet.state.show).toBe(true);
+    expect(app.fake.resumeListeners.size).toBe(0);
+
+    // A late answer to the abandoned share records nothing; the next share works as any other.
+    answer(true);
+    await app.settle();
+    expect(saves(app)).toEqual([]);
+    await sheet.change(sheet.state.bottomData[1]);
+    expect(shares(app).map((r) => r.scene)).toEqual(['WXSceneSession', 'WXSenceTimeline']);
+    expect(saves(app)).toEqual([{ taskId: 3, userId: 57 }]);
+    expect(calls).toEqual(['reset, sheet open', 'getList', 'getTaskProcess']);
+  });
+
+  it.each([
+    { done: true, saved: [{ taskId: 3, userId: 57 }], show: false },
+    { done: false, saved: [], show: true },
+  ])('WeChat answering $done within the grace after the return is what counts', async ({ done, saved, show }) => {
+    const { app, sheet } = await openSheet();
+    app.fake.service.on('/task/save', ok(null));
+    const answer = openShare(app);
+    const pending = sheet.change(sheet.state.bottomData[0]);
+    app.fake.resume();
+    await app.advance(SHARE_RETURN_GRACE_MS / 2);
+    answer(done);
+    await pending;
+    await app.advance(SHARE_RETURN_GRACE_MS);
+    expect(saves(app)).toEqual(saved);
+    expect(sheet.state.show).toBe(show);
+    expect(app.fake.clock.pending).toBe(0);
   });
 });

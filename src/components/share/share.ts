@@ -8,7 +8,7 @@ import { taskSave } from '../../api/laterEndpoints';
 import type { UserRecord } from '../../api/types';
 import type { Config } from '../../config';
 import { say } from '../../platform/feedback';
-import type { Platform } from '../../platform/types';
+import type { Platform, TimerHandle } from '../../platform/types';
 
 export const SHARE_PROVIDER = 'weixin';
 export const SCENE_SESSION = 'WXSceneSession';
@@ -17,6 +17,11 @@ export const SCENE_TIMELINE = 'WXSenceTimeline';
 /** A link to a web page with title, summary and thumbnail. */
 export const SHARE_TYPE_LINK = 0;
 export const SHARE_DONE = '分享成功';
+/**
+ * How long WeChat's answer may still take once the member is back in the app. A member who leaves
+ * WeChat without its return button gets no answer at all: after this the share counts as cancelled.
+ */
+export const SHARE_RETURN_GRACE_MS = 1500;
 
 export interface ShareEntry {
   text: string;
@@ -86,13 +91,38 @@ export function createShare({ platform, api, config, props, host }: ShareDeps) {
     }
   }
 
+  /** The share's answer, or false once the app is back and the grace has passed without one. */
+  function answeredOrLeft(share: Promise<boolean>): Promise<boolean> {
+    return new Promise((resolve) => {
+      let grace: TimerHandle | undefined;
+      let settled = false;
+      const settle = (answer: boolean) => {
+        settled = true;
+        stopListening();
+        if (grace !== undefined) platform.timers.clearTimeout(grace);
+        resolve(answer);
+      };
+      const stopListening = platform.app.onResume(() => {
+        if (grace !== undefined) return;
+        grace = platform.timers.setTimeout(() => {
+          platform.debug('share: back in the app with no answer, taken as cancelled');
+          settle(false);
+        }, SHARE_RETURN_GRACE_MS);
+      });
+      void share.then((answer) => {
+        if (settled) platform.debug(`share: an answer after it was taken as cancelled is ignored (${answer})`);
+        else settle(answer);
+      });
+    });
+  }
+
   async function change(entry: ShareEntry): Promise<void> {
     if (busy) return;
     busy = true;
     try {
       // The task shared is the task recorded, whatever the host chooses meanwhile.
       const input = props();
-      if (!(await shareTo(entry, input))) return platform.debug(`share to ${entry.scene} not completed`);
+      if (!(await answeredOrLeft(shareTo(entry, input)))) return platform.debug(`share to ${entry.scene} not completed`);
       await handle(platform, 'taskSave', api.post(taskSave, { taskId: input.taskId, userId: input.userId }), {
         ok() {
           say(platform, SHARE_DONE);

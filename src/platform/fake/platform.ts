@@ -34,8 +34,8 @@ export interface FakePlatform extends Platform {
   store: Map<string, StoredValue>;
   /** Dialogs shown and not yet answered, oldest first. */
   openDialogs: OpenDialog[];
-  /** What the next share answers; defaults to success. */
-  shareAnswers: boolean[];
+  /** What the next share answers, or a promise of it for a share still open; defaults to success. */
+  shareAnswers: Array<boolean | Promise<boolean>>;
   /** Images the picker answers with; undefined makes the picker reject as cancelled. */
   pickerAnswer?: PickedImage[];
   uploads: { request: UploadRequest; reply(text: string): void; fail(description?: string): void }[];
@@ -45,6 +45,9 @@ export interface FakePlatform extends Platform {
   backListeners: (() => void)[];
   showListeners: (() => void)[];
   hideListeners: (() => void)[];
+  resumeListeners: Set<() => void>;
+  /** The app comes back from the background: the resume listeners run, then the show listeners. */
+  resume(): void;
   stackDepth: number;
   /** What the address bar shows, as the web build's hash would (without "#/"). */
   address: string | null;
@@ -89,6 +92,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     backListeners: [],
     showListeners: [],
     hideListeners: [],
+    resumeListeners: new Set(),
+    resume() {
+      [...fake.resumeListeners].forEach((l) => l());
+      fake.showListeners.forEach((l) => l());
+    },
     stackDepth: 0,
     address: options.address ?? null,
     splashHidden: false,
@@ -151,6 +159,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     app: {
       onShow: (l) => void fake.showListeners.push(l),
       onHide: (l) => void fake.hideListeners.push(l),
+      onResume(l) {
+        const own = () => l();
+        fake.resumeListeners.add(own);
+        return () => fake.resumeListeners.delete(own);
+      },
       onBack: (l) => void fake.backListeners.push(l),
       setStackDepth: (depth) => void (fake.stackDepth = depth),
       address: {
@@ -168,7 +181,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     async share(request) {
       record.push({ kind: 'share', at: clock.now(), request: { ...request } });
-      return fake.shareAnswers.length > 0 ? (fake.shareAnswers.shift() as boolean) : true;
+      return fake.shareAnswers.shift() ?? true;
     },
     async setClipboard(text) {
       record.push({ kind: 'clipboard', at: clock.now(), text });

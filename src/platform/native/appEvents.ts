@@ -10,6 +10,7 @@ import { errorText, type NativePlugins } from './plugins';
  */
 export function createNativeAppEvents({ app, splashScreen }: NativePlugins, win: WebGlobals): AppEvents {
   const listeners = { show: [] as Array<() => void>, hide: [] as Array<() => void>, back: [] as Array<() => void> };
+  const resumed = new Set<() => void>();
   const back = () => listeners.back.forEach((l) => l());
   let depth = 1;
   const failed = (what: string) => (error: unknown) => debugLine(`${what}: ${errorText(error)}`);
@@ -18,6 +19,8 @@ export function createNativeAppEvents({ app, splashScreen }: NativePlugins, win:
   app
     .addListener('appStateChange', ({ isActive }) => listeners[isActive ? 'show' : 'hide'].forEach((l) => l()))
     .catch(failed('app state'));
+  // The activity's (Android) or scene's (iOS) return to the foreground, which a system dialog closing does not send.
+  app.addListener('resume', () => [...resumed].forEach((l) => l())).catch(failed('resume'));
   // Listening replaces the web view's own handling of the back key.
   app
     .addListener('backButton', () => {
@@ -31,6 +34,11 @@ export function createNativeAppEvents({ app, splashScreen }: NativePlugins, win:
     onShow: (listener) => listeners.show.push(listener),
     onHide: (listener) => listeners.hide.push(listener),
     onBack: (listener) => listeners.back.push(listener),
+    onResume(listener) {
+      const own = () => listener();
+      resumed.add(own);
+      return () => resumed.delete(own);
+    },
     setStackDepth(next) {
       depth = next;
       guard.setStackDepth(next);
