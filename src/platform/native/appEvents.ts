@@ -1,3 +1,4 @@
+import { SPLASH_ID } from '../../boot/marks';
 import { createBackGuard } from '../backGuard';
 import { debugLine, type WebGlobals } from '../browser';
 import type { AppEvents } from '../types';
@@ -44,6 +45,8 @@ export function createNativeAppEvents({ app, splashScreen }: NativePlugins, win:
       guard.setStackDepth(next);
     },
     hideSplash() {
+      // The screen drawn ahead in index.html lies over the app's own until it goes, under the native splash too.
+      win.document.getElementById(SPLASH_ID)?.remove();
       splashScreen.hide().catch(failed('splash'));
     },
   };

@@ -246,6 +246,15 @@ describe('app events', () => {
     expect(nativePlatform().app.address).toBeUndefined();
   });
 
+  it('once the entry page is up, removes the screen drawn ahead and hides the native splash', () => {
+    const drawn = { remove: vi.fn() };
+    const hide = vi.fn(async () => undefined);
+    const win = { ...plainWindow(), document: { getElementById: (id: string) => (id === 'splash' ? drawn : null) } } as unknown as WebGlobals;
+    nativePlatform({ splashScreen: { hide } }, win).app.hideSplash();
+    expect(drawn.remove).toHaveBeenCalledOnce();
+    expect(hide).toHaveBeenCalledOnce();
+  });
+
   it('sets dark status bar text', () => {
     const setStyle = vi.fn(async () => undefined);
     nativePlatform({ statusBar: { setStyle } });

@@ -1,0 +1,139 @@
+/**
+ * The shell build in Chromium as Android's web view runs it: served at https://localhost/, with
+ * Capacitor's bridge and the scripted native side (./native.ts) injected before the page's scripts.
+ * Each test file has its own stand-in on a free port with a temporary database. The build's service
+ * addresses are relative, so they name the shell's own origin: what the build does not hold goes
+ * to the stand-in, which hands out addresses at that origin too.
+ * Every test fails on a request to any other host, an uncaught page error, a console error, or a
+ * token found outside the secure store.
+ */
+import { test as base, expect, type Page } from '@playwright/test';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join, resolve } from 'node:path';
+import { startServer, type RunningServer } from '../server/main.ts';
+import type { VersionOffer } from '../server/repositories/offers.ts';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../server/db/seed.ts';
+import { createNativeSide, SHELL_ORIGIN, type NativeSide } from './native.ts';
+import { SHELL_DIR } from './global-setup.ts';
+
+export { expect, DEMO_PASSWORD, DEMO_PHONE, SHELL_ORIGIN };
+
+interface StandIn {
+  server: RunningServer;
+  dataDir: string;
+}
+
+interface Fixtures {
+  /** The version the stand-in offers; set with `test.use({ offer })`. */
+  offer: VersionOffer | null;
+  /** Plugins the shell is built without; set with `test.use({ missing })`. */
+  missing: string[];
+  standIn: StandIn;
+  native: NativeSide;
+  problems: string[];
+}
+
+const ALLOWED_SCHEMES = /^(data|blob|about):/;
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
+};
+/** The picture the camera "takes": one of the app's own, a real PNG. */
+export const CAMERA_PICTURE = readFileSync(resolve(import.meta.dirname, '../src/static/mine/qr.png'));
+
+function buildFile(pathname: string): string | null {
+  const path = join(SHELL_DIR, decodeURIComponent(pathname === '/' ? '/index.html' : pathname));
+  if (!path.startsWith(SHELL_DIR)) return null;
+  return existsSync(path) && statSync(path).isFile() ? path : null;
+}
+
+export const test = base.extend<Fixtures, { standIns: Map<string, Promise<StandIn>> }>({
+  offer: [null, { option: true }],
+  missing: [[], { option: true }],
+  standIns: [
+    async ({}, use) => {
+      const standIns = new Map<string, Promise<StandIn>>();
+      await use(standIns);
+      for (const pending of standIns.values()) {
+        const { server, dataDir } = await pending;
+        await server.close();
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+    { scope: 'worker' },
+  ],
+  standIn: async ({ standIns, offer }, use, testInfo) => {
+    const key = `${testInfo.file} ${JSON.stringify(offer)}`;
+    let pending = standIns.get(key);
+    if (!pending) {
+      const dataDir = mkdtempSync(join(tmpdir(), 'pellora-shell-'));
+      pending = startServer({ port: 0, dataDir, distDir: SHELL_DIR, offer, publicUrl: SHELL_ORIGIN, log: () => {} }).then((server) => ({ server, dataDir }));
+      standIns.set(key, pending);
+    }
+    await use(await pending);
+  },
+  native: async ({ page, standIn, missing }, use) => {
+    const native = createNativeSide({ service: standIn.server.url, missing });
+    await native.install(page);
+    await use(native);
+  },
+  problems: [
+    async ({ page, standIn, native }, use) => {
+      const problems: string[] = [];
+      const service = standIn.server.url;
+      await page.context().route('**/*', async (route) => {
+        const url = new URL(route.request().url());
+        if (ALLOWED_SCHEMES.test(url.href)) return route.continue();
+        if (url.origin !== SHELL_ORIGIN) {
+          problems.push(`request to another host: ${url.href}`);
+          return route.abort('blockedbyclient');
+        }
+        // The web view's route to the phone's files: the camera's picture.
+        if (url.pathname.startsWith('/_capacitor_file_/')) return route.fulfill({ body: CAMERA_PICTURE, contentType: 'image/png' });
+        const file = buildFile(url.pathname);
+        if (file) return route.fulfill({ body: readFileSync(file), contentType: TYPES[extname(file)] ?? 'application/octet-stream' });
+        const response = await route.fetch({ url: `${service}${url.pathname}${url.search}` });
+        return route.fulfill({ response });
+      });
+      page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+      const consoleLines: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+        consoleLines.push(message.text());
+      });
+      await use(problems);
+      const tokens = [...native.secure.values()].filter((v) => v.length > 12);
+      for (const token of tokens) {
+        if ([...native.preferences.values()].some((v) => v.includes(token))) problems.push('a token in the preferences');
+        if (consoleLines.some((line) => line.includes(token))) problems.push('a token in a console line');
+      }
+      expect(problems, 'requests to other hosts, page errors, console errors and tokens let out').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+/** Starts the app as the phone does: the shell opens its entry page. */
+export async function launch(page: Page): Promise<void> {
+  await page.goto(`${SHELL_ORIGIN}/`);
+}
+
+export const route = (page: Page, name: string) => page.locator(`[data-route="pages/${name}"]`);
+export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
+
+/** Signs in through the login page and waits for the home tab. */
+export async function signIn(page: Page, phone = DEMO_PHONE, password = DEMO_PASSWORD): Promise<void> {
+  await expect(route(page, 'login/login')).toBeVisible();
+  await page.getByPlaceholder('手机号').fill(phone);
+  await page.getByPlaceholder('密码').fill(password);
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(route(page, 'home/home')).toBeVisible();
+}
