@@ -1,7 +1,7 @@
 /**
  * The shell build in Chromium as Android's web view runs it: served at https://localhost/, with
  * Capacitor's bridge and the scripted native side (./native.ts) injected before the page's scripts.
- * Each test file has its own stand-in on a free port with a temporary database. The build's service
+ * Each test has its own stand-in on a free port with a temporary database. The build's service
  * addresses are relative, so they name the shell's own origin: what the build does not hold goes
  * to the stand-in, which hands out addresses at that origin too.
  * Every test fails on a request to any other host, an uncaught page error, a console error, or a
@@ -55,30 +55,16 @@ function buildFile(pathname: string): string | null {
   return existsSync(path) && statSync(path).isFile() ? path : null;
 }
 
-export const test = base.extend<Fixtures, { standIns: Map<string, Promise<StandIn>> }>({
+export const test = base.extend<Fixtures>({
   offer: [null, { option: true }],
   missing: [[], { option: true }],
-  standIns: [
-    async ({}, use) => {
-      const standIns = new Map<string, Promise<StandIn>>();
-      await use(standIns);
-      for (const pending of standIns.values()) {
-        const { server, dataDir } = await pending;
-        await server.close();
-        rmSync(dataDir, { recursive: true, force: true });
-      }
-    },
-    { scope: 'worker' },
-  ],
-  standIn: async ({ standIns, offer }, use, testInfo) => {
-    const key = `${testInfo.file} ${JSON.stringify(offer)}`;
-    let pending = standIns.get(key);
-    if (!pending) {
-      const dataDir = mkdtempSync(join(tmpdir(), 'pellora-shell-'));
-      pending = startServer({ port: 0, dataDir, distDir: SHELL_DIR, offer, publicUrl: SHELL_ORIGIN, log: () => {} }).then((server) => ({ server, dataDir }));
-      standIns.set(key, pending);
-    }
-    await use(await pending);
+  // One stand-in per test: each journey starts from the seeded data, as a phone's first start does.
+  standIn: async ({ offer }, use) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'pellora-shell-'));
+    const server = await startServer({ port: 0, dataDir, distDir: SHELL_DIR, offer, publicUrl: SHELL_ORIGIN, log: () => {} });
+    await use({ server, dataDir });
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
   },
   native: async ({ page, standIn, missing }, use) => {
     const native = createNativeSide({ service: standIn.server.url, missing });

@@ -9,6 +9,9 @@ import type { UserRecord } from '../../api/types';
 import type { Config } from '../../config';
 import { say } from '../../platform/feedback';
 import type { Platform, TimerHandle } from '../../platform/types';
+import { SHARE_RETURN_GRACE_MS } from './grace';
+
+export { SHARE_RETURN_GRACE_MS };
 
 export const SHARE_PROVIDER = 'weixin';
 export const SCENE_SESSION = 'WXSceneSession';
@@ -17,11 +20,6 @@ export const SCENE_TIMELINE = 'WXSenceTimeline';
 /** A link to a web page with title, summary and thumbnail. */
 export const SHARE_TYPE_LINK = 0;
 export const SHARE_DONE = '分享成功';
-/**
- * How long WeChat's answer may still take once the member is back in the app. A member who leaves
- * WeChat without its return button gets no answer at all: after this the share counts as cancelled.
- */
-export const SHARE_RETURN_GRACE_MS = 1500;
 
 export interface ShareEntry {
   text: string;
