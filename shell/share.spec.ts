@@ -102,8 +102,9 @@ test.describe('a shell built without the WeChat plugin', () => {
 
   test('shares nothing and claims nothing', async ({ page, native }) => {
     await openSheet(page);
+    const ended = page.waitForEvent('console', (m) => m.text().includes('share to WXSceneSession not completed'));
     await sheet(page).getByRole('button', { name: '微信好友' }).click();
-    await sheet(page).getByRole('button', { name: '微信朋友圈' }).click();
+    await ended;
     await expect(sheet(page)).toBeVisible();
     await expect(toast(page, '分享成功')).toHaveCount(0);
     expect(shares(native)).toEqual([]);
