@@ -28,17 +28,3 @@ export function togglePassword(state: PasswordToggle): void {
   state.passwordShow = !state.passwordShow;
   state.src = state.passwordShow ? EYE_OFF : EYE_ON;
 }
-
-/** Runs a call at most once at a time: a second tap while it is pending does nothing. */
-export function once(run: () => Promise<void>): () => Promise<void> {
-  let pending = false;
-  return async () => {
-    if (pending) return;
-    pending = true;
-    try {
-      await run();
-    } finally {
-      pending = false;
-    }
-  };
-}

@@ -4,6 +4,7 @@
  */
 import type { StyleValue } from 'vue';
 import type { Navigator } from '../../app/navigator';
+import { once } from '../../app/tapGuard';
 import type { Platform } from '../../platform/types';
 
 export interface HanderTopOptions {
@@ -22,21 +23,16 @@ export interface HanderTopProps {
 }
 
 export function createHanderTop({ nav, platform, beforeBack }: HanderTopOptions) {
-  let pending = false;
   return {
-    async back(): Promise<void> {
-      // A second tap while the host's back is still running does nothing.
-      if (pending) return;
-      pending = true;
+    // A second tap while the host's back is still running does nothing.
+    back: once(async () => {
       try {
         if (!beforeBack) await nav.back(1);
         else await beforeBack();
       } catch (error) {
         platform.debug(`hander-top: back failed: ${String(error)}`);
-      } finally {
-        pending = false;
       }
-    },
+    }),
   };
 }
 export type HanderTop = ReturnType<typeof createHanderTop>;

@@ -6,6 +6,7 @@ import { reactive } from 'vue';
 import { handle, type Api } from '../../api/api';
 import { taskSave } from '../../api/laterEndpoints';
 import type { UserRecord } from '../../api/types';
+import { once } from '../../app/tapGuard';
 import type { Config } from '../../config';
 import { say } from '../../platform/feedback';
 import type { Platform, TimerHandle } from '../../platform/types';
@@ -65,8 +66,6 @@ export function shareEntries(config: ShareDeps['config']): ShareEntry[] {
 
 export function createShare({ platform, api, config, props, host }: ShareDeps) {
   const state = reactive({ show: false, bottomData: shareEntries(config) });
-  // One share at a time: a second tap while a share or its record is pending does nothing.
-  let busy = false;
 
   const close = () => {
     state.show = false;
@@ -114,26 +113,21 @@ export function createShare({ platform, api, config, props, host }: ShareDeps) {
     });
   }
 
-  async function change(entry: ShareEntry): Promise<void> {
-    if (busy) return;
-    busy = true;
-    try {
-      // The task shared is the task recorded, whatever the host chooses meanwhile.
-      const input = props();
-      if (!(await answeredOrLeft(shareTo(entry, input)))) return platform.debug(`share to ${entry.scene} not completed`);
-      await handle(platform, 'taskSave', api.post(taskSave, { taskId: input.taskId, userId: input.userId }), {
-        ok() {
-          say(platform, SHARE_DONE);
-          host.reset();
-          void host.getList();
-          void host.getTaskProcess();
-          close();
-        },
-      });
-    } finally {
-      busy = false;
-    }
-  }
+  // One share at a time: a second tap while a share or its record is pending does nothing.
+  const change = once(async (entry: ShareEntry) => {
+    // The task shared is the task recorded, whatever the host chooses meanwhile.
+    const input = props();
+    if (!(await answeredOrLeft(shareTo(entry, input)))) return platform.debug(`share to ${entry.scene} not completed`);
+    await handle(platform, 'taskSave', api.post(taskSave, { taskId: input.taskId, userId: input.userId }), {
+      ok() {
+        say(platform, SHARE_DONE);
+        host.reset();
+        void host.getList();
+        void host.getTaskProcess();
+        close();
+      },
+    });
+  });
 
   return {
     state,

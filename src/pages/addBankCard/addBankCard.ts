@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { handle, showRefusal, type UserRecord } from '../../api/api';
 import { addBankCard } from '../../api/laterEndpoints';
 import type { PageContext } from '../../app/page';
+import { onceUntilDone } from '../../app/tapGuard';
 import { ROUTE } from '../../app/routes';
 import { say, succeedThenGo } from '../../platform/feedback';
 import { CheckBankNo as numberProblem, LUHN_FAILED, NAME_INVALID, checkName as nameReads, luhnCheck as luhnPasses } from './cardNumber';
@@ -34,12 +35,8 @@ export function createAddBankCard(ctx: PageContext) {
   }
 
   // Pending from the tap until the reply, and for good once the card is bound: the page is leaving.
-  let busy = false;
-
-  async function btn(): Promise<void> {
-    if (busy) return;
-    if (!checkName() || !luhnCheck() || !CheckBankNo()) return;
-    busy = true;
+  const btn = onceUntilDone(async () => {
+    if (!checkName() || !luhnCheck() || !CheckBankNo()) return false;
     let bound = false;
     // The number goes as typed; the name is checked here only and never sent.
     await handle(platform, 'addBankCard', api.post(addBankCard, { cardNo: state.bankCard, userId: state.userId }), {
@@ -54,8 +51,8 @@ export function createAddBankCard(ctx: PageContext) {
         else showRefusal(platform, reply);
       },
     });
-    busy = bound;
-  }
+    return bound;
+  });
 
   return {
     state,

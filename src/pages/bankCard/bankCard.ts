@@ -2,10 +2,10 @@ import { reactive } from 'vue';
 import { handle, showRefusal, type BankCard, type UserRecord } from '../../api/api';
 import { deleteBankCard } from '../../api/laterEndpoints';
 import type { PageContext } from '../../app/page';
+import { once } from '../../app/tapGuard';
 import { ROUTE } from '../../app/routes';
 import { createHanderTop } from '../../components/hander-top/hander-top';
 import { say } from '../../platform/feedback';
-import { once } from '../shared';
 import { MAX_CARDS, cardTail, getBankNamecardType, getColor, logoUrl } from './cards';
 import { createCardReader } from './readCards';
 

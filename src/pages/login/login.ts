@@ -1,11 +1,12 @@
 import { reactive } from 'vue';
 import { handle, login as loginEndpoint } from '../../api/api';
 import type { Carried, PageContext } from '../../app/page';
+import { once } from '../../app/tapGuard';
 import { ROUTE } from '../../app/routes';
 import { APP_ID } from '../../config';
 import { say } from '../../platform/feedback';
 import { isRecord } from '../../util';
-import { PHONE_EMPTY, checkPhoneOnBlur, once, passwordToggleFields, togglePassword } from '../shared';
+import { PHONE_EMPTY, checkPhoneOnBlur, passwordToggleFields, togglePassword } from '../shared';
 
 export const PASSWORD_EMPTY = '请输入密码';
 

@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
 import { handle, register as registerEndpoint } from '../../api/api';
 import type { PageContext } from '../../app/page';
+import { once } from '../../app/tapGuard';
 import { ROUTE } from '../../app/routes';
 import { refuse, say } from '../../platform/feedback';
-import { PHONE_EMPTY, PHONE_INVALID, checkPhoneOnBlur, isValidPhone, once, passwordToggleFields, togglePassword } from '../shared';
+import { PHONE_EMPTY, PHONE_INVALID, checkPhoneOnBlur, isValidPhone, passwordToggleFields, togglePassword } from '../shared';
 import { PASSWORD_EMPTY, succeedThenLogin } from './account';
 import { codeRequest, countdownFields } from './countdown';
 

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import { handle, modifyPassword } from '../../api/api';
 import type { PageContext } from '../../app/page';
+import { once } from '../../app/tapGuard';
 import type { Query } from '../../app/query';
 import { say } from '../../platform/feedback';
-import { once } from '../shared';
 import { PASSWORD_EMPTY, succeedThenLogin } from './account';
 
 export const PASSWORDS_DIFFER = '输入密码不一致';

@@ -2,12 +2,12 @@ import { reactive } from 'vue';
 import { handle, type BankCard, type UserRecord } from '../../api/api';
 import { cashOut } from '../../api/laterEndpoints';
 import type { PageContext } from '../../app/page';
+import { once } from '../../app/tapGuard';
 import type { Query } from '../../app/query';
 import { ROUTE } from '../../app/routes';
 import { say } from '../../platform/feedback';
 import { pickerLabel } from '../bankCard/cards';
 import { createCardReader } from '../bankCard/readCards';
-import { once } from '../shared';
 
 /** A whole amount in plain digits, no leading zero. */
 export const WHOLE_AMOUNT = /^[1-9]\d*$/;

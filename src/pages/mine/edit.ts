@@ -3,10 +3,10 @@ import { handle, parseEnvelope } from '../../api/api';
 import { modify } from '../../api/laterEndpoints';
 import { TOKEN_EXPIRED, type UserRecord } from '../../api/types';
 import type { PageContext } from '../../app/page';
+import { once } from '../../app/tapGuard';
 import { LOGIN_ROUTE as ROUTE_LOGIN } from '../../app/routes';
 import { PROVIDER_APP_ID, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from '../../config';
 import { say, succeed } from '../../platform/feedback';
-import { once } from '../shared';
 import { DEFAULT_AVATAR } from './avatar';
 import { dayText, isDayText, yearsBefore } from './dates';
 

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { UserRecord } from '../../api/types';
 import type { PageContext } from '../../app/page';
+import { once } from '../../app/tapGuard';
 import { ROUTE, type StackRoute } from '../../app/routes';
-import { once } from '../shared';
 import { DEFAULT_AVATAR } from './avatar';
 
 export const INVITE_UNSET = '暂未激活';
@@ -16,12 +16,7 @@ export function createMine(ctx: PageContext) {
   });
 
   // A quick second tap on a row would open its page twice.
-  let opening = false;
-  const go = (route: StackRoute) => {
-    if (opening) return;
-    opening = true;
-    void nav.push(route).finally(() => (opening = false));
-  };
+  const go = once((route: StackRoute) => nav.push(route));
 
   const quit = once(async () => {
     try {

@@ -2,10 +2,10 @@ import { reactive } from 'vue';
 import { handle, newestOnly, type UserRecord, type WalletData } from '../../api/api';
 import { wallet } from '../../api/laterEndpoints';
 import type { PageContext } from '../../app/page';
+import { once } from '../../app/tapGuard';
 import { ROUTE } from '../../app/routes';
 import { say } from '../../platform/feedback';
 import { isRecord } from '../../util';
-import { once } from '../shared';
 
 /** The least withdrawable amount that opens the withdrawal page. */
 export const WITHDRAW_GATE = 100;

@@ -3,6 +3,7 @@ import { handle, type Task, type TaskProgress } from '../../api/api';
 import { taskList, taskProcess } from '../../api/laterEndpoints';
 import type { UserRecord } from '../../api/types';
 import type { PageContext } from '../../app/page';
+import { once } from '../../app/tapGuard';
 import { ROUTE } from '../../app/routes';
 import { say } from '../../platform/feedback';
 import { isRecord } from '../../util';
@@ -118,7 +119,8 @@ export function createTask(ctx: PageContext) {
     host: { reset, getList, getTaskProcess },
   });
 
-  let opening = false;
+  // A quick second tap would open the page twice.
+  const taskDetails = once((id: Task['id']) => nav.push(ROUTE.taskInfo, { id }));
 
   return {
     state,
@@ -145,12 +147,7 @@ export function createTask(ctx: PageContext) {
       state.src = taskPageUrl(config.shareSite, task.id);
       share.open();
     },
-    taskDetails(id: Task['id']) {
-      // A quick second tap would open the page twice.
-      if (opening) return;
-      opening = true;
-      void nav.push(ROUTE.taskInfo, { id }).finally(() => (opening = false));
-    },
+    taskDetails,
   };
 }
 export type TaskScreen = ReturnType<typeof createTask>;
