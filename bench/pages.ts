@@ -145,7 +145,7 @@ export const PAGE_CASES: PageCase[] = [
       await form.getByLabel('可提现金额：').fill(WITHDRAWN);
     },
     tap: { css: '.cash__btn', text: '确认提现' },
-    shown: [{ css: '.cash-success .page-bar__title' }, { css: '.cash-success__picture', pictures: true }],
+    shown: [{ css: '.cash-success .title-bar__title' }, { css: '.cash-success__picture', pictures: true }],
   },
   { route: ROUTE.bankCard, signedIn: true, before: toWithdrawal, tap: { css: '.cash__cards' }, shown: [{ css: '.card-panel', pictures: true }] },
   { route: ROUTE.addBankCard, signedIn: true, before: toCardList, tap: { css: '.bank-card__add' }, shown: [{ css: '.add-card__fields' }] },

@@ -1,6 +1,7 @@
 /**
- * The app's own title bar for pages that hide the system one: a back control, the title and room
- * for the host page's content at the right.
+ * The card list's title bar: the app's one title bar (app/TitleBar.vue) with 30 units of room above
+ * it, by default pinned to the top edge over a spacer of its height, and a back that the host may
+ * take over.
  */
 import type { StyleValue } from 'vue';
 import type { Navigator } from '../../app/navigator';
