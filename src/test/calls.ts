@@ -17,7 +17,8 @@ import type { CashWithdrawalScreen } from '../pages/mine/cashWithdrawal';
 import type { CustomerServiceScreen } from '../pages/mine/customerService';
 import type { EditScreen } from '../pages/mine/edit';
 import type { TeamScreen } from '../pages/mine/team';
-import { amountText, type WalletScreen } from '../pages/mine/wallet';
+import { balanceText } from '../pages/format';
+import type { WalletScreen } from '../pages/mine/wallet';
 import type { TaskScreen } from '../pages/task/task';
 import type { ScreenCall } from './faults';
 import { bankCard, bankCards, pointChange, progress, task, tasks, userRecord, type TestApp } from './harness';
@@ -210,7 +211,7 @@ export const walletCalls: Calls<WalletScreen> = {
       { point: 20, remainPoints: 40 },
     ],
     shape: 'record',
-    shown: (page) => [amountText(page.state.point), amountText(page.state.remainPoints)],
+    shown: (page) => [balanceText(page.state.point), balanceText(page.state.remainPoints)],
   },
 };
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp, ok, refusal, signIn, toastsOf, userRecord, VERSION_CHECK } from '../../test/harness';
 import type { UserRecord } from '../../api/types';
 import { DEFAULT_AVATAR } from './avatar';
-import { yearsBefore } from './dates';
+import { yearsBefore } from '../format';
 import type { EditScreen } from './edit';
 
 const LEAP_DAY = new Date(2024, 1, 29, 12).getTime();

@@ -7,8 +7,8 @@ import { once } from '../../app/tapGuard';
 import { LOGIN_ROUTE as ROUTE_LOGIN } from '../../app/routes';
 import { PROVIDER_APP_ID, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from '../../config';
 import { say, succeed } from '../../platform/feedback';
+import { dateOf, dayText, isDayText, yearsBefore } from '../format';
 import { DEFAULT_AVATAR } from './avatar';
-import { dayText, isDayText, yearsBefore } from './dates';
 
 export const SEXES = ['男', '女', '未知'] as const;
 const SEX_UNKNOWN = 2;
@@ -152,7 +152,7 @@ export function createEdit(ctx: PageContext) {
       ok() {
         succeed(platform, SAVED);
         // What was sent is what the service now holds; the record keeps the bare date.
-        store.updateUser({ birth: body.birth.slice(0, 10), sex: body.sex, nickName: body.nickName }).then(
+        store.updateUser({ birth: dateOf(body.birth), sex: body.sex, nickName: body.nickName }).then(
           () => platform.debug('profile stored'),
           (error: unknown) => platform.debug(`profile not stored: ${String(error)}`),
         );
@@ -168,7 +168,7 @@ export function createEdit(ctx: PageContext) {
       if (!user) return;
       state.userId = user.id;
       const headImgUrl = user.headImgUrl;
-      if (user.birth != null && typeof user.birth === 'string') state.date = user.birth.slice(0, 10);
+      if (typeof user.birth === 'string') state.date = dateOf(user.birth);
       if (user.sex != null && isSexCode(user.sex)) state.index = user.sex;
       state.nickNamePlaceholder = user.nickName;
       state.nickName = user.nickName;

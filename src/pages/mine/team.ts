@@ -4,6 +4,7 @@ import { directTeam, referrer } from '../../api/laterEndpoints';
 import type { UserRecord } from '../../api/types';
 import type { PageContext } from '../../app/page';
 import { isRecord } from '../../util';
+import { countOf, dateOf, moneyText } from '../format';
 import { DEFAULT_AVATAR } from './avatar';
 
 export const NO_SHOP = '尚未创建门店';
@@ -12,7 +13,6 @@ export const DEFAULT_REFERRER_TITLE = '省级联合创始人';
 export const DEFAULT_REFERRER_SINCE = '2019-07-22';
 /** A team member's avatar this text stands for none. */
 const NO_AVATAR_TEXT = 'string';
-const DATE_LENGTH = 10;
 
 /** What the referrer block shows. */
 export interface Leader {
@@ -41,19 +41,7 @@ export interface Teamer {
 export type TeamPhase = 'idle' | 'done' | 'failed';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
-/** A time as the service sends it, cut to its date; none gives an empty date. */
-const dateOf = (value: unknown) => text(value).slice(0, DATE_LENGTH);
 const missing = (value: unknown) => value === null || value === undefined;
-
-function amountText(value: unknown): string {
-  const amount = missing(value) ? 0 : Number(value);
-  return (Number.isFinite(amount) ? amount : 0).toFixed(2);
-}
-
-function countOf(value: unknown): number {
-  const count = missing(value) ? 0 : Number(value);
-  return Number.isFinite(count) ? count : 0;
-}
 
 export function defaultLeader(providerWeb: string): Leader {
   return {
@@ -102,7 +90,7 @@ export function createTeam(ctx: PageContext) {
       memberType: text(row.memberType),
       createTime: dateOf(row.createTime),
       count: countOf(row.count),
-      amount: amountText(row.amount),
+      amount: moneyText(row.amount),
       isopen: false,
     };
   }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ROUTE } from '../../app/routes';
 import { ok, openPage, refusal, toastsOf } from '../../test/harness';
-import { amountText, type WalletScreen } from './wallet';
+import { balanceText } from '../format';
+import type { WalletScreen } from './wallet';
 
 async function wallet(reply: unknown = ok({ point: 150, remainPoints: 300 })) {
   const { app } = await openPage(null, { member: true });
@@ -42,7 +43,7 @@ describe('wallet', () => {
 
   it('a reply without data shows 0 everywhere and keeps the gate shut', async () => {
     const { app, page } = await wallet(ok(null));
-    expect([amountText(page.state.point), amountText(page.state.remainPoints)]).toEqual(['0', '0']);
+    expect([balanceText(page.state.point), balanceText(page.state.remainPoints)]).toEqual(['0', '0']);
     await page.btn();
     expect(toastsOf(app).map((t) => t.title)).toEqual(['可提现金额不足']);
   });

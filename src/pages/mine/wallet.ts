@@ -6,18 +6,13 @@ import { once } from '../../app/tapGuard';
 import { ROUTE } from '../../app/routes';
 import { say } from '../../platform/feedback';
 import { isRecord } from '../../util';
+import { decimalText } from '../format';
 
 /** The least withdrawable amount that opens the withdrawal page. */
 export const WITHDRAW_GATE = 100;
 export const GATE_CLOSED = '可提现金额不足';
 
 type Amount = WalletData['point'] | undefined;
-
-/** A balance as the member reads it: the value as received, "0" while there is none. */
-export const amountText = (value: Amount): string => (value == null ? '0' : String(value));
-
-/** The amount as its shortest decimal text: 150, 150.5; a missing amount counts as 0. */
-export const balanceQuery = (value: Amount): string => String(Number(value ?? 0));
 
 /** A balance is a number or a numeric text; anything else in its place reads as none. */
 const balanceOf = (value: unknown): Amount => (typeof value === 'number' || typeof value === 'string' ? value : null);
@@ -61,7 +56,7 @@ export function createWallet(ctx: PageContext) {
       const point = Number(state.point ?? 0);
       // NaN (a text that is no number) stays below the gate too.
       if (!(point >= WITHDRAW_GATE)) return say(platform, GATE_CLOSED);
-      await nav.push(ROUTE.cashWithdrawal, { balance: balanceQuery(state.point) });
+      await nav.push(ROUTE.cashWithdrawal, { balance: decimalText(state.point) });
     }),
   };
 }
