@@ -3,7 +3,7 @@
  * viewport widths, so on a phone every length scales with the screen. On a wider window the app is a
  * column of at most COLUMN_MAX_PX, and every length must scale with the column instead. This step
  * turns each viewport length into root units, and the root size is a hundredth of the layout width
- * capped at the column's (the html rule of src/app/App.vue: 100vw / 7.5, at most 64px): `4vw` becomes `0.3rem`, 15 px on a 375 px phone and 19.2 px
+ * capped at the column's (the html rule of src/app/AppShell.vue: 100vw / 7.5, at most 64px): `4vw` becomes `0.3rem`, 15 px on a 375 px phone and 19.2 px
  * in the column. One root size with a cap rather than container query units: no container is needed
  * (the kit mounts its overlays on the body), every web view the app runs in has min() and rem, and
  * the style sheets get shorter rather than longer.

@@ -4,7 +4,7 @@ import { routeEntry } from './app/registry';
 import { TAB_ROUTES, type Route } from './app/routes';
 import { createApp, startApp } from './app/start';
 import { takeOverBootScreen } from './handover';
-import App from './app/App.vue';
+import AppShell from './app/AppShell.vue';
 import { createWebPlatform } from './platform/web';
 import { SPLASH_ID } from './boot/marks';
 import { nextTask, type Platform } from './platform/types';
@@ -54,7 +54,7 @@ async function main() {
       fetchAhead(TAB_ROUTES);
     }, AHEAD_DELAY_MS);
   };
-  createVueApp(App, { app, onFirstScreen }).mount(root);
+  createVueApp(AppShell, { app, onFirstScreen }).mount(root);
   // The script's own run and the first page's render, each a task of its own.
   await nextTask(platform.timers);
   await startApp(app);

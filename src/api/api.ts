@@ -6,7 +6,7 @@
  */
 import { reactive } from 'vue';
 import { APP_ID, REQUEST_TIMEOUT_MS } from '../config';
-import { refuse } from '../platform/feedback';
+import { shortToast } from '../platform/feedback';
 import type { HttpMethod, Platform } from '../platform/types';
 import { isRecord } from '../util';
 import { urlOf, type GetEndpoint, type PostEndpoint } from './endpoints';
@@ -150,7 +150,7 @@ export interface ReplyHandlers<T> {
 
 /** The page convention for a refusal: the service's `msg`, plain, for a second. */
 export function showRefusal(platform: Pick<Platform, 'ui'>, reply: ApiResponse<unknown>): void {
-  refuse(platform, reply.msg);
+  shortToast(platform, reply.msg);
 }
 
 /** The reply to a request that a newer request of the same call has made out of date. */

@@ -1,4 +1,13 @@
-/** The page model: a screen object holds state, hooks and handlers, and reaches the world through its context. */
+/**
+ * The page model: a screen object holds state, hooks and handlers, and reaches the world through its
+ * context.
+ *
+ * Screens, components and their fields keep the names this system has always had, because views,
+ * the service's replies and the other pages bind to them: `updataStorage`, `changeHanderImag`,
+ * `hander-top`, `contentdown`, `isopen`, `CheckBankNo`, `teamer`, `arrayStr`, `flag1` and the like
+ * are established names, spelled as they are on purpose. Names of the project's own (helpers,
+ * types, modules) are plain English.
+ */
 import type { InjectionKey } from 'vue';
 import type { Api } from '../api/api';
 import type { LoginStore } from '../api/store';

@@ -1,6 +1,6 @@
 /**
  * Renders, at build time, the screens index.html draws before the app's script arrives: each in the
- * app's own shell (App, PageHost, TabBar and the page's view), with a screen made by the page's own
+ * app's own shell (AppShell, PageHost, TabBar and the page's view), with a screen made by the page's own
  * factory. So what is drawn ahead is what the app draws first, and a change to a view changes both;
  * the browser tests compare the two.
  *
@@ -10,7 +10,7 @@ import { createSSRApp, markRaw } from 'vue';
 import { renderToString } from 'vue/server-renderer';
 import type { NetworkState } from '../api/api';
 import type { EntryKey } from '../api/store';
-import App from '../app/App.vue';
+import AppShell from '../app/AppShell.vue';
 import type { Navigator, PageInstance } from '../app/navigator';
 import type { AppContext, PageContext } from '../app/page';
 import { firstEntries } from '../app/registry';
@@ -163,7 +163,7 @@ async function renderScreen(screen: BootScreen): Promise<DrawnScreen> {
   const made = screen.create(ctx);
   for (const field of screen.carried?.fields ?? []) (made.state as Record<string, unknown>)[field] = placeholderFor(field);
   const page: PageInstance = markRaw({ key: 0, route: screen.route, entry, query: {}, screen: made, ctx });
-  const root = createSSRApp(App, {
+  const root = createSSRApp(AppShell, {
     app: { ...app, nav: stillNavigator(page) },
     [SCREEN_MARK]: screen.name,
     ...(screen.urgent ? { [URGENT_MARK]: '' } : {}),

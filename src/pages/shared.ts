@@ -1,5 +1,5 @@
 /** Checks, texts and small mechanisms more than one screen uses. */
-import { refuse } from '../platform/feedback';
+import { shortToast } from '../platform/feedback';
 import type { Platform } from '../platform/types';
 
 export const PHONE_PATTERN = /^1[34578]\d{9}$/;
@@ -12,7 +12,7 @@ export const isValidPhone = (phone: string): boolean => PHONE_PATTERN.test(phone
 
 /** Leaving the phone field with a number that cannot be one says so at once. */
 export function checkPhoneOnBlur(platform: Pick<Platform, 'ui'>, phone: string): void {
-  if (!isValidPhone(phone)) refuse(platform, PHONE_INVALID);
+  if (!isValidPhone(phone)) shortToast(platform, PHONE_INVALID);
 }
 
 /** A password field's show/hide state: masked with the closed eye, or plain with the open one. */

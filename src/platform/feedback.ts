@@ -7,13 +7,13 @@ export const SHORT_TOAST_MS = 1000;
 type WithUi = Pick<Platform, 'ui'>;
 
 /** A plain toast, no icon; without a duration it stays for the platform's default. */
-export function say(platform: WithUi, title: string, duration?: number): void {
+export function plainToast(platform: WithUi, title: string, duration?: number): void {
   platform.ui.toast({ title, icon: 'none', duration });
 }
 
-/** The app's refusal: plain text for SHORT_TOAST_MS. */
-export function refuse(platform: WithUi, title: string): void {
-  say(platform, title, SHORT_TOAST_MS);
+/** A plain toast for SHORT_TOAST_MS: how the app shows a refusal (the service's `msg`, a failed check). */
+export function shortToast(platform: WithUi, title: string): void {
+  plainToast(platform, title, SHORT_TOAST_MS);
 }
 
 /** The success toast with its icon, for SHORT_TOAST_MS unless a page names its own duration. */

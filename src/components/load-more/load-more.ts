@@ -19,11 +19,10 @@ export const LOAD_MORE_TEXTS: Readonly<LoadMoreTexts> = {
 export const LOAD_FAILED_TEXT = '加载失败，点击重试';
 
 export interface LoadMoreProps {
-  status: string;
+  status: LoadStatus;
   contentText: LoadMoreTexts;
 }
 
-/** Any status other than these reads as the end of the list. */
 export function footerText({ status, contentText }: LoadMoreProps): string {
   if (status === 'more') return contentText.contentdown;
   if (status === 'loading') return contentText.contentrefresh;
@@ -32,4 +31,4 @@ export function footerText({ status, contentText }: LoadMoreProps): string {
 }
 
 /** A tap asks at once for what the footer offers: the next page, or the page that failed. */
-export const footerTappable = (status: string): boolean => status === 'more' || status === 'failed';
+export const footerTappable = (status: LoadStatus): boolean => status === 'more' || status === 'failed';

@@ -8,7 +8,7 @@ import { taskSave } from '../../api/laterEndpoints';
 import type { UserRecord } from '../../api/types';
 import { once } from '../../app/tapGuard';
 import type { Config } from '../../config';
-import { say } from '../../platform/feedback';
+import { plainToast } from '../../platform/feedback';
 import type { Platform, TimerHandle } from '../../platform/types';
 import { SHARE_RETURN_GRACE_MS } from './grace';
 
@@ -120,7 +120,7 @@ export function createShare({ platform, api, config, props, host }: ShareDeps) {
     if (!(await answeredOrLeft(shareTo(entry, input)))) return platform.debug(`share to ${entry.scene} not completed`);
     await handle(platform, 'taskSave', api.post(taskSave, { taskId: input.taskId, userId: input.userId }), {
       ok() {
-        say(platform, SHARE_DONE);
+        plainToast(platform, SHARE_DONE);
         host.reset();
         void host.getList();
         void host.getTaskProcess();

@@ -4,7 +4,7 @@ import { addBankCard } from '../../api/laterEndpoints';
 import type { PageContext } from '../../app/page';
 import { onceUntilDone } from '../../app/tapGuard';
 import { ROUTE } from '../../app/routes';
-import { say, succeedThenGo } from '../../platform/feedback';
+import { plainToast, succeedThenGo } from '../../platform/feedback';
 import { CheckBankNo as numberProblem, LUHN_FAILED, NAME_INVALID, checkName as nameReads, luhnCheck as luhnPasses } from './cardNumber';
 
 export const CARD_ADDED = '添加成功';
@@ -26,7 +26,7 @@ export function createAddBankCard(ctx: PageContext) {
   });
 
   // Each check shows its own message when it fails.
-  const failWith = (message: string) => (say(platform, message), false);
+  const failWith = (message: string) => (plainToast(platform, message), false);
   const checkName = () => nameReads(state.name) || failWith(NAME_INVALID);
   const luhnCheck = () => luhnPasses(state.bankCard) || failWith(LUHN_FAILED);
   function CheckBankNo(): boolean {
@@ -47,7 +47,7 @@ export function createAddBankCard(ctx: PageContext) {
         succeedThenGo(platform, CARD_ADDED, ADD_REDIRECT_MS, go, ADD_TOAST_MS);
       },
       refused(reply) {
-        if (reply.code === CARD_TAKEN_CODE) say(platform, CARD_TAKEN, ADD_TOAST_MS);
+        if (reply.code === CARD_TAKEN_CODE) plainToast(platform, CARD_TAKEN, ADD_TOAST_MS);
         else showRefusal(platform, reply);
       },
     });

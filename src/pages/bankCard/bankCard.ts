@@ -5,7 +5,7 @@ import type { PageContext } from '../../app/page';
 import { once } from '../../app/tapGuard';
 import { ROUTE } from '../../app/routes';
 import { createHanderTop } from '../../components/hander-top/hander-top';
-import { say } from '../../platform/feedback';
+import { plainToast } from '../../platform/feedback';
 import { MAX_CARDS, cardTail, getBankNamecardType, getColor, logoUrl } from './cards';
 import { createCardReader } from './readCards';
 
@@ -82,7 +82,7 @@ export function createBankCard(ctx: PageContext) {
     cardClick,
     onBack,
     addBankCard: once(async () => {
-      if (state.bankCards.length >= MAX_CARDS) return say(platform, CARD_LIMIT_REACHED);
+      if (state.bankCards.length >= MAX_CARDS) return plainToast(platform, CARD_LIMIT_REACHED);
       await nav.push(ROUTE.addBankCard);
     }),
   };

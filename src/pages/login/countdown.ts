@@ -1,7 +1,7 @@
 /** The SMS code request of the two code pages, with the countdown that hides its button for a minute. */
 import { handle, sendCode } from '../../api/api';
 import type { PageContext } from '../../app/page';
-import { refuse, say, succeed } from '../../platform/feedback';
+import { shortToast, plainToast, succeed } from '../../platform/feedback';
 import type { TimerHandle } from '../../platform/types';
 import { PHONE_EMPTY, PHONE_INVALID, isValidPhone } from '../shared';
 
@@ -52,8 +52,8 @@ export function codeRequest(
   const { platform, api } = ctx;
   return async () => {
     const { phone } = state;
-    if (!phone) return say(platform, PHONE_EMPTY);
-    if (!isValidPhone(phone)) return refuse(platform, PHONE_INVALID);
+    if (!phone) return plainToast(platform, PHONE_EMPTY);
+    if (!isValidPhone(phone)) return shortToast(platform, PHONE_INVALID);
     startCountdown(ctx, state);
     await handle(platform, 'sendCode', api.get(sendCode, { phone }), {
       ok: () => succeed(platform, CODE_SENT),

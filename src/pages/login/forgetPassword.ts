@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '../../app/page';
 import { ROUTE } from '../../app/routes';
-import { refuse, say } from '../../platform/feedback';
+import { shortToast, plainToast } from '../../platform/feedback';
 import { PHONE_EMPTY, PHONE_INVALID, isValidPhone } from '../shared';
 import { codeRequest, countdownFields } from './countdown';
 import type { ResetQuery } from './resetPassword';
@@ -17,9 +17,9 @@ export function createForgetPassword(ctx: PageContext) {
     verificationCode: codeRequest(ctx, state),
     btn() {
       const { phone, verification } = state;
-      if (!phone) return say(platform, PHONE_EMPTY);
-      if (!isValidPhone(phone)) return refuse(platform, PHONE_INVALID);
-      if (!verification) return say(platform, CODE_MISSING);
+      if (!phone) return plainToast(platform, PHONE_EMPTY);
+      if (!isValidPhone(phone)) return shortToast(platform, PHONE_INVALID);
+      if (!verification) return plainToast(platform, CODE_MISSING);
       // This page stays below the reset page, its countdown still running.
       void nav.push(ROUTE.resetPassword, { phone, verification } satisfies ResetQuery);
     },

@@ -4,7 +4,7 @@ import type { Carried, PageContext } from '../../app/page';
 import { once } from '../../app/tapGuard';
 import { ROUTE } from '../../app/routes';
 import { APP_ID } from '../../config';
-import { say } from '../../platform/feedback';
+import { plainToast } from '../../platform/feedback';
 import { isRecord } from '../../util';
 import { PHONE_EMPTY, checkPhoneOnBlur, passwordToggleFields, togglePassword } from '../shared';
 
@@ -15,8 +15,8 @@ export function createLogin(ctx: PageContext) {
   const state = reactive({ ...passwordToggleFields(), phone: '', password: '' });
 
   const btn = once(async () => {
-    if (!state.phone) return say(platform, PHONE_EMPTY);
-    if (!state.password) return say(platform, PASSWORD_EMPTY);
+    if (!state.phone) return plainToast(platform, PHONE_EMPTY);
+    if (!state.password) return plainToast(platform, PASSWORD_EMPTY);
     await handle(platform, 'login', api.post(loginEndpoint, { password: state.password, phone: state.phone, appId: APP_ID }), {
       ok: (data) => {
         if (!isRecord(data)) return platform.debug('login reply without a record');

@@ -3,7 +3,7 @@ import { handle, register as registerEndpoint } from '../../api/api';
 import type { PageContext } from '../../app/page';
 import { once } from '../../app/tapGuard';
 import { ROUTE } from '../../app/routes';
-import { refuse, say } from '../../platform/feedback';
+import { shortToast, plainToast } from '../../platform/feedback';
 import { PHONE_EMPTY, PHONE_INVALID, checkPhoneOnBlur, isValidPhone, passwordToggleFields, togglePassword } from '../shared';
 import { PASSWORD_EMPTY, succeedThenLogin } from './account';
 import { codeRequest, countdownFields } from './countdown';
@@ -24,10 +24,10 @@ export function createRegister(ctx: PageContext) {
 
   const btn = once(async () => {
     const { password, phone, verifyCode, inviteCode } = state;
-    if (!phone) return say(platform, PHONE_EMPTY);
-    if (!isValidPhone(phone)) return refuse(platform, PHONE_INVALID);
-    if (!password) return say(platform, PASSWORD_EMPTY);
-    if (!verifyCode) return say(platform, CODE_EMPTY);
+    if (!phone) return plainToast(platform, PHONE_EMPTY);
+    if (!isValidPhone(phone)) return shortToast(platform, PHONE_INVALID);
+    if (!password) return plainToast(platform, PASSWORD_EMPTY);
+    if (!verifyCode) return plainToast(platform, CODE_EMPTY);
     // The invite code is the service's to judge; an empty one goes as the empty text.
     await handle(platform, 'register', api.post(registerEndpoint, { password, phone, verifyCode, inviteCode }), {
       ok: () => succeedThenLogin(ctx, REGISTERED),

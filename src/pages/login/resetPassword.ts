@@ -3,7 +3,7 @@ import { handle, modifyPassword } from '../../api/api';
 import type { PageContext } from '../../app/page';
 import { once } from '../../app/tapGuard';
 import type { Query } from '../../app/query';
-import { say } from '../../platform/feedback';
+import { plainToast } from '../../platform/feedback';
 import { PASSWORD_EMPTY, succeedThenLogin } from './account';
 
 export const PASSWORDS_DIFFER = '输入密码不一致';
@@ -22,8 +22,8 @@ export function createResetPassword(ctx: PageContext) {
   const btn = once(async () => {
     const { confirmPassword, password, phone, verifyCode } = state;
     // Differing comes first: one field filled and the other empty reads as a mismatch.
-    if (password !== confirmPassword) return say(platform, PASSWORDS_DIFFER);
-    if (!password) return say(platform, PASSWORD_EMPTY);
+    if (password !== confirmPassword) return plainToast(platform, PASSWORDS_DIFFER);
+    if (!password) return plainToast(platform, PASSWORD_EMPTY);
     await handle(platform, 'modifyPassword', api.post(modifyPassword, { confirmPassword, password, phone, verifyCode }), {
       ok: () => succeedThenLogin(ctx, RESET_DONE),
     });

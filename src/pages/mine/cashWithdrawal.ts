@@ -5,7 +5,7 @@ import type { PageContext } from '../../app/page';
 import { once } from '../../app/tapGuard';
 import type { Query } from '../../app/query';
 import { ROUTE } from '../../app/routes';
-import { say } from '../../platform/feedback';
+import { plainToast } from '../../platform/feedback';
 import { pickerLabel } from '../bankCard/cards';
 import { createCardReader } from '../bankCard/readCards';
 
@@ -43,8 +43,8 @@ export function createCashWithdrawal(ctx: PageContext) {
 
   const btn = once(async () => {
     const { value, num, index, userId } = state;
-    if (!WHOLE_AMOUNT.test(value)) return say(platform, NOT_WHOLE);
-    if (Number(value) > Number(num)) return say(platform, OVER_BALANCE);
+    if (!WHOLE_AMOUNT.test(value)) return plainToast(platform, NOT_WHOLE);
+    if (Number(value) > Number(num)) return plainToast(platform, OVER_BALANCE);
     const card = state.arrayStr[index];
     if (!card) return platform.debug('cashOut: no card at the chosen position');
     await handle(platform, 'cashOut', api.post(cashOut, { amount: value, bankCard: card.cardNo, userId }), {

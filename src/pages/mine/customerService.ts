@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { handle } from '../../api/api';
 import { contactUs } from '../../api/laterEndpoints';
 import type { PageContext } from '../../app/page';
-import { say } from '../../platform/feedback';
+import { plainToast } from '../../platform/feedback';
 import { isRecord } from '../../util';
 import { isWebAddress } from './avatar';
 
@@ -41,9 +41,9 @@ export function createCustomerService(ctx: PageContext) {
         await platform.saveToAlbum(LOCAL_QR);
       } catch (error) {
         platform.debug(`save to album failed: ${String(error)}`);
-        return say(platform, SAVE_FAILED);
+        return plainToast(platform, SAVE_FAILED);
       }
-      say(platform, SAVED);
+      plainToast(platform, SAVED);
     },
   };
 }

@@ -6,7 +6,7 @@ import type { PageContext } from '../../app/page';
 import { once } from '../../app/tapGuard';
 import { LOGIN_ROUTE as ROUTE_LOGIN } from '../../app/routes';
 import { PROVIDER_APP_ID, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from '../../config';
-import { say, succeed } from '../../platform/feedback';
+import { plainToast, succeed } from '../../platform/feedback';
 import { dateOf, dayText, isDayText, yearsBefore } from '../format';
 import { DEFAULT_AVATAR } from './avatar';
 
@@ -61,7 +61,7 @@ export function createEdit(ctx: PageContext) {
 
   function signedOut(): never {
     platform.ui.hideLoading();
-    say(platform, SIGNED_OUT);
+    plainToast(platform, SIGNED_OUT);
     platform.timers.setTimeout(() => void nav.redirect(ROUTE_LOGIN), SIGNED_OUT_DELAY_MS);
     throw new ChainSignedOut();
   }

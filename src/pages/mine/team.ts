@@ -25,7 +25,7 @@ export interface Leader {
 }
 
 /** One row of the direct team. */
-export interface Teamer {
+export interface TeamMember {
   id: unknown;
   headImg: string;
   nickName: string;
@@ -61,7 +61,7 @@ export function createTeam(ctx: PageContext) {
   const referrerAvatar = defaultLeader(config.providerWeb).headImg;
   const state = reactive({
     leader: defaultLeader(config.providerWeb),
-    teamer: [] as Teamer[],
+    teamer: [] as TeamMember[],
     flag1: true,
     flag2: false,
     headImg: DEFAULT_AVATAR,
@@ -80,7 +80,7 @@ export function createTeam(ctx: PageContext) {
     };
   }
 
-  function toTeamer(row: Record<string, unknown>): Teamer {
+  function toTeamMember(row: Record<string, unknown>): TeamMember {
     const headImg = row.headImg;
     return {
       id: row.id,
@@ -122,7 +122,7 @@ export function createTeam(ctx: PageContext) {
           state.flag2 = true;
           return;
         }
-        state.teamer = rows.filter(isRecord).map(toTeamer);
+        state.teamer = rows.filter(isRecord).map(toTeamMember);
         state.flag1 = true;
         state.flag2 = false;
       },

@@ -4,7 +4,7 @@ import { wallet } from '../../api/laterEndpoints';
 import type { PageContext } from '../../app/page';
 import { once } from '../../app/tapGuard';
 import { ROUTE } from '../../app/routes';
-import { say } from '../../platform/feedback';
+import { plainToast } from '../../platform/feedback';
 import { isRecord } from '../../util';
 import { decimalText } from '../format';
 
@@ -55,7 +55,7 @@ export function createWallet(ctx: PageContext) {
     btn: open(async () => {
       const point = Number(state.point ?? 0);
       // NaN (a text that is no number) stays below the gate too.
-      if (!(point >= WITHDRAW_GATE)) return say(platform, GATE_CLOSED);
+      if (!(point >= WITHDRAW_GATE)) return plainToast(platform, GATE_CLOSED);
       await nav.push(ROUTE.cashWithdrawal, { balance: decimalText(state.point) });
     }),
   };

@@ -5,7 +5,7 @@ import type { UserRecord } from '../../api/types';
 import type { PageContext } from '../../app/page';
 import { once } from '../../app/tapGuard';
 import { ROUTE } from '../../app/routes';
-import { say } from '../../platform/feedback';
+import { plainToast } from '../../platform/feedback';
 import { isRecord } from '../../util';
 import { LOAD_MORE_TEXTS, type LoadStatus } from '../../components/load-more/load-more';
 import { createPager } from '../../components/load-more/pager';
@@ -140,8 +140,8 @@ export function createTask(ctx: PageContext) {
     btn(task: Task) {
       // A second tap while the sheet is already up keeps the task chosen first.
       if (share.state.show) return;
-      if (greater(task.point, state.credit)) return say(platform, QUOTA_LOW);
-      if (state.credit === 0) return say(platform, QUOTA_LOW);
+      if (greater(task.point, state.credit)) return plainToast(platform, QUOTA_LOW);
+      if (state.credit === 0) return plainToast(platform, QUOTA_LOW);
       state.title = task.title;
       state.taskId = task.id;
       state.src = taskPageUrl(config.shareSite, task.id);
