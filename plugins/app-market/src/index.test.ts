@@ -1,23 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { installNativeBridge } from '../../nativeBridge';
+import { kotlinFace, typeScriptFace } from '../../nativeSources';
+import kotlin from '../android/src/main/java/com/pellora/plugins/appmarket/AppMarketPlugin.kt?raw';
+import type { AppMarketOpenOptions, AppMarketPlugin } from '.';
+import source from './index.ts?raw';
 
-const calls = installNativeBridge({ AppMarket: ['open'] }, async ({ options }) => {
-  if ((options as { uri: string }).uri.startsWith('market:')) return undefined;
-  throw new Error('no application opens the address');
-});
-const { AppMarket } = await import('.');
+// Bound to the interfaces: a method or an option added or renamed there fails the type check here.
+const METHODS = { open: true } satisfies Record<keyof AppMarketPlugin, true>;
+const OPTIONS = { uri: true, package: true } satisfies Record<keyof AppMarketOpenOptions, true>;
 
 describe('AppMarket', () => {
-  it.each([
-    ['with a package', { uri: 'market://details?id=com.pellora.app', package: 'com.huawei.appmarket' }],
-    ['without a package', { uri: 'market://details?id=com.pellora.app' }],
-  ])('sends the intent %s to the native side as given', async (_, options) => {
-    calls.length = 0;
-    await expect(AppMarket.open(options)).resolves.toBeUndefined();
-    expect(calls).toEqual([{ plugin: 'AppMarket', method: 'open', options }]);
-  });
-
-  it('rejects when no application opens the address', async () => {
-    await expect(AppMarket.open({ uri: 'nowhere:x' })).rejects.toThrow('no application opens the address');
+  it('is answered in Kotlin under the name, method and option keys the app calls it by', () => {
+    expect(kotlinFace(kotlin)).toEqual(typeScriptFace(source, METHODS, OPTIONS));
   });
 });

@@ -1,33 +1,28 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { installNativeBridge } from '../../nativeBridge';
+import { describe, expect, it } from 'vitest';
+import { kotlinFace, swiftFace, typeScriptFace } from '../../nativeSources';
+import kotlin from '../android/src/main/java/com/pellora/plugins/wechatshare/WeChatSharePlugin.kt?raw';
+import swift from '../ios/Sources/WeChatSharePlugin/WeChatSharePlugin.swift?raw';
+import { isWeChatScene, WEB_PAGE_TYPE, WECHAT_SCENES, type WeChatShareOptions, type WeChatSharePlugin } from '.';
+import source from './index.ts?raw';
 
-let answer: () => Promise<unknown> = async () => undefined;
-const calls = installNativeBridge({ WeChatShare: ['share'] }, () => answer());
-const { WeChatShare, isWeChatScene } = await import('.');
+// Bound to the interfaces: a method or an option added or renamed there fails the type check here.
+const METHODS = { share: true } satisfies Record<keyof WeChatSharePlugin, true>;
+const OPTIONS = { scene: true, type: true, title: true, href: true, imageUrl: true, summary: true } satisfies Record<keyof WeChatShareOptions, true>;
 
-const OPTIONS = {
-  scene: 'WXSenceTimeline',
-  type: 0,
-  title: '任务',
-  href: 'https://share.test/t/1',
-  imageUrl: 'https://share.test/thumb.png',
-  summary: '分享得积分',
-} as const;
+const sides = [
+  { side: 'Kotlin', face: kotlinFace(kotlin), scenes: /"(\w+)" to SendMessageToWX\.Req\./g, pageType: /WEB_PAGE_TYPE = (\d+)/ },
+  { side: 'Swift', face: swiftFace(swift), scenes: /"(\w+)": WXScene\w+/g, pageType: /webPageType = (\d+)/ },
+];
 
 describe('WeChatShare', () => {
-  beforeEach(() => {
-    calls.length = 0;
-    answer = async () => undefined;
+  it.each(sides)('is answered in $side under the name, method and option keys the app calls it by', ({ face }) => {
+    expect(face).toEqual(typeScriptFace(source, METHODS, OPTIONS));
   });
 
-  it('sends the share to the native side with the options as given', async () => {
-    await expect(WeChatShare.share(OPTIONS)).resolves.toBeUndefined();
-    expect(calls).toEqual([{ plugin: 'WeChatShare', method: 'share', options: OPTIONS }]);
-  });
-
-  it('rejects with the native failure, such as a cancel', async () => {
-    answer = () => Promise.reject(new Error('the share was cancelled'));
-    await expect(WeChatShare.share(OPTIONS)).rejects.toThrow('the share was cancelled');
+  it.each(sides)('$side knows the scenes the app passes, as spelled, and shares the type the app sends', ({ side, scenes, pageType }) => {
+    const native = side === 'Kotlin' ? kotlin : swift;
+    expect([...native.matchAll(scenes)].map((m) => m[1]).sort()).toEqual([...WECHAT_SCENES].sort());
+    expect(Number(pageType.exec(native)?.[1])).toBe(WEB_PAGE_TYPE);
   });
 
   it.each([
