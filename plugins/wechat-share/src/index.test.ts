@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { kotlinFace, swiftFace, typeScriptFace } from '../../nativeSources';
 import kotlin from '../android/src/main/java/com/pellora/plugins/wechatshare/WeChatSharePlugin.kt?raw';
+import kotlinRules from '../android/src/main/java/com/pellora/plugins/wechatshare/ShareRules.kt?raw';
 import swift from '../ios/Sources/WeChatSharePlugin/WeChatSharePlugin.swift?raw';
 import { isWeChatScene, WEB_PAGE_TYPE, WECHAT_SCENES, type WeChatShareOptions, type WeChatSharePlugin } from '.';
 import source from './index.ts?raw';
@@ -9,9 +10,10 @@ import source from './index.ts?raw';
 const METHODS = { share: true } satisfies Record<keyof WeChatSharePlugin, true>;
 const OPTIONS = { scene: true, type: true, title: true, href: true, imageUrl: true, summary: true } satisfies Record<keyof WeChatShareOptions, true>;
 
+// `rules`: the source that maps the scenes and holds the one page type.
 const sides = [
-  { side: 'Kotlin', face: kotlinFace(kotlin), scenes: /"(\w+)" to SendMessageToWX\.Req\./g, pageType: /WEB_PAGE_TYPE = (\d+)/ },
-  { side: 'Swift', face: swiftFace(swift), scenes: /"(\w+)": WXScene\w+/g, pageType: /webPageType = (\d+)/ },
+  { side: 'Kotlin', face: kotlinFace(kotlin), rules: kotlinRules, scenes: /"(\w+)" to SendMessageToWX\.Req\./g, pageType: /WEB_PAGE_TYPE = (\d+)/ },
+  { side: 'Swift', face: swiftFace(swift), rules: swift, scenes: /"(\w+)": WXScene\w+/g, pageType: /webPageType = (\d+)/ },
 ];
 
 describe('WeChatShare', () => {
@@ -19,10 +21,9 @@ describe('WeChatShare', () => {
     expect(face).toEqual(typeScriptFace(source, METHODS, OPTIONS));
   });
 
-  it.each(sides)('$side knows the scenes the app passes, as spelled, and shares the type the app sends', ({ side, scenes, pageType }) => {
-    const native = side === 'Kotlin' ? kotlin : swift;
-    expect([...native.matchAll(scenes)].map((m) => m[1]).sort()).toEqual([...WECHAT_SCENES].sort());
-    expect(Number(pageType.exec(native)?.[1])).toBe(WEB_PAGE_TYPE);
+  it.each(sides)('$side knows the scenes the app passes, as spelled, and shares the type the app sends', ({ rules, scenes, pageType }) => {
+    expect([...rules.matchAll(scenes)].map((m) => m[1]).sort()).toEqual([...WECHAT_SCENES].sort());
+    expect(Number(pageType.exec(rules)?.[1])).toBe(WEB_PAGE_TYPE);
   });
 
   it.each([
