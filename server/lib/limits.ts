@@ -1,10 +1,17 @@
 /** The stand-in's limits an operator may tune; each has a PELLORA_* setting (see main.ts). */
 export interface Limits {
-  /** Wrong passwords per number within the sign-in window; then that number is refused until it passes. */
-  loginFailsPerNumber: number;
-  /** Wrong passwords per address within the sign-in window, whatever the numbers. */
+  /** Wrong passwords for one number from one address within the sign-in window; then that pair is refused until it passes. */
+  loginFailsPerPair: number;
+  /** Wrong passwords per address within the sign-in window, whatever the numbers; then the address is refused. */
   loginFailsPerAddress: number;
   loginWindowMs: number;
+  /** Wrong passwords per number from all addresses within the number's window; past it each attempt waits a growing delay. */
+  loginFailsPerNumber: number;
+  loginNumberWindowMs: number;
+  /** The first of those delays; each further wrong password doubles it, up to the number's window. */
+  loginSlowDelayMs: number;
+  /** Wrong SMS codes per address within the sign-in window, whatever the numbers; then its code checks are refused. */
+  codeFailsPerAddress: number;
   /** SMS codes sent to one number within the SMS window, besides the one-a-minute rule. */
   smsPerNumber: number;
   /** SMS code requests from one address within the SMS window. */
@@ -25,9 +32,13 @@ export interface Limits {
 const MINUTE_MS = 60_000;
 
 export const DEFAULT_LIMITS: Limits = {
-  loginFailsPerNumber: 5,
+  loginFailsPerPair: 5,
   loginFailsPerAddress: 20,
   loginWindowMs: 15 * MINUTE_MS,
+  loginFailsPerNumber: 50,
+  loginNumberWindowMs: 60 * MINUTE_MS,
+  loginSlowDelayMs: MINUTE_MS,
+  codeFailsPerAddress: 20,
   smsPerNumber: 5,
   smsPerAddress: 10,
   smsWindowMs: 60 * MINUTE_MS,
@@ -41,9 +52,13 @@ export const DEFAULT_LIMITS: Limits = {
 
 /** The setting of each limit, and the factor from its unit (seconds for durations) to the limit's. */
 export const LIMIT_SETTINGS: Record<keyof Limits, { name: string; factor: number }> = {
-  loginFailsPerNumber: { name: 'PELLORA_LOGIN_FAILS_PER_NUMBER', factor: 1 },
+  loginFailsPerPair: { name: 'PELLORA_LOGIN_FAILS_PER_PAIR', factor: 1 },
   loginFailsPerAddress: { name: 'PELLORA_LOGIN_FAILS_PER_ADDRESS', factor: 1 },
   loginWindowMs: { name: 'PELLORA_LOGIN_WINDOW', factor: 1000 },
+  loginFailsPerNumber: { name: 'PELLORA_LOGIN_FAILS_PER_NUMBER', factor: 1 },
+  loginNumberWindowMs: { name: 'PELLORA_LOGIN_NUMBER_WINDOW', factor: 1000 },
+  loginSlowDelayMs: { name: 'PELLORA_LOGIN_SLOW_DELAY', factor: 1000 },
+  codeFailsPerAddress: { name: 'PELLORA_CODE_FAILS_PER_ADDRESS', factor: 1 },
   smsPerNumber: { name: 'PELLORA_SMS_PER_NUMBER', factor: 1 },
   smsPerAddress: { name: 'PELLORA_SMS_PER_ADDRESS', factor: 1 },
   smsWindowMs: { name: 'PELLORA_SMS_WINDOW', factor: 1000 },

@@ -7,6 +7,8 @@ const DEMO = SEED_MEMBERS.demo;
 const LOCKED = { code: 1008, msg: '密码错误次数过多，请15分钟后再试' };
 const TOO_FREQUENT = { code: 1007, msg: '请求过于频繁，请稍后再试' };
 const MINUTE = 60_000;
+const STRANGER = '10.0.0.66';
+const MEMBER = '10.0.0.1';
 
 describe('limits on guessing and on what one member may hold', () => {
   let service: TestService;
@@ -33,12 +35,21 @@ describe('limits on guessing and on what one member may hold', () => {
   describe('wrong passwords', () => {
     beforeEach(() => start());
 
-    it('refuses a number after five wrong passwords, from any address, the right one included', async () => {
-      for (let attempt = 1; attempt <= 5; attempt++) {
-        expect(await signIn(DEMO.phone, 'wrong', `10.0.0.${attempt}`)).toMatchObject({ code: 1003 });
-      }
-      expect(await signIn(DEMO.phone, DEMO_PASSWORD, '10.0.1.1')).toMatchObject({ ...LOCKED, data: null });
-      expect(await signIn(SEED_MEMBERS.teammate.phone, DEMO_PASSWORD, '10.0.0.1')).toMatchObject({ code: 1000 });
+    it('locks only the stranger\'s pair after five wrong passwords: the member signs in from their own address', async () => {
+      for (let attempt = 0; attempt < 5; attempt++) expect(await signIn(DEMO.phone, 'wrong', STRANGER)).toMatchObject({ code: 1003 });
+      expect(await signIn(DEMO.phone, DEMO_PASSWORD, STRANGER)).toMatchObject({ ...LOCKED, data: null });
+      expect(await signIn(DEMO.phone, DEMO_PASSWORD, MEMBER)).toMatchObject({ code: 1000 });
+      expect(await signIn(SEED_MEMBERS.teammate.phone, DEMO_PASSWORD, STRANGER)).toMatchObject({ code: 1000 });
+    });
+
+    it('admits ten simultaneous right passwords while a stranger guesses the same number', async () => {
+      const [right, wrong] = await Promise.all([
+        Promise.all(Array.from({ length: 10 }, () => signIn(DEMO.phone, DEMO_PASSWORD, MEMBER))),
+        Promise.all(Array.from({ length: 10 }, () => signIn(DEMO.phone, 'wrong', STRANGER))),
+      ]);
+      expect(right.map((reply) => reply.code)).toEqual(Array(10).fill(1000));
+      expect(wrong.map((reply) => reply.code).sort()).toEqual([...Array(5).fill(1003), ...Array(5).fill(1008)]);
+      expect(await signIn(DEMO.phone, DEMO_PASSWORD, MEMBER)).toMatchObject({ code: 1000 });
     });
 
     it('answers at most five of sixty concurrent wrong passwords for one number', async () => {
@@ -48,11 +59,10 @@ describe('limits on guessing and on what one member may hold', () => {
     });
 
     it('lets the number in again once the window has passed', async () => {
-      vi.useFakeTimers({ toFake: ['Date'] });
       for (let attempt = 0; attempt < 6; attempt++) await signIn(DEMO.phone, 'wrong');
-      vi.advanceTimersByTime(14 * MINUTE);
+      service.advance(14 * MINUTE);
       expect(await signIn(DEMO.phone, DEMO_PASSWORD)).toMatchObject({ code: 1008, msg: '密码错误次数过多，请1分钟后再试' });
-      vi.advanceTimersByTime(MINUTE);
+      service.advance(MINUTE);
       expect(await signIn(DEMO.phone, DEMO_PASSWORD)).toMatchObject({ code: 1000 });
     });
 
@@ -61,6 +71,32 @@ describe('limits on guessing and on what one member may hold', () => {
       for (let attempt = 0; attempt < 4; attempt++) await signIn(DEMO.phone, 'wrong');
       expect(await signIn(DEMO.phone, DEMO_PASSWORD)).toMatchObject({ code: 1000 });
     });
+  });
+
+  it('slows a number guessed from many addresses, one attempt per doubling delay, without locking it', async () => {
+    await start({ loginFailsPerNumber: 10, loginSlowDelayMs: MINUTE });
+    // Two wrong passwords from each of five addresses: no pair and no address reaches its bound.
+    for (let attempt = 0; attempt < 10; attempt++) expect(await signIn(DEMO.phone, 'wrong', `10.0.2.${attempt % 5}`)).toMatchObject({ code: 1003 });
+    expect(await signIn(DEMO.phone, DEMO_PASSWORD, MEMBER)).toMatchObject({ code: 1008, msg: '密码错误次数过多，请1分钟后再试' });
+    service.advance(MINUTE);
+    expect(await signIn(DEMO.phone, 'wrong', '10.0.2.9')).toMatchObject({ code: 1003 });
+    expect(await signIn(DEMO.phone, DEMO_PASSWORD, MEMBER)).toMatchObject({ code: 1008, msg: '密码错误次数过多，请2分钟后再试' });
+    service.advance(2 * MINUTE);
+    // A right password past the delay is admitted and costs nothing: the delay does not grow.
+    expect(await signIn(DEMO.phone, DEMO_PASSWORD, MEMBER)).toMatchObject({ code: 1000 });
+    expect(await signIn(DEMO.phone, DEMO_PASSWORD, MEMBER)).toMatchObject({ code: 1000 });
+    expect(await signIn(SEED_MEMBERS.teammate.phone, DEMO_PASSWORD, '10.0.2.1')).toMatchObject({ code: 1000 });
+  });
+
+  it('believes the socket\'s address, never a forwarded one', async () => {
+    await start({ loginFailsPerAddress: 2 });
+    const forwarded = (phone: string, address: string) =>
+      service.app
+        .inject({ method: 'POST', url: '/api/user/login', remoteAddress: STRANGER, headers: { 'x-forwarded-for': address }, payload: { phone, password: 'wrong', appId: 'share' } })
+        .then((response) => response.json() as { code: number });
+    expect(await forwarded('13900000001', '10.9.9.1')).toMatchObject({ code: 1003 });
+    expect(await forwarded('13900000002', '10.9.9.2')).toMatchObject({ code: 1003 });
+    expect(await forwarded('13900000003', '10.9.9.3')).toMatchObject({ code: 1008 });
   });
 
   it('refuses an address after its wrong passwords across numbers, but not the next address', async () => {

@@ -40,12 +40,17 @@ export default async function user(app: FastifyInstance) {
 
   app.post<{ Body: LoginBody }>('/login', { schema: loginSchema, config: { token: 'none' } }, async (request) => {
     const { phone, password } = request.body;
-    const slots = await attempts.signIn(request);
+    const ticket = await attempts.signIn(request, phone);
     const member = members.findByPhone(phone);
     // Hash even for an unknown number, so the reply time does not tell which numbers are members.
-    const matches = await store.passwords.verify(password, member?.password_hash ?? UNUSABLE_HASH);
+    let matches = false;
+    try {
+      matches = await store.passwords.verify(password, member?.password_hash ?? UNUSABLE_HASH);
+    } finally {
+      if (member && matches) ticket.right();
+      else ticket.wrong();
+    }
     if (!member || !matches) throw new Refusal(Code.BAD_LOGIN, Msg.badLogin);
-    await slots.release();
     const record: UserRecord = {
       id: member.id,
       token: tokens.issue(member.id),
@@ -82,19 +87,21 @@ export default async function user(app: FastifyInstance) {
     async (request) => {
       const { phone, password, verifyCode, inviteCode } = request.body;
       if (!PHONE_PATTERN.test(phone)) throw new Refusal(Code.BAD_REQUEST, Msg.badPhone);
-      const passwordHash = await store.passwords.hash(password);
+      const referrerId = inviteCode === '' ? null : Number(inviteCode);
       const now = settings.now();
-      // The code is checked before anything that could tell a stranger whether the number is taken.
+      // Everything is checked, and the code spent, before the costly hash: a request that will not
+      // be kept costs a lookup. The code comes first, before anything that could tell a stranger
+      // whether the number is taken.
       const refusal = store.db.transaction((): string | null => {
-        if (!sms.verify(phone, verifyCode, now)) return Msg.badCode;
+        if (!attempts.code(request, () => sms.verify(phone, verifyCode, now))) return Msg.badCode;
         if (members.findByPhone(phone)) return Msg.phoneTaken;
-        const referrerId = inviteCode === '' ? null : Number(inviteCode);
         if (referrerId !== null && !members.findById(referrerId)) return Msg.badInvite;
-        members.create({ phone, passwordHash, referrerId, dailyQuota: settings.dailyQuota, createdAt: now });
         sms.spend(phone, now);
         return null;
       })();
       if (refusal) throw new Refusal(Code.REFUSED, refusal);
+      const passwordHash = await store.passwords.hash(password);
+      members.create({ phone, passwordHash, referrerId, dailyQuota: settings.dailyQuota, createdAt: now });
       return ok(null, Msg.registered);
     },
   );
@@ -105,19 +112,23 @@ export default async function user(app: FastifyInstance) {
     async (request) => {
       const { phone, password, confirmPassword, verifyCode } = request.body;
       if (password !== confirmPassword) throw new Refusal(Code.REFUSED, Msg.passwordsDiffer);
-      const passwordHash = await store.passwords.hash(password);
+      if (!PHONE_PATTERN.test(phone)) throw new Refusal(Code.BAD_REQUEST, Msg.badPhone);
       const now = settings.now();
-      const refusal = store.db.transaction((): string | null => {
-        if (!sms.verify(phone, verifyCode, now)) return Msg.badCode;
-        const member = members.findByPhone(phone);
-        if (!member) return Msg.phoneUnknown;
-        members.setPassword(member.id, passwordHash);
-        // Whoever held the old password is signed out everywhere.
-        tokens.revokeAll(member.id);
+      // As for registration: the code is spent before the hash, so a wrong one costs a lookup.
+      const checked = store.db.transaction((): { refusal: string } | { id: number } => {
+        if (!attempts.code(request, () => sms.verify(phone, verifyCode, now))) return { refusal: Msg.badCode };
+        const found = members.findByPhone(phone);
+        if (!found) return { refusal: Msg.phoneUnknown };
         sms.spend(phone, now);
-        return null;
+        return { id: found.id };
       })();
-      if (refusal) throw new Refusal(Code.REFUSED, refusal);
+      if ('refusal' in checked) throw new Refusal(Code.REFUSED, checked.refusal);
+      const passwordHash = await store.passwords.hash(password);
+      store.db.transaction(() => {
+        members.setPassword(checked.id, passwordHash);
+        // Whoever held the old password is signed out everywhere.
+        tokens.revokeAll(checked.id);
+      })();
       return ok(null, Msg.passwordChanged);
     },
   );
