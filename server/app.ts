@@ -49,7 +49,10 @@ export interface AppOptions {
   log?: LogSink;
   /** Log one line per request (method, path without query, status, time). */
   logRequests?: boolean;
-  /** Origin put in picture addresses, for a service behind a proxy; default: the request's own. */
+  /**
+   * The service's public address, from which every picture address it hands out or accepts is
+   * built; default: the address it listens on (set by startServer).
+   */
   publicUrl?: string;
   /** Daily points quota of members who register. */
   dailyQuota?: number;

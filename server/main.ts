@@ -36,8 +36,11 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   await app.listen({ port, host });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('the service is not listening on a TCP port');
+  const url = urlOf(address);
+  // Without a public address the service is reached where it listens (a port of 0 is known only now).
+  app.settings.publicUrl ??= url;
   return {
-    url: urlOf(address),
+    url,
     smsCode: (phone) => app.smsOutbox.latest(phone),
     close: () => app.close(),
   };
@@ -60,6 +63,15 @@ function numberOf(value: string | undefined, fallback: number, name: string): nu
   return parsed;
 }
 
+function publicUrlOf(value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  const url = URL.canParse(value) ? new URL(value) : undefined;
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash || url.username) {
+    throw new Error(`PELLORA_PUBLIC_URL must be an http or https address without query or credentials, got "${value}"`);
+  }
+  return value.replace(/\/+$/, '');
+}
+
 /**
  * Options from the environment: PORT, HOST, PELLORA_DATA (data folder), PELLORA_DIST (web build),
  * PELLORA_TOKEN_TTL (token life in seconds), PELLORA_PUBLIC_URL, and PELLORA_OFFER_ENV, _COERCE,
@@ -73,7 +85,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): StartOptions {
     dataDir: resolve(env.PELLORA_DATA || 'data'),
     distDir: resolve(env.PELLORA_DIST || 'dist'),
     tokenTtlMs: numberOf(env.PELLORA_TOKEN_TTL, DEFAULT_TOKEN_TTL_MS / 1000, 'PELLORA_TOKEN_TTL') * 1000,
-    publicUrl: env.PELLORA_PUBLIC_URL || undefined,
+    publicUrl: publicUrlOf(env.PELLORA_PUBLIC_URL),
     offer: offerFromEnv(env),
     limits: limitsFromEnv(env),
     clientSettings: Object.fromEntries(CLIENT_SETTINGS.map((name) => [name, env[name]])),

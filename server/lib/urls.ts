@@ -1,13 +1,15 @@
-import type { FastifyRequest } from 'fastify';
+import type { Settings } from '../types.ts';
 
-// Picture addresses go into <img> tags of an app that may run on another origin (the phone shells),
-// so they are made absolute. A Host header that is not a plain host[:port] is not echoed back.
-const PLAIN_HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+// Before the service listens (tests through inject) it has no address of its own yet.
+const UNBOUND_ORIGIN = 'http://localhost';
 
-export function originOf(request: FastifyRequest, publicUrl: string | undefined): string {
-  if (publicUrl) return publicUrl.replace(/\/+$/, '');
-  const host = PLAIN_HOST.test(request.host) ? request.host : 'localhost';
-  return `${request.protocol}://${host}`;
+/**
+ * The origin the service hands out in picture addresses and accepts in avatar addresses: its
+ * public address setting, else the address it listens on. Never a request's Host or forwarded
+ * headers, which anyone sending a request can set.
+ */
+export function publicOrigin(settings: Settings): string {
+  return (settings.publicUrl ?? UNBOUND_ORIGIN).replace(/\/+$/, '');
 }
 
 /** A stored path made absolute; addresses that already name a host are left alone. */

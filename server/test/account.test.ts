@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_PASSWORD, SEED_MEMBERS } from '../db/seed.ts';
 import type { UserRecord } from '../schemas/user.ts';
 import { MINUTE, startTestService, type TestService } from './helper.ts';
@@ -81,6 +81,42 @@ describe('sign-in, SMS codes, registration and password reset', () => {
   ])('refuses registration when %s', async (_case, phone, inviteCode, msg) => {
     const code = await codeFor(phone);
     expect(await register(code, inviteCode, phone)).toMatchObject({ code: 1006, msg });
+  });
+
+  describe('nothing is hashed for a request that will not be kept', () => {
+    const wrongOf = (code: string) => (code === '000000' ? '111111' : '000000');
+    const resetFor = (phone: string, verifyCode: string) =>
+      service.post('/api/user/modifyPassword', { confirmPassword: 'abc123', password: 'abc123', phone, verifyCode });
+    it.each([
+      ['a registration with a wrong code', async () => register(wrongOf(await codeFor(NEWCOMER))), '验证码错误或已过期'],
+      ['a registration of a taken number', async () => register(await codeFor(SEED_MEMBERS.demo.phone), '', SEED_MEMBERS.demo.phone), '该手机号已注册'],
+      ['a registration with an invite code nobody holds', async () => register(await codeFor(NEWCOMER), '99999'), '邀请码不存在'],
+      ['a reset with a wrong code', async () => resetPassword(wrongOf(await codeFor(SEED_MEMBERS.demo.phone)), '654321'), '验证码错误或已过期'],
+      ['a reset of a number nobody holds', async () => resetFor(NEWCOMER, await codeFor(NEWCOMER)), '该手机号尚未注册'],
+    ])('%s', async (_case, send, msg) => {
+      const hash = vi.spyOn(service.app.store.passwords, 'hash');
+      expect(await send()).toMatchObject({ code: 1006, msg });
+      expect(hash).not.toHaveBeenCalled();
+    });
+
+    it('refuses a malformed number for a reset before anything else', async () => {
+      expect(await resetFor('1381234567', '123456')).toMatchObject({ code: 1002, msg: '请输入正确的手机号' });
+    });
+  });
+
+  it('refuses code checks from an address after its wrong codes across numbers, but not from the next address', async () => {
+    await service.close();
+    service = await startTestService({ limits: { codeFailsPerAddress: 3 } });
+    const registerFrom = (from: string, phone: string, verifyCode: string) =>
+      service.app
+        .inject({ method: 'POST', url: '/api/user/register', remoteAddress: from, payload: { password: 'abc123', phone, verifyCode, inviteCode: '' } })
+        .then((response) => response.json() as { code: number; msg: string });
+    for (const phone of ['13712340001', '13712340002', '13712340003']) {
+      expect(await registerFrom('10.0.0.5', phone, '000000')).toMatchObject({ code: 1006 });
+    }
+    const code = await codeFor(NEWCOMER);
+    expect(await registerFrom('10.0.0.5', NEWCOMER, code)).toMatchObject({ code: 1007, msg: '请求过于频繁，请稍后再试' });
+    expect(await registerFrom('10.0.0.6', NEWCOMER, code)).toMatchObject({ code: 1000 });
   });
 
   it('registers a newcomer under the member whose id is the invite code', async () => {

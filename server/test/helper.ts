@@ -38,6 +38,8 @@ export async function startTestService(options: Partial<AppOptions> = {}): Promi
     distDir: join(dataDir, 'no-build'),
     now: () => now,
     log: (line) => logs.push(line),
+    // The origin inject addresses its requests to.
+    publicUrl: 'http://localhost:80',
     ...options,
   });
   await app.ready();

@@ -129,3 +129,40 @@ describe('provider service', () => {
     expect(response.json()).toMatchObject({ code: 1005, msg: '登录已过期，请重新登录' });
   });
 });
+
+describe('the addresses of pictures', () => {
+  const PUBLIC = 'https://pictures.example.test';
+  let service: TestService;
+  let token: string;
+
+  beforeAll(async () => {
+    service = await startTestService({ publicUrl: PUBLIC });
+    token = await service.login(SEED_MEMBERS.demo.phone);
+  });
+  afterAll(() => service.close());
+
+  const forged = { host: 'evil.example', 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'https' };
+
+  it('are built from the public address, whatever the request says of its host', async () => {
+    const uploaded = await service.app.inject({
+      method: 'POST',
+      url: '/provider/uploadImg',
+      headers: { ...forged, authorization: token, appid: APP_ID, 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+      payload: multipart('file', 'a.png', 'image/png', PNG_BYTES),
+    });
+    const { serverPath, url } = uploaded.json();
+    expect(serverPath).toBe(PUBLIC);
+    const contact = await service.app.inject({ method: 'POST', url: '/api/user/getContactUs', headers: { ...forged, authorization: token }, payload: {} });
+    expect(contact.json()).toMatchObject({ code: 1000, data: { img: `${PUBLIC}/provider-web/statics/qr.png` } });
+
+    // The same stored name on the forged host is no address the service gave out.
+    const recordAs = (headImg: string) =>
+      service.app.inject({ method: 'POST', url: '/provider/member/modify', headers: { ...forged, authorization: token, appid: APP_ID }, payload: { headImg, id: SEED_MEMBERS.demo.id } });
+    expect((await recordAs(`https://evil.example${url}`)).json()).toMatchObject({ code: 1002 });
+    const profile = { birth: '1990-01-31 00:00:00', id: SEED_MEMBERS.demo.id, nickName: 'x', sex: 1 };
+    const modify = (headImgUrl: string) =>
+      service.app.inject({ method: 'POST', url: '/api/user/modify', headers: { ...forged, authorization: token }, payload: { ...profile, headImgUrl } });
+    expect((await modify(`https://evil.example${url}`)).json()).toMatchObject({ code: 1002 });
+    expect((await modify(PUBLIC + url)).json()).toMatchObject({ code: 1000 });
+  });
+});

@@ -1,8 +1,23 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { request } from 'node:http';
 import { describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../db/seed.ts';
 import { optionsFromEnv, startServer } from '../main.ts';
+
+function postWithHost(url: string, host: string, token: string): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const headers = { host, 'x-forwarded-host': host, 'x-forwarded-proto': 'https', authorization: token, 'content-type': 'application/json' };
+    const outgoing = request(url, { method: 'POST', headers }, (incoming) => {
+      const chunks: Buffer[] = [];
+      incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+      incoming.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8'))));
+    });
+    outgoing.on('error', reject);
+    outgoing.end('{}');
+  });
+}
 
 describe('starting the service', () => {
   // The one test that listens: the browser tests rely on a free port and the address it reports.
@@ -14,6 +29,15 @@ describe('starting the service', () => {
       const reply = await fetch(`${server.url}/api/user/sendsms?phone=13512345678`).then((response) => response.json());
       expect(reply).toMatchObject({ code: 1000 });
       expect(server.smsCode('13512345678')).toMatch(/^\d{6}$/);
+
+      // Addresses it hands out are built from where it listens, whatever Host the request names.
+      const login = await fetch(`${server.url}/api/user/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phone: DEMO_PHONE, password: DEMO_PASSWORD, appId: 'share' }),
+      }).then((response) => response.json() as Promise<{ data: { token: string } }>);
+      const contact = await postWithHost(`${server.url}/api/user/getContactUs`, 'evil.example', login.data.token);
+      expect(contact).toMatchObject({ code: 1000, data: { img: `${server.url}/provider-web/statics/qr.png` } });
     } finally {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -35,6 +59,17 @@ describe('starting the service', () => {
       offer: { env: 1, coerce: 1, downloadLink: null, model: 'com.example' },
     });
     expect(optionsFromEnv({})).toMatchObject({ port: 8080, tokenTtlMs: 7 * 24 * 3600 * 1000, offer: null, limits: {} });
+  });
+
+  it.each([
+    ['https://pictures.example.test/', 'https://pictures.example.test'],
+    ['http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
+  ])('takes the public address %s as %s', (value, publicUrl) => {
+    expect(optionsFromEnv({ PELLORA_PUBLIC_URL: value }).publicUrl).toBe(publicUrl);
+  });
+
+  it.each(['pictures.example.test', 'javascript:alert(1)', 'https://a.test/?x=1', 'https://user:pw@a.test'])('refuses the public address %s', (value) => {
+    expect(() => optionsFromEnv({ PELLORA_PUBLIC_URL: value })).toThrow(/PELLORA_PUBLIC_URL/);
   });
 
   it('reads the limits, durations in seconds, and refuses one that is no positive whole number', () => {

@@ -9,7 +9,7 @@ import { avatarUploadOf, deletePictures } from '../../lib/avatars.ts';
 import { imageTypeOf } from '../../lib/images.ts';
 import { dayOf } from '../../lib/time.ts';
 import { UPLOAD_PATH } from '../../lib/uploads.ts';
-import { originOf } from '../../lib/urls.ts';
+import { publicOrigin } from '../../lib/urls.ts';
 import { uploadSchema } from '../../schemas/provider.ts';
 import member from './member/index.ts';
 
@@ -54,7 +54,7 @@ export default async function provider(app: FastifyInstance) {
       await rm(path, { force: true });
       throw new Refusal(Code.TOO_MANY, Msg.uploadsExhausted);
     }
-    const origin = originOf(request, settings.publicUrl);
+    const origin = publicOrigin(settings);
     const avatar = avatarUploadOf(app, request.memberId, origin);
     await deletePictures(app, store.uploads.trim(request.memberId, settings.limits.uploadsKept, avatar, now));
     return {

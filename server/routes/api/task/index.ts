@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { assertSelf } from '../../../plugins/auth.ts';
 import { Code, Msg, Refusal, ok } from '../../../lib/envelope.ts';
 import { dayOf } from '../../../lib/time.ts';
-import { absolute, originOf } from '../../../lib/urls.ts';
+import { absolute, publicOrigin } from '../../../lib/urls.ts';
 import type { UserIdQuery } from '../../../schemas/common.ts';
 import {
   progressSchema,
@@ -28,7 +28,7 @@ export default async function task(app: FastifyInstance) {
   app.get<{ Querystring: TaskListQuery }>('/list', { schema: taskListSchema }, async (request) => {
     const { userId, pageNum, pageSize } = request.query;
     assertSelf(request, userId);
-    const origin = originOf(request, settings.publicUrl);
+    const origin = publicOrigin(settings);
     const { rows, total } = store.tasks.page(userId, dayOf(settings.now()), pageNum, pageSize);
     const list = rows.map(
       (row): TaskItem => ({

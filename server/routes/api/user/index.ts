@@ -8,7 +8,7 @@ import { UNUSABLE_HASH } from '../../../lib/password.ts';
 import { checkProfile } from '../../../lib/profile.ts';
 import { dayOf } from '../../../lib/time.ts';
 import { uploadNameOf } from '../../../lib/uploads.ts';
-import { absolute, originOf } from '../../../lib/urls.ts';
+import { absolute, publicOrigin } from '../../../lib/urls.ts';
 import {
   contactSchema,
   loginSchema,
@@ -136,7 +136,7 @@ export default async function user(app: FastifyInstance) {
   app.post<{ Body: ModifyBody }>('/modify', { schema: modifySchema }, async (request) => {
     const { id } = request.body;
     assertSelf(request, id);
-    const origin = originOf(request, settings.publicUrl);
+    const origin = publicOrigin(settings);
     const checked = checkProfile(request.body as unknown as Record<string, unknown>, {
       today: dayOf(settings.now()),
       issuedAvatar(address) {
@@ -149,7 +149,7 @@ export default async function user(app: FastifyInstance) {
     return ok(null, Msg.modified);
   });
 
-  app.post('/getContactUs', { schema: contactSchema }, async (request) =>
-    ok({ phone: CONTACT_PHONE, img: absolute(originOf(request, settings.publicUrl), QR_PATH) }),
+  app.post('/getContactUs', { schema: contactSchema }, async () =>
+    ok({ phone: CONTACT_PHONE, img: absolute(publicOrigin(settings), QR_PATH) }),
   );
 }
