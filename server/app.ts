@@ -136,6 +136,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
   // rule on them would do nothing but add bytes before the first screen.
   app.addHook('onSend', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
+    // A reply ahead of the rest of the body (a refusal before the body is read) ends the
+    // connection: left open, the unread body would later run out its time-out and draw a second,
+    // unasked reply on the same connection.
+    if (request.raw.complete === false) reply.header('connection', 'close');
     if (request.url.startsWith(BUILT_ASSETS)) return;
     if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', NOTHING_POLICY);
     if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', 'same-origin');

@@ -70,6 +70,17 @@ describe('replies before a request reaches a route', () => {
     expect(reply.elapsed).toBeLessThan(TIMEOUT_MS * 10);
   });
 
+  it.each([
+    ['a refusal before the body is read', 'POST /api/user/getContactUs HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n', '{}', 1005],
+    ['a body past the limit', `POST /api/user/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${1024 * 1024}\r\n\r\n`, '{"phone":"', 1002],
+  ])('answers %s once and closes the connection, with nothing written after', async (_case, head, body, code) => {
+    const reply = await raw(server.url, head, body);
+    expect(reply.headers.toLowerCase()).toContain('connection: close');
+    expect(JSON.parse(reply.body)).toMatchObject({ code });
+    expect(reply.body).not.toContain('HTTP/1.1');
+    expect(reply.elapsed).toBeLessThan(TIMEOUT_MS);
+  });
+
   it('closes a head that never finishes after the request time-out', async () => {
     const reply = await raw(server.url, 'GET /api/task/myProcess?userId=1 HTTP/1.1\r\nHost: x\r\n');
     expect(reply.status).toBe(408);
