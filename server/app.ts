@@ -7,6 +7,7 @@ import { DEMO_QUOTA, seedIfEmpty } from './db/seed.ts';
 import { NOTHING_POLICY } from './lib/csp.ts';
 import { createGate, DEFAULT_LIMITS, type Limits } from './lib/limits.ts';
 import { silent, type LogSink } from './lib/log.ts';
+import { sweepUploads } from './lib/uploads.ts';
 import { createPasswords } from './lib/password.ts';
 import { SMS_LIFE_MS, SMS_MAX_ATTEMPTS, SMS_RESEND_MS, createSmsOutbox } from './lib/sms.ts';
 import type { Clock } from './lib/time.ts';
@@ -156,6 +157,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   app.register(async () => {
     if (options.seed !== false && (await seedIfEmpty(store, settings.now()))) settings.log('Seeded the demo data.');
+    await sweepUploads(settings.uploadDir, store.uploads, settings.now());
   });
   app.register(compress, {
     global: true,

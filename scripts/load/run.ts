@@ -4,9 +4,11 @@
  * set), then killed with SIGKILL in the middle of bursts of writes and started again on the same
  * database. Prints its figures and the invariants it checked; exits 1 when one does not hold.
  */
+import { randomBytes } from 'node:crypto';
 import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import sharp from 'sharp';
 import { openDatabase } from '../../server/db/database.ts';
 import { DEMO_QUOTA } from '../../server/db/seed.ts';
 import { luhnDigit } from '../../server/lib/banks.ts';
@@ -36,7 +38,9 @@ const WIDE_GATE = 64;
 const FIRST_CRASH_AMOUNT = 1000;
 const TASKS = 9;
 const BOUNDARY = '----pellora-load';
-const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(2048, 7)]);
+// A real picture of about 2 KB, as the service decodes every upload: 24 x 24 of noise.
+const PICTURE_SIDE = 24;
+const PNG = await sharp(randomBytes(PICTURE_SIDE * PICTURE_SIDE * 3), { raw: { width: PICTURE_SIDE, height: PICTURE_SIDE, channels: 3 } }).png().toBuffer();
 const UPLOAD_BODY = Buffer.concat([
   Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
   PNG,

@@ -12,6 +12,7 @@ export function createUploadRepository(db: Db) {
   const live = db.prepare<[number], { name: string }>(
     'SELECT name FROM uploads WHERE member_id = ? AND removed_at IS NULL ORDER BY created_at DESC, rowid DESC',
   );
+  const kept = db.prepare<[], { name: string }>('SELECT name FROM uploads WHERE removed_at IS NULL');
   const remove = db.prepare('UPDATE uploads SET removed_at = ? WHERE name = ? AND removed_at IS NULL');
 
   return {
@@ -34,6 +35,8 @@ export function createUploadRepository(db: Db) {
       for (const name of stale) remove.run(at, name);
       return stale;
     }),
+    /** The names of every picture still kept, whoever sent it. */
+    keptNames: (): string[] => kept.all().map((row) => row.name),
     /** Marks one picture removed; true when it was still kept. */
     remove: (name: string, at: number): boolean => remove.run(at, name).changes > 0,
   };

@@ -12,6 +12,12 @@ export interface Reply<T = unknown> {
   data: T;
 }
 
+/** A whole 1x1 PNG: uploads are decoded, so a picture in a test must be a real one. */
+export const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 /** 10:00 in Shanghai on a fixed day, so "today" never depends on when the tests run. */
 export const START = Date.UTC(2025, 5, 2, 2, 0, 0);
 export const MINUTE = 60 * 1000;

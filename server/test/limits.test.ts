@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_PASSWORD, SEED_MEMBERS } from '../db/seed.ts';
 import type { Limits } from '../lib/limits.ts';
-import { DAY, startTestService, type TestService } from './helper.ts';
+import { DAY, TINY_PNG, startTestService, type TestService } from './helper.ts';
 
 const DEMO = SEED_MEMBERS.demo;
 const LOCKED = { code: 1008, msg: '密码错误次数过多，请15分钟后再试' };
@@ -158,7 +158,7 @@ describe('uploads per member', () => {
   let service: TestService;
   let token: string;
   const BOUNDARY = '----pellora-quota';
-  const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.from('tiny')]);
+  const PNG = TINY_PNG;
   const body = Buffer.concat([
     Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
     PNG,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_MEMBERS } from '../db/seed.ts';
-import { startTestService, type TestService } from './helper.ts';
+import { TINY_PNG, startTestService, type TestService } from './helper.ts';
 
 const ME = SEED_MEMBERS.demo.id;
 const DEFAULT_AVATAR = '../../static/mine/headportrait@2x.png';
@@ -8,7 +8,7 @@ const DEFAULT_AVATAR = '../../static/mine/headportrait@2x.png';
 const TODAY = '2025-06-02';
 const valid = { birth: '1990-01-31 00:00:00', headImgUrl: DEFAULT_AVATAR, id: ME, nickName: '小林', sex: 1 };
 
-const PNG_BYTES = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.from('tiny')]);
+const PNG_BYTES = TINY_PNG;
 const BOUNDARY = '----pellora-profile';
 const picture = Buffer.concat([
   Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),

@@ -1,12 +1,15 @@
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_TOKEN_TTL_MS } from '../app.ts';
 import { SEED_MEMBERS } from '../db/seed.ts';
-import { startTestService, type TestService } from './helper.ts';
+import { TINY_PNG, startTestService, type TestService } from './helper.ts';
 
 const APP_ID = 'corvane-provider';
 const BOUNDARY = '----pellora-test';
 const NOT_A_PICTURE = Buffer.from('hello');
-const PNG_BYTES = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.from('rest of a tiny picture')]);
+const PNG_BYTES = TINY_PNG;
+
+const pixelsOf = (bytes: Buffer) => sharp(bytes).raw().toBuffer();
 
 function multipart(field: string, filename: string, type: string, content: Buffer): Buffer {
   return Buffer.concat([
@@ -44,13 +47,30 @@ describe('provider service', () => {
     expect(reply.url).toMatch(/^\/provider-web\/uploads\/[0-9a-f]{32}\.png$/);
     const picture = await service.app.inject({ url: reply.url });
     expect(picture.headers['content-type']).toBe('image/png');
-    expect(picture.rawPayload.equals(PNG_BYTES)).toBe(true);
+    expect(await pixelsOf(picture.rawPayload)).toEqual(await pixelsOf(PNG_BYTES));
+  });
+
+  it('keeps only the picture: a phone photo loses its EXIF and GPS position', async () => {
+    const photo = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#3a6' } })
+      .jpeg()
+      .withExif({ IFD0: { ImageDescription: 'where-i-live' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '31/1 14/1 0/1' } })
+      .toBuffer();
+    expect((await sharp(photo).metadata()).exif).toBeDefined();
+    const reply = (await upload(multipart('file', 'photo.jpg', 'image/jpeg', photo))).json();
+    expect(reply).toMatchObject({ code: 1000, url: expect.stringMatching(/\.jpg$/) });
+    const stored = (await service.app.inject({ url: reply.url })).rawPayload;
+    const metadata = await sharp(stored).metadata();
+    expect(metadata).toMatchObject({ format: 'jpeg', width: 4, height: 4 });
+    expect(metadata.exif).toBeUndefined();
+    expect(stored.includes('where-i-live')).toBe(false);
   });
 
   it.each([
     ['no token', multipart('file', 'a.png', 'image/png', PNG_BYTES), { authorization: '' }, 1005, '请先登录'],
     ['another app id', multipart('file', 'a.png', 'image/png', PNG_BYTES), { appid: 'share' }, 1004, '无权访问'],
     ['a text file named as a picture', multipart('file', 'a.png', 'image/png', NOT_A_PICTURE), {}, 1002, '请上传图片文件'],
+    ['a GIF head followed by script', multipart('file', 'a.gif', 'image/gif', Buffer.from('GIF89a<script>alert(document.cookie)</script>')), {}, 1002, '请上传图片文件'],
+    ['a PNG cut short', multipart('file', 'a.png', 'image/png', PNG_BYTES.subarray(0, 40)), {}, 1002, '请上传图片文件'],
     ['a picture sent as text', multipart('file', 'a.png', 'text/plain', PNG_BYTES), {}, 1002, '请上传图片文件'],
     ['a picture in another part', multipart('avatar', 'a.png', 'image/png', PNG_BYTES), {}, 1002, '请上传图片文件'],
     [

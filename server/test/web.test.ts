@@ -187,13 +187,13 @@ describe('version offer', () => {
 });
 
 describe('customer service contact', () => {
-  it('answers a QR picture address on the host the request came to', async () => {
-    const service = await startTestService();
+  it('answers a QR picture address on the public address, not on the host the request names', async () => {
+    const service = await startTestService({ publicUrl: 'http://pellora.test:8080' });
     const token = await service.login(SEED_MEMBERS.demo.phone);
     const response = await service.app.inject({
       method: 'POST',
       url: '/api/user/getContactUs',
-      headers: { authorization: token, host: 'pellora.test:8080' },
+      headers: { authorization: token, host: 'elsewhere.test' },
       payload: {},
     });
     expect(response.json().data).toMatchObject({ img: 'http://pellora.test:8080/provider-web/statics/qr.png' });

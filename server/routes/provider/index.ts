@@ -1,14 +1,14 @@
 import multipart, { type MultipartFile } from '@fastify/multipart';
 import { randomBytes } from 'node:crypto';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireToken } from '../../plugins/auth.ts';
 import { BadRequest, Code, Msg, Refusal } from '../../lib/envelope.ts';
 import { avatarUploadOf, deletePictures } from '../../lib/avatars.ts';
-import { imageTypeOf } from '../../lib/images.ts';
+import { reencodePicture } from '../../lib/images.ts';
 import { dayOf } from '../../lib/time.ts';
-import { UPLOAD_PATH } from '../../lib/uploads.ts';
+import { TEMPORARY_PREFIX, UPLOAD_PATH } from '../../lib/uploads.ts';
 import { publicOrigin } from '../../lib/urls.ts';
 import { uploadSchema } from '../../schemas/provider.ts';
 import member from './member/index.ts';
@@ -42,17 +42,27 @@ export default async function provider(app: FastifyInstance) {
 
   app.post('/uploadImg', { schema: uploadSchema }, async (request) => {
     const { part, bytes } = await readUpload(app, request);
-    const type = imageTypeOf(bytes);
-    if (!type || !part.mimetype.startsWith('image/')) throw new Refusal(Code.BAD_REQUEST, Msg.notImage);
-    const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
+    if (!part.mimetype.startsWith('image/')) throw new Refusal(Code.BAD_REQUEST, Msg.notImage);
+    // Only the picture decoded and encoded again is kept, never the bytes as sent.
+    const picture = await reencodePicture(bytes);
+    if (!picture) throw new Refusal(Code.BAD_REQUEST, Msg.notImage);
     const { settings, store } = app;
-    const path = join(settings.uploadDir, name);
+    const name = `${randomBytes(16).toString('hex')}.${picture.type.ext}`;
+    // Written under a temporary name and renamed once its row is in, so a crash leaves either
+    // a temporary file or a row without a file, both cleared at the next start.
+    const temporary = join(settings.uploadDir, TEMPORARY_PREFIX + name);
     await mkdir(settings.uploadDir, { recursive: true });
-    await writeFile(path, bytes, { flag: 'wx' });
+    await writeFile(temporary, picture.bytes, { flag: 'wx' });
     const now = settings.now();
-    if (!store.uploads.record(name, request.memberId, now, dayOf(now), settings.limits.uploadsPerDay)) {
-      await rm(path, { force: true });
-      throw new Refusal(Code.TOO_MANY, Msg.uploadsExhausted);
+    try {
+      if (!store.uploads.record(name, request.memberId, now, dayOf(now), settings.limits.uploadsPerDay)) {
+        throw new Refusal(Code.TOO_MANY, Msg.uploadsExhausted);
+      }
+      await rename(temporary, join(settings.uploadDir, name));
+    } catch (error) {
+      await rm(temporary, { force: true });
+      if (!(error instanceof Refusal)) store.uploads.remove(name, settings.now());
+      throw error;
     }
     const origin = publicOrigin(settings);
     const avatar = avatarUploadOf(app, request.memberId, origin);
