@@ -1,7 +1,7 @@
 /** What the profile editor can send, and the service stores nothing else. */
 import { isDay, yearsBefore } from './time.ts';
 
-/** The longest nickname the editor's field takes, in the field's own count (UTF-16 units). */
+/** The longest nickname, in characters as the member sees them (code points). */
 export const NICKNAME_MAX = 10;
 /** 0 男, 1 女, 2 未知: the editor's three choices. */
 export const SEX_CODES: readonly number[] = [0, 1, 2];
@@ -10,6 +10,12 @@ export const BIRTH_YEARS = 60;
 /** The app's own default avatar, which the editor sends as it is. */
 export const DEFAULT_AVATAR = '../../static/mine/headportrait@2x.png';
 const BIRTH = /^(\d{4}-\d{2}-\d{2})( 00:00:00)?$/;
+// Control and format characters, lone surrogates and line or paragraph separators: none is a
+// character a name shows, and several hide or reorder what is shown beside them (U+202E).
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/u;
+// What emoji are built with: a joiner between two visible characters, and the tags of a
+// subdivision flag after its black flag.
+const EMOJI_GLUE = /(?<=[^\s\u200c\u200d])[\u200c\u200d](?=[^\s\u200c\u200d])|\u{1F3F4}[\u{E0020}-\u{E007E}]+\u{E007F}/gu;
 
 export const ProfileMsg = {
   nickName: `昵称须为不超过${NICKNAME_MAX}个字的文字`,
@@ -17,6 +23,19 @@ export const ProfileMsg = {
   birth: `生日须为近${BIRTH_YEARS}年内的真实日期`,
   headImgUrl: '头像须为默认头像或本人上传的图片',
 } as const;
+
+/**
+ * The nickname as stored: trimmed, at most NICKNAME_MAX characters, nothing invisible. The empty
+ * text (the field emptied) stays empty; a name of nothing but blanks is refused.
+ */
+function checkNickName(value: unknown): { nickName: string | null } | undefined {
+  if (value === null || value === '') return { nickName: value };
+  if (typeof value !== 'string') return undefined;
+  const nickName = value.trim();
+  if (nickName === '' || [...nickName].length > NICKNAME_MAX) return undefined;
+  if (INVISIBLE.test(nickName.replace(EMOJI_GLUE, (glue) => (glue.length === 1 ? '' : '\u{1F3F4}')))) return undefined;
+  return { nickName };
+}
 
 export interface ProfileRules {
   /** Today in the service's calendar, YYYY-MM-DD. */
@@ -36,7 +55,8 @@ export interface Profile {
 export function checkProfile(body: Record<string, unknown>, rules: ProfileRules): { profile: Profile } | { refusal: string } {
   const { nickName, sex, birth, headImgUrl } = body;
   // A nickname the record never had stays null: the editor sends null for an untouched empty field.
-  if (nickName !== null && (typeof nickName !== 'string' || nickName.length > NICKNAME_MAX)) return { refusal: ProfileMsg.nickName };
+  const name = checkNickName(nickName);
+  if (!name) return { refusal: ProfileMsg.nickName };
   if (typeof sex !== 'number' || !SEX_CODES.includes(sex)) return { refusal: ProfileMsg.sex };
   const day = typeof birth === 'string' ? BIRTH.exec(birth)?.[1] : undefined;
   if (!day || !isDay(day) || day < yearsBefore(rules.today, BIRTH_YEARS) || day > rules.today) return { refusal: ProfileMsg.birth };
@@ -46,5 +66,5 @@ export function checkProfile(body: Record<string, unknown>, rules: ProfileRules)
     headImgUrl === DEFAULT_AVATAR ||
     (typeof headImgUrl === 'string' && rules.issuedAvatar(headImgUrl));
   if (!avatarOk) return { refusal: ProfileMsg.headImgUrl };
-  return { profile: { birth: `${day} 00:00:00`, headImgUrl: headImgUrl as string | null, nickName: nickName as string | null, sex } };
+  return { profile: { birth: `${day} 00:00:00`, headImgUrl: headImgUrl as string | null, nickName: name.nickName, sex } };
 }

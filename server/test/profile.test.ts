@@ -52,6 +52,9 @@ describe('profile changes', () => {
     ['a nickname never set', { nickName: null }, { nickName: null }],
     ['ten characters, today', { nickName: '一二三四五六七八九十', birth: `${TODAY} 00:00:00` }, { nickName: '一二三四五六七八九十', birth: `${TODAY} 00:00:00` }],
     ['the first day of the range', { birth: '1965-06-02 00:00:00', sex: 0 }, { birth: '1965-06-02 00:00:00', sex: 0 }],
+    ['a nickname trimmed of its blanks', { nickName: '\u3000 小林 \t' }, { nickName: '小林' }],
+    ['ten emoji, counted as the member sees them', { nickName: '😀'.repeat(10) }, { nickName: '😀'.repeat(10) }],
+    ['emoji joined into one, and a subdivision flag', { nickName: '👩\u200d💻🏴\u{E0067}\u{E0062}\u{E0065}\u{E006E}\u{E0067}\u{E007F}' }, { nickName: '👩\u200d💻🏴\u{E0067}\u{E0062}\u{E0065}\u{E006E}\u{E0067}\u{E007F}' }],
   ])('stores %s', async (_case, change, expected) => {
     expect(await modify(change)).toMatchObject({ code: 1000, msg: '修改成功' });
     expect(stored()).toMatchObject(expected);
@@ -66,6 +69,15 @@ describe('profile changes', () => {
     ['the probe that was once stored whole', { birth: '2020-13-45', headImgUrl: false, nickName: -100, sex: false }, '昵称须为不超过10个字的文字'],
     ['a number as nickname', { nickName: 12 }, '昵称须为不超过10个字的文字'],
     ['an eleven-character nickname', { nickName: '一二三四五六七八九十一' }, '昵称须为不超过10个字的文字'],
+    ['eleven emoji', { nickName: '😀'.repeat(11) }, '昵称须为不超过10个字的文字'],
+    ['a NUL in the nickname', { nickName: 'a\u0000b' }, '昵称须为不超过10个字的文字'],
+    ['a BEL in the nickname', { nickName: 'a\u0007' }, '昵称须为不超过10个字的文字'],
+    ['a line break in the nickname', { nickName: '小\r\n林' }, '昵称须为不超过10个字的文字'],
+    ['a right-to-left override', { nickName: 'abc\u202Egpj.exe' }, '昵称须为不超过10个字的文字'],
+    ['a zero-width space', { nickName: '小\u200B林' }, '昵称须为不超过10个字的文字'],
+    ['a joiner on its own', { nickName: '\u200D' }, '昵称须为不超过10个字的文字'],
+    ['tag characters outside a flag', { nickName: 'hi\u{E0068}\u{E0069}' }, '昵称须为不超过10个字的文字'],
+    ['a nickname of blanks only', { nickName: ' \u3000 ' }, '昵称须为不超过10个字的文字'],
     ['a sex sent as false', { sex: false }, '性别须为男、女或未知'],
     ['a sex sent as text', { sex: '1' }, '性别须为男、女或未知'],
     ['a sex of 3', { sex: 3 }, '性别须为男、女或未知'],
