@@ -73,7 +73,7 @@ describe('profile changes', () => {
     ['a NUL in the nickname', { nickName: 'a\u0000b' }, '昵称须为不超过10个字的文字'],
     ['a BEL in the nickname', { nickName: 'a\u0007' }, '昵称须为不超过10个字的文字'],
     ['a line break in the nickname', { nickName: '小\r\n林' }, '昵称须为不超过10个字的文字'],
-    ['a right-to-left override', { nickName: 'abc\u202Egpj.exe' }, '昵称须为不超过10个字的文字'],
+    ['a right-to-left override', { nickName: 'a\u202Egpj.exe' }, '昵称须为不超过10个字的文字'],
     ['a zero-width space', { nickName: '小\u200B林' }, '昵称须为不超过10个字的文字'],
     ['a joiner on its own', { nickName: '\u200D' }, '昵称须为不超过10个字的文字'],
     ['tag characters outside a flag', { nickName: 'hi\u{E0068}\u{E0069}' }, '昵称须为不超过10个字的文字'],
