@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, settingOrigin } from './csp.ts';
+import type { ResolvedConfig, Rollup } from 'vite';
+import { contentSecurityPolicy, cspMeta, settingOrigin } from './csp.ts';
 
 const directive = (policy: string, name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `))?.split(' ').slice(1) ?? [];
 const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
@@ -53,5 +54,41 @@ describe('content security policy', () => {
     ['https://a.example.test:8443/x?y=1', 'https://a.example.test:8443'],
   ])('reads the setting %s as the origin %s', (value, origin) => {
     expect(settingOrigin(value)).toBe(origin);
+  });
+
+  it.each([
+    ['a release', {}, ['https:'], ['http:']],
+    ['a development build', { development: true }, ['https:', 'http:'], []],
+  ])('in %s shows pictures from any host the service names', (_case, target, allowed, refused) => {
+    const pictures = directive(contentSecurityPolicy({ PELLORA_BANK_LOGO_HOST: 'https://logos.example.test' }, PAGE, target), 'img-src');
+    expect(pictures).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:', 'https://logos.example.test', ...allowed]));
+    for (const source of refused) expect(pictures).not.toContain(source);
+  });
+
+  it("runs the shells' scripts from their origins only in the shells' build, and changes nothing else", () => {
+    const web = contentSecurityPolicy({ PELLORA_API_BASE: 'https://api.example.test' }, PAGE);
+    const shells = contentSecurityPolicy({ PELLORA_API_BASE: 'https://api.example.test' }, PAGE, { shells: true });
+    expect(directive(web, 'script-src')).not.toEqual(expect.arrayContaining(['http://localhost']));
+    expect(directive(web, 'script-src')).toContain("'self'");
+    expect(directive(shells, 'script-src')).toEqual(expect.arrayContaining(['capacitor://localhost', 'http://localhost', 'https://localhost']));
+    const others = (policy: string) => policy.split('; ').filter((part) => !part.startsWith('script-src '));
+    expect(others(shells)).toEqual(others(web));
+  });
+
+  it.each([
+    ['the web build', 'dist', 'production', false, false],
+    ['the stand-in build', 'dist', 'standin', false, true],
+    ["the shells' build", 'build/shell', 'production', true, false],
+  ])('gives %s its own policy', (_case, outDir, mode, shells, development) => {
+    const plugin = cspMeta({});
+    const root = import.meta.dirname + '/..';
+    (plugin.configResolved as (config: ResolvedConfig) => void)({ root, mode, build: { outDir } } as ResolvedConfig);
+    const bundle = { 'index.html': { type: 'asset', source: '<head><meta charset="UTF-8" /></head>' } } as unknown as Rollup.OutputBundle;
+    const generate = plugin.generateBundle as { handler: (options: unknown, bundle: Rollup.OutputBundle) => void };
+    generate.handler({}, bundle);
+    const html = (bundle['index.html'] as unknown as { source: string }).source;
+    const policy = /content="([^"]*)"/.exec(html)![1];
+    expect(directive(policy, 'script-src').includes('http://localhost')).toBe(shells);
+    expect(directive(policy, 'img-src').includes('http:')).toBe(development);
   });
 });

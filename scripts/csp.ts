@@ -5,10 +5,18 @@
  * load the same build from their own scheme, which is allowed beside 'self'.
  */
 import { createHash } from 'node:crypto';
+import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import type { ClientSetting } from '../src/build-settings.ts';
+import capacitor from '../capacitor.config.ts';
 
 import { SHELL_ORIGINS } from '../server/lib/csp.ts';
+
+/** Which build a policy is for: the phone shells' or the web's, and a development build or a release. */
+export interface PolicyTarget {
+  shells?: boolean;
+  development?: boolean;
+}
 
 /** Which settings' hosts each kind of load may reach. */
 const SETTINGS_OF: Record<'connect' | 'frame' | 'img', readonly ClientSetting[]> = {
@@ -47,7 +55,7 @@ export function inlineScriptHashes(html: string): { scripts: string[]; handlers:
   return { scripts: [...new Set(scripts)], handlers: [...new Set(handlers)] };
 }
 
-export function contentSecurityPolicy(env: Env, html: string): string {
+export function contentSecurityPolicy(env: Env, html: string, target: PolicyTarget = {}): string {
   const hosts = (kind: keyof typeof SETTINGS_OF) => SETTINGS_OF[kind].map((name) => settingOrigin(env[name])).filter((o): o is string => o !== null);
   const own = ["'self'", ...SHELL_ORIGINS];
   const list = (...sources: string[]) => [...new Set(sources)].join(' ');
@@ -57,10 +65,13 @@ export function contentSecurityPolicy(env: Env, html: string): string {
   const beyondOwn = (name: string, extra: string[]) => (extra.length > 0 ? [`${name} ${list(...own, ...extra)}`] : []);
   return [
     `default-src ${list(...own)}`,
-    `script-src ${list(...own, ...scripts, ...(handlers.length > 0 ? ["'unsafe-hashes'", ...handlers] : []))}`,
+    // The shells load the app's scripts from their own origins; a web page never needs them.
+    `script-src ${list("'self'", ...(target.shells ? SHELL_ORIGINS : []), ...scripts, ...(handlers.length > 0 ? ["'unsafe-hashes'", ...handlers] : []))}`,
     // Style attributes of the first screen and the kit's drawn styles; a style cannot run code.
     `style-src ${list(...own, "'unsafe-inline'")}`,
-    `img-src ${list(...own, 'data:', 'blob:', ...hosts('img'))}`,
+    // Covers, avatars and the service's QR picture are addresses the service chooses, on any host
+    // (an object store, a CDN); a picture cannot run code. Plain http only in a development build.
+    `img-src ${list(...own, 'data:', 'blob:', 'https:', ...(target.development ? ['http:'] : []), ...hosts('img'))}`,
     ...beyondOwn('connect-src', hosts('connect')),
     ...beyondOwn('frame-src', hosts('frame')),
     "object-src 'none'",
@@ -73,15 +84,21 @@ const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"
 
 /** Adds the policy to the built index.html, after every other change to it, so the hashes match what ships. */
 export function cspMeta(env: Env): Plugin {
+  let target: PolicyTarget = {};
   return {
     name: 'pellora:csp-meta',
     apply: 'build',
+    // The shells' build is the one written where Capacitor takes the shells' files from.
+    configResolved(config) {
+      const shellsDir = resolve(config.root, capacitor.webDir ?? 'dist');
+      target = { shells: resolve(config.root, config.build.outDir) === shellsDir, development: config.mode !== 'production' };
+    },
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
         const html = bundle['index.html'];
         if (!html || html.type !== 'asset' || typeof html.source !== 'string') return;
-        const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(contentSecurityPolicy(env, html.source))}" />`;
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(contentSecurityPolicy(env, html.source, target))}" />`;
         // Right after the charset, which must stay in the first 1024 bytes, and before anything it governs.
         const charset = /<meta charset="[^"]*"\s*\/?>/i;
         const anchor = charset.test(html.source) ? charset : /<head>/i;
