@@ -16,6 +16,7 @@ import { hashPassword } from '../../server/lib/password.ts';
 import { createMemberRepository } from '../../server/repositories/members.ts';
 import { clientAt, createRecorder, quantile, type Client } from './client.ts';
 import { checkInvariants, type Acknowledged } from './invariants.ts';
+import { codeFlood, signInLimits, type Account } from './sign-in.ts';
 import { startStandIn } from './stand-in.ts';
 
 const ROOT = resolve(import.meta.dirname, '../..');
@@ -34,6 +35,7 @@ const BURST = 200;
 // The burst member's balance: two withdrawals of 100.
 const BURST_POINTS = 200;
 const WIDE_GATE = 64;
+const FLOOD_RATIO_TARGET = 2;
 // Above the mixed load's withdrawals of 100, so each acknowledged one is found by its amount.
 const FIRST_CRASH_AMOUNT = 1000;
 const TASKS = 9;
@@ -63,7 +65,12 @@ const baseEnv = { PELLORA_DATA: dataDir, PELLORA_DIST: distDir };
 
 const phoneOf = (index: number) => `1390${String(index).padStart(7, '0')}`;
 const startPointsOf = (index: number) => (index === MEMBERS ? BURST_POINTS : START_POINTS);
-const ALL_MEMBERS = CRASH_FIRST + CRASH_MEMBERS;
+// Members the sign-in limits are tried on: four a stranger guesses, one whose sign-in is timed.
+const LIMIT_FIRST = CRASH_FIRST + CRASH_MEMBERS;
+const LIMIT_MEMBERS = 5;
+const ALL_MEMBERS = LIMIT_FIRST + LIMIT_MEMBERS;
+// Lifts a count for a part that measures something else.
+const UNBOUNDED = '1000000000';
 const LOAD_PHONES = new Map(Array.from({ length: ALL_MEMBERS }, (_, index) => [phoneOf(index), startPointsOf(index)]));
 // Each member on an address of its own, as members on their own phones would be.
 const addressOf = (index: number) => `127.0.${1 + Math.floor(index / 250)}.${1 + (index % 250)}`;
@@ -187,8 +194,8 @@ async function signInStorm(gate: number) {
     ...baseEnv,
     PELLORA_HASH_CONCURRENCY: String(gate),
     // The storm measures hashing, not the guessing limits, which would refuse it before any hash.
-    PELLORA_LOGIN_FAILS_PER_NUMBER: '1000000000',
-    PELLORA_LOGIN_FAILS_PER_ADDRESS: '1000000000',
+    PELLORA_LOGIN_FAILS_PER_NUMBER: UNBOUNDED,
+    PELLORA_LOGIN_FAILS_PER_ADDRESS: UNBOUNDED,
   });
   const prober = clientAt(server.url, '127.0.0.1');
   const probe = async (seconds: number) => {
@@ -284,6 +291,12 @@ async function main(): Promise<number> {
   const burst = await bursts(server.url);
   await server.stop();
   const storms = [await signInStorm(WIDE_GATE), await signInStorm(Number(process.env.PELLORA_HASH_CONCURRENCY || 2))];
+  const accounts: Account[] = Array.from({ length: LIMIT_MEMBERS }, (_, offset) => ({ phone: phoneOf(LIMIT_FIRST + offset), password: PASSWORD }));
+  const limits = await signInLimits(baseEnv, accounts.slice(0, 4));
+  const floods = [
+    await codeFlood(baseEnv, accounts[4], 'as set (20 wrong codes per address)'),
+    await codeFlood({ ...baseEnv, PELLORA_CODE_FAILS_PER_ADDRESS: UNBOUNDED }, accounts[4], 'wrong codes not counted'),
+  ];
   const crash = await crashRuns();
   // One more start on the database after the last kill, as an operator would, then a clean stop.
   const after = await startStandIn(baseEnv);
@@ -296,6 +309,8 @@ async function main(): Promise<number> {
     acknowledged: crash.acknowledged,
   });
   checks.unshift(
+    ...limits.checks,
+    ...floods.map((flood) => ({ name: `sign-in under a flood of wrong codes (${flood.limits}) within 2.0 times idle`, holds: flood.ratio <= FLOOD_RATIO_TARGET, detail: flood.ratio.toFixed(2) })),
     { name: 'no reply of 500 or above under load', holds: mixed.failures.length === 0, detail: mixed.failures.slice(0, 3).join('; ') },
     { name: `${BURST} withdrawals of 100 over a balance of 200 accept exactly 2`, holds: burst.withdrawals === 2, detail: String(burst.withdrawals) },
     { name: `${BURST} completions of one task credit it once`, holds: burst.completions === 1, detail: String(burst.completions) },
@@ -315,6 +330,20 @@ async function main(): Promise<number> {
         'GET / p99': ms(storm.busy.p99),
         'static page p50': ms(storm.busy.page),
         'sign-ins/s': storm.signInsPerSecond,
+      })),
+    ),
+  );
+  console.log('\nSign-in limits: a stranger guessing, each party from its own loopback address (default limits)\n');
+  console.log(table(limits.rows.map((row) => ({ case: row.case, answers: row.answers, 'what it locks': row.locks }))));
+  console.log(`\nSign-in (right password, one connection) while 50 connections post wrong codes to modifyPassword and register (5 s)\n`);
+  console.log(
+    table(
+      floods.map((flood) => ({
+        'code counts': flood.limits,
+        'sign-in idle p50': ms(flood.idle),
+        'sign-in p50': ms(flood.busy),
+        'ratio': flood.ratio.toFixed(2),
+        'flood answers': flood.refused,
       })),
     ),
   );
