@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_MEMBERS } from '../db/seed.ts';
-import { startTestService, type TestService } from './helper.ts';
+import { TINY_PNG, startTestService, type TestService } from './helper.ts';
 
 const UPLOAD = '/provider/uploadImg';
 const BOUNDARY = '----pellora-cors';
-const PNG_BYTES = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.from('rest of a tiny picture')]);
+const PNG_BYTES = TINY_PNG;
 const SHELLS = ['https://localhost', 'capacitor://localhost'];
 
 function picture(): Buffer {
