@@ -61,11 +61,6 @@ export interface AppOptions {
   minCashOut?: number;
   /** Seed an empty database with the demo data (default true). */
   seed?: boolean;
-  /**
-   * The client build's address settings (PELLORA_API_BASE and the rest), so the app's page allows
-   * exactly the hosts the app was built to reach; unset ones are the page's own origin.
-   */
-  clientSettings?: Record<string, string | undefined>;
   /** Limits on guessing, hashing, tokens, uploads and slow clients; each one given replaces its default. */
   limits?: Partial<Limits>;
 }
@@ -83,7 +78,6 @@ function settingsOf(options: AppOptions): Settings {
     dailyQuota: options.dailyQuota ?? DEMO_QUOTA,
     minCashOut: options.minCashOut ?? DEFAULT_MIN_CASH_OUT,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
-    clientSettings: options.clientSettings ?? {},
   };
 }
 

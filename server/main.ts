@@ -4,7 +4,6 @@ import { buildApp, DEFAULT_TOKEN_TTL_MS, type AppOptions } from './app.ts';
 import { DEMO_PASSWORD, DEMO_PHONE } from './db/seed.ts';
 import { limitsFromEnv } from './lib/limits.ts';
 import type { VersionOffer } from './repositories/offers.ts';
-import { CLIENT_SETTINGS } from '../src/build-settings.ts';
 
 export interface StartOptions extends AppOptions {
   /** 0 picks a free port; the returned url carries the real one. */
@@ -75,8 +74,8 @@ function publicUrlOf(value: string | undefined): string | undefined {
 /**
  * Options from the environment: PORT, HOST, PELLORA_DATA (data folder), PELLORA_DIST (web build),
  * PELLORA_TOKEN_TTL (token life in seconds), PELLORA_PUBLIC_URL, and PELLORA_OFFER_ENV, _COERCE,
- * _LINK, _MODEL for a version offer (none unless PELLORA_OFFER_ENV is set), the limits of
- * lib/limits.ts, and the client's address settings, which the app's page policy allows.
+ * _LINK, _MODEL for a version offer (none unless PELLORA_OFFER_ENV is set) and the limits of
+ * lib/limits.ts.
  */
 export function optionsFromEnv(env: NodeJS.ProcessEnv): StartOptions {
   return {
@@ -88,7 +87,6 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): StartOptions {
     publicUrl: publicUrlOf(env.PELLORA_PUBLIC_URL),
     offer: offerFromEnv(env),
     limits: limitsFromEnv(env),
-    clientSettings: Object.fromEntries(CLIENT_SETTINGS.map((name) => [name, env[name]])),
     log: (line) => console.log(line),
     logRequests: true,
   };

@@ -39,7 +39,6 @@ export interface Settings {
   dailyQuota: number;
   minCashOut: number;
   limits: Limits;
-  clientSettings: Record<string, string | undefined>;
 }
 
 declare module 'fastify' {

@@ -12,12 +12,6 @@ const PNG = '89504e470d0a1a0a';
 const JPEG = 'ffd8ff';
 const BOOT_SCRIPT = 'document.documentElement.dataset.boot = "login";';
 const RETRY = 'location.reload()';
-const CLIENT_SETTINGS = {
-  PELLORA_API_BASE: 'https://api.pellora.test/api',
-  PELLORA_PROVIDER_BASE: '/provider',
-  PELLORA_SHARE_SITE: 'https://share.pellora.test',
-  PELLORA_BANK_LOGO_HOST: 'https://logos.pellora.test',
-};
 const BIG_SCRIPT = `console.log(${JSON.stringify('x'.repeat(4096))});`;
 const PAGE = `<!doctype html><script>${BOOT_SCRIPT}</script><script type="module" src="./assets/index-3f2a.js"></script><button onclick="${RETRY}">重试</button>${'<p>Pellora</p>'.repeat(100)}`;
 
@@ -32,7 +26,7 @@ describe('the built app at the root', () => {
     // The build's compressed copy of the page; the script has none and is compressed on the fly.
     writeFileSync(join(dist, 'index.html.br'), brotliCompressSync(PAGE));
     writeFileSync(join(dist, 'assets', 'index-3f2a.js'), BIG_SCRIPT);
-    service = await startTestService({ distDir: dist, clientSettings: CLIENT_SETTINGS });
+    service = await startTestService({ distDir: dist });
   });
   afterAll(async () => {
     await service.close();
