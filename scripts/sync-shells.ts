@@ -19,7 +19,6 @@ import { RELEASE_ADDRESSES, RELEASE_SETTINGS_FILE, androidProperties, iosSetting
 import config from '../capacitor.config.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const VERSION_CODE = '11';
 /** The Vite mode of the development shell: the production build's code without its address rule. */
 const DEVELOPMENT_MODE = 'shell-dev';
 const IOS_SOURCE = /\.(swift|m|mm|h)$/;
@@ -78,8 +77,9 @@ if (release) {
 removeCompressedCopies(webDir);
 run('node_modules/@capacitor/cli/bin/capacitor', ['sync'], env);
 
-const version = (JSON.parse(readText('package.json') ?? '{}') as { version: string }).version;
-const problems = shellProblems(readText, { version, versionCode: VERSION_CODE, release, privacyCategories: privacyCategoriesOf(iosSources()) });
+// package.json holds the version and its code: the app sends them, both projects must carry them.
+const { version, versionCode } = JSON.parse(readText('package.json') ?? '{}') as { version: string; versionCode: number };
+const problems = shellProblems(readText, { version, versionCode: String(versionCode), release, privacyCategories: privacyCategoriesOf(iosSources()) });
 if (problems.length > 0) fail('The shells are out of step', problems);
 
 if (release) {

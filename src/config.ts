@@ -1,10 +1,14 @@
 /** Settings of the client. Address settings come from PELLORA_* build variables; relative values resolve against the page's origin. */
 import type { ClientSetting } from './build-settings';
 import { picture } from './static';
+// The one place the version is written: the shells' sync and the Android build read it too.
+import { version, versionCode } from '../package.json';
 
 export const APP_NAME = 'Pellora';
-export const VERSION_TEXT = '0.1.1';
-export const VERSION_CODE = 11;
+/** The operator's display name, as its screens and the share text give it. */
+export const OPERATOR_NAME = 'Corvane';
+export const VERSION_TEXT: string = version;
+export const VERSION_CODE: number = versionCode;
 export const APP_ID = 'share';
 /** The app's name with the provider service, sent as its `AppId` header. */
 export const PROVIDER_APP_ID = 'corvane-provider';

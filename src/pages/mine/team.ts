@@ -3,12 +3,12 @@ import { handle, showRefusal } from '../../api/api';
 import { directTeam, referrer } from '../../api/laterEndpoints';
 import type { UserRecord } from '../../api/types';
 import type { PageContext } from '../../app/page';
+import { OPERATOR_NAME } from '../../config';
 import { isRecord } from '../../util';
 import { countOf, dateOf, moneyText } from '../format';
 import { DEFAULT_AVATAR } from './avatar';
 
 export const NO_SHOP = '尚未创建门店';
-export const OPERATOR_NAME = 'Corvane';
 export const DEFAULT_REFERRER_TITLE = '省级联合创始人';
 export const DEFAULT_REFERRER_SINCE = '2019-07-22';
 /** A team member's avatar this text stands for none. */

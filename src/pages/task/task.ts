@@ -5,6 +5,7 @@ import type { UserRecord } from '../../api/types';
 import type { PageContext } from '../../app/page';
 import { once } from '../../app/tapGuard';
 import { ROUTE } from '../../app/routes';
+import { OPERATOR_NAME } from '../../config';
 import { plainToast } from '../../platform/feedback';
 import { isRecord } from '../../util';
 import { LOAD_MORE_TEXTS, type LoadStatus } from '../../components/load-more/load-more';
@@ -15,7 +16,7 @@ import { taskPageUrl } from './taskInfo';
 export type { Task, TaskProgress };
 
 export const QUOTA_LOW = '今日额度不足';
-export const SHARE_SUMMARY = '定制完美就上Corvane~';
+export const SHARE_SUMMARY = `定制完美就上${OPERATOR_NAME}~`;
 export const TASK_PAGE_SIZE = 4;
 /** The remaining quota until the first progress reply: a text, which the share guard compares as text. */
 const CREDIT_UNKNOWN = '1';
