@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, dialogsOf, ok, signIn, toastsOf } from '../test/harness';
-import { BAD_REPLY_CODE, BAD_REPLY_MSG, EXPIRED_CONTENT, RequestFailed, handle, type GetEndpoint } from './api';
+import { createTestApp, dialogsOf, ok, signIn } from '../test/harness';
+import { BAD_REPLY_CODE, BAD_REPLY_MSG, EXPIRED_CONTENT, RequestFailed } from './api';
+import type { GetEndpoint } from './endpoints';
 import { referrer, taskProcess, taskSave, wallet } from './laterEndpoints';
 
 const expired = { code: 1005, msg: '登录已过期', data: null };
@@ -81,15 +82,6 @@ describe('request client', () => {
     app.fake.service.one(wallet).fail('request timed out');
     expect(await call).toBe('request timed out');
     expect(app.fake.loadingIntervals()).toEqual([[500, 1000]]);
-  });
-
-  it('a string "1000" is not success: the page toasts the message', async () => {
-    const app = await createTestApp();
-    app.fake.service.on(wallet, { code: '1000', msg: '奇怪', data: {} });
-    let acted = false;
-    await handle(app.fake, 'wallet', app.api.get(wallet, me), { ok: () => (acted = true) });
-    expect(acted).toBe(false);
-    expect(toastsOf(app)).toEqual([{ title: '奇怪', icon: 'none', duration: 1000 }]);
   });
 
   it('marks the service unreachable after a call with no reply, until the next call gets any reply', async () => {

@@ -6,15 +6,11 @@
  */
 import { reactive } from 'vue';
 import { APP_ID, REQUEST_TIMEOUT_MS } from '../config';
-import { shortToast } from '../platform/feedback';
 import type { HttpMethod, Platform } from '../platform/types';
 import { isRecord } from '../util';
 import { urlOf, type GetEndpoint, type PostEndpoint } from './endpoints';
 import type { LoginStore } from './store';
 import { SUCCESS, TOKEN_EXPIRED, type ApiResponse } from './types';
-
-export * from './endpoints';
-export * from './types';
 
 export const LOADING_DELAY_MS = 500;
 export const LOADING_TITLE = '加载中';
@@ -136,64 +132,4 @@ export function createApi({ platform, store, base, openLogin }: ApiDeps): Api {
     get: (endpoint, input, headers) => call('GET', urlOf(endpoint, input), undefined, headers),
     post: (endpoint, body, headers) => call('POST', endpoint.path, body, headers),
   };
-}
-
-/** What a page does with a call: act on success, toast the service's `msg` otherwise, log a failure. */
-export interface ReplyHandlers<T> {
-  ok: (data: T, reply: ApiResponse<T>) => void;
-  /** Replaces the default refusal toast. */
-  refused?: (reply: ApiResponse<T>) => void;
-  failed?: (error: RequestFailed) => void;
-  /** Runs last, whatever happened. */
-  always?: () => void;
-}
-
-/** The page convention for a refusal: the service's `msg`, plain, for a second. */
-export function showRefusal(platform: Pick<Platform, 'ui'>, reply: ApiResponse<unknown>): void {
-  shortToast(platform, reply.msg);
-}
-
-/** The reply to a request that a newer request of the same call has made out of date. */
-export class Superseded extends RequestFailed {
-  override name = 'Superseded';
-}
-
-/**
- * For a call a page repeats (each show reads again): only the reply to the newest request is acted
- * on. Replies can cross, and an older one arriving last would show what the service held before.
- */
-export function newestOnly(): <T>(call: Promise<ApiResponse<T>>) => Promise<ApiResponse<T>> {
-  let newest = 0;
-  return (call) => {
-    const mine = ++newest;
-    const current = () => {
-      if (mine !== newest) throw new Superseded('a newer request is under way');
-    };
-    return call.then(
-      (reply) => (current(), reply),
-      (error: unknown) => {
-        current();
-        throw error;
-      },
-    );
-  };
-}
-
-export function handle<T>(platform: Platform, label: string, call: Promise<ApiResponse<T>>, handlers: ReplyHandlers<T>): Promise<void> {
-  return call
-    .then(
-      (reply) => {
-        if (reply.code === SUCCESS) handlers.ok(reply.data, reply);
-        else if (handlers.refused) handlers.refused(reply);
-        else showRefusal(platform, reply);
-      },
-      (error: unknown) => {
-        const failure = error instanceof RequestFailed ? error : new RequestFailed(String(error));
-        platform.debug(`${label} failed: ${failure.message}`);
-        // What the newer request brings stands; the old one's end changes nothing.
-        if (!(failure instanceof Superseded)) handlers.failed?.(failure);
-      },
-    )
-    .catch((error: unknown) => platform.debug(`${label} handler error: ${String(error)}`))
-    .finally(() => handlers.always?.());
 }

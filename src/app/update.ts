@@ -2,7 +2,9 @@
  * The update check. It belongs to the app, not to the home page that starts it: when the guard has
  * relaunched to the login page, the reply is still handled and its dialog shows over that page.
  */
-import { handle, versionControl, type VersionOffer } from '../api/api';
+import { versionControl } from '../api/endpoints';
+import { handle } from '../api/replies';
+import type { VersionOffer } from '../api/types';
 import { APP_NAME, VERSION_TEXT } from '../config';
 import { isRecord } from '../util';
 import type { AppContext } from './page';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { createFakePlatform } from '../../platform/fake';
-import type { ApiResponse } from '../../api/api';
+import type { ApiResponse } from '../../api/types';
 import { footerText, LOAD_MORE_TEXTS } from './load-more';
 import { createPager, type PagedState } from './pager';
 

@@ -2,7 +2,8 @@
  * Paging for the lists that grow as the member scrolls: page 1 after a reset, the next page a short
  * delay after the end of the list is reached, each page appended once and in order.
  */
-import { handle, showRefusal, type ApiResponse } from '../../api/api';
+import { handle, showRefusal } from '../../api/replies';
+import type { ApiResponse } from '../../api/types';
 import type { Platform } from '../../platform/types';
 import { isRecord } from '../../util';
 import type { LoadStatus } from './load-more';

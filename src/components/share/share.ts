@@ -3,7 +3,8 @@
  * once the service reports success, records the task and has its host reload.
  */
 import { reactive } from 'vue';
-import { handle, type Api } from '../../api/api';
+import type { Api } from '../../api/api';
+import { handle } from '../../api/replies';
 import { taskSave } from '../../api/laterEndpoints';
 import type { UserRecord } from '../../api/types';
 import { once } from '../../app/tapGuard';

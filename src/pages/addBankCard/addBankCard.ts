@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import { handle, showRefusal, type UserRecord } from '../../api/api';
+import { handle, showRefusal } from '../../api/replies';
+import type { UserRecord } from '../../api/types';
 import { addBankCard } from '../../api/laterEndpoints';
 import type { PageContext } from '../../app/page';
 import { onceUntilDone } from '../../app/tapGuard';

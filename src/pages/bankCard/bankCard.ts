@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import { handle, showRefusal, type BankCard, type UserRecord } from '../../api/api';
+import { handle, showRefusal } from '../../api/replies';
+import type { BankCard, UserRecord } from '../../api/types';
 import { deleteBankCard } from '../../api/laterEndpoints';
 import type { PageContext } from '../../app/page';
 import { once } from '../../app/tapGuard';

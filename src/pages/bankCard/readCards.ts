@@ -1,5 +1,6 @@
 /** The member's cards as the card list and the withdrawal page read them. */
-import { handle, newestOnly, type BankCard, type UserRecord } from '../../api/api';
+import { handle, newestOnly } from '../../api/replies';
+import type { BankCard, UserRecord } from '../../api/types';
 import { findBankCard } from '../../api/laterEndpoints';
 import type { PageContext } from '../../app/page';
 import { isCardRow } from './cards';

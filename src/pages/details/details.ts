@@ -1,5 +1,5 @@
 import { reactive, watch } from 'vue';
-import { type PointChange, type UserRecord } from '../../api/api';
+import type { PointChange, UserRecord } from '../../api/types';
 import { integralDetails } from '../../api/laterEndpoints';
 import type { PageContext } from '../../app/page';
 import { LOAD_MORE_TEXTS, type LoadStatus } from '../../components/load-more/load-more';

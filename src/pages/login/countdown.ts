@@ -1,5 +1,6 @@
 /** The SMS code request of the two code pages, with the countdown that hides its button for a minute. */
-import { handle, sendCode } from '../../api/api';
+import { sendCode } from '../../api/endpoints';
+import { handle } from '../../api/replies';
 import type { PageContext } from '../../app/page';
 import { shortToast, plainToast, succeed } from '../../platform/feedback';
 import type { TimerHandle } from '../../platform/types';

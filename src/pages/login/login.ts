@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import { handle, login as loginEndpoint } from '../../api/api';
+import { login as loginEndpoint } from '../../api/endpoints';
+import { handle } from '../../api/replies';
 import type { Carried, PageContext } from '../../app/page';
 import { once } from '../../app/tapGuard';
 import { ROUTE } from '../../app/routes';

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import { handle, register as registerEndpoint } from '../../api/api';
+import { register as registerEndpoint } from '../../api/endpoints';
+import { handle } from '../../api/replies';
 import type { PageContext } from '../../app/page';
 import { once } from '../../app/tapGuard';
 import { ROUTE } from '../../app/routes';

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import { handle, modifyPassword } from '../../api/api';
+import { modifyPassword } from '../../api/endpoints';
+import { handle } from '../../api/replies';
 import type { PageContext } from '../../app/page';
 import { once } from '../../app/tapGuard';
 import type { Query } from '../../app/query';

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { handle } from '../../api/api';
+import { handle } from '../../api/replies';
 import { contactUs } from '../../api/laterEndpoints';
 import type { PageContext } from '../../app/page';
 import { plainToast } from '../../platform/feedback';

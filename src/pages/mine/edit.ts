@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import { handle, parseEnvelope } from '../../api/api';
+import { parseEnvelope } from '../../api/api';
+import { handle } from '../../api/replies';
 import { modify } from '../../api/laterEndpoints';
 import { TOKEN_EXPIRED, type UserRecord } from '../../api/types';
 import type { PageContext } from '../../app/page';

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { handle, showRefusal } from '../../api/api';
+import { handle, showRefusal } from '../../api/replies';
 import { directTeam, referrer } from '../../api/laterEndpoints';
 import type { UserRecord } from '../../api/types';
 import type { PageContext } from '../../app/page';

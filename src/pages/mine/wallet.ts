@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import { handle, newestOnly, type UserRecord, type WalletData } from '../../api/api';
+import { handle, newestOnly } from '../../api/replies';
+import type { UserRecord, WalletData } from '../../api/types';
 import { wallet } from '../../api/laterEndpoints';
 import type { PageContext } from '../../app/page';
 import { once } from '../../app/tapGuard';

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import { handle, type Task, type TaskProgress } from '../../api/api';
+import { handle } from '../../api/replies';
 import { taskList, taskProcess } from '../../api/laterEndpoints';
-import type { UserRecord } from '../../api/types';
+import type { Task, TaskProgress, UserRecord } from '../../api/types';
 import type { PageContext } from '../../app/page';
 import { once } from '../../app/tapGuard';
 import { ROUTE } from '../../app/routes';
