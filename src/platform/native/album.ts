@@ -1,4 +1,4 @@
-import { windowFetch, type WebGlobals } from '../browser';
+import { windowFetch, type WebGlobals } from '../web/browser';
 import { APP_NAME } from '../../config';
 import { picture } from '../../static';
 import type { NativePlugins } from './plugins';

@@ -1,6 +1,6 @@
 import { SPLASH_ID } from '../../boot/marks';
-import { createBackGuard } from '../backGuard';
-import { debugLine, type WebGlobals } from '../browser';
+import { createBackGuard } from '../web/backGuard';
+import { debugLine, type WebGlobals } from '../web/browser';
 import type { AppEvents } from '../types';
 import { errorText, type NativePlugins } from './plugins';
 

@@ -1,4 +1,4 @@
-import { describeFailure } from '../fetchTransport';
+import { describeFailure } from '../web/fetchTransport';
 import type { HttpReply, HttpRequest } from '../types';
 import { errorText, type NativePlugins } from './plugins';
 

@@ -1,11 +1,11 @@
 import { CameraResultType, CameraSource } from '@capacitor/camera';
 import { Style } from '@capacitor/status-bar';
 import { isWeChatScene, type WeChatSharePlugin } from '@pellora/wechat-share';
-import { createBrowserTimers, debugLine, windowFetch, type WebGlobals } from '../browser';
-import { fetchUpload } from '../fetchTransport';
+import { createBrowserTimers, debugLine, windowFetch, type WebGlobals } from '../web/browser';
+import { fetchUpload } from '../web/fetchTransport';
 import type { PickedImage, Platform, ShareRequest, Timers, Ui } from '../types';
-import { UNKNOWN_MAKER } from '../userAgent';
-import { createWebUi } from '../webUi';
+import { UNKNOWN_MAKER } from '../web/userAgent';
+import { createWebUi } from '../web/ui';
 import { saveBundledPicture } from './album';
 import { createNativeAppEvents } from './appEvents';
 import { nativeRequest } from './http';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { DeviceInfo as PluginDeviceInfo, OperatingSystem } from '@capacitor/device';
 import { createNativePlatform, type NativePlugins } from '.';
 import type { StoredValue, Timers, Ui } from '../types';
-import type { WebGlobals } from '../browser';
+import type { WebGlobals } from '../web/browser';
 import { createLoginStore } from '../../api/store';
 import { encodeStored } from '../storageCodec';
 

@@ -1,4 +1,4 @@
-import { debugLine } from '../browser';
+import { debugLine } from '../web/browser';
 import { decodeStored, encodeStored, MISSING } from '../storageCodec';
 import type { Storage } from '../types';
 import { errorText, type NativePlugins } from './plugins';

@@ -1,11 +1,11 @@
 import { createBackGuard } from './backGuard';
 import { createBrowserTimers, debugLine, windowFetch, type WebGlobals } from './browser';
 import { fetchRequest, fetchUpload } from './fetchTransport';
-import { decodeStored, encodeStored } from './storageCodec';
-import type { AddressBar, AppEvents, Platform, ShareRequest, Storage } from './types';
-import { createWebUi, type WebUiOptions } from './webUi';
-import { SPLASH_ID } from '../boot/marks';
-import { picture } from '../static';
+import { decodeStored, encodeStored } from '../storageCodec';
+import type { AddressBar, AppEvents, Platform, ShareRequest, Storage } from '../types';
+import { createWebUi, type WebUiOptions } from './ui';
+import { SPLASH_ID } from '../../boot/marks';
+import { picture } from '../../static';
 
 export type { WebGlobals };
 
@@ -96,7 +96,7 @@ function createWebAppEvents(win: WebGlobals): AppEvents {
 
 
 /** What no first screen needs comes in its own chunk, on first use. */
-const extras = () => import('./webExtras');
+const extras = () => import('./extras');
 
 export function createWebPlatform(options: WebPlatformOptions): Platform {
   const win = options.window ?? window;

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import type { DialogOptions as KitDialogOptions, ToastOptions as KitToastOptions } from 'vant';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { StoredValue } from './types';
-import { createWebPlatform, type WebGlobals } from './web';
-import type { KitFunctions } from './webUi';
+import type { StoredValue } from '../types';
+import { createWebPlatform, type WebGlobals } from '.';
+import type { KitFunctions } from './ui';
 
 const VERSION = '1.1.0';
 const TOKEN = 'secret-token-123';

@@ -1,7 +1,7 @@
 import type { DialogOptions as KitDialogOptions, ToastOptions as KitToastOptions } from 'vant';
 import { createDialogQueue } from './dialogQueue';
 import type { createLoadingIndicator } from './loadingIndicator';
-import type { DialogOptions, ToastOptions, Ui } from './types';
+import type { DialogOptions, ToastOptions, Ui } from '../types';
 
 /** The kit's functions the web UI draws with. */
 export interface KitFunctions {

@@ -1,6 +1,6 @@
 /** What the web and native adapters both take from the browser they run in. */
 import type { FetchLike } from './fetchTransport';
-import type { Timers } from './types';
+import type { Timers } from '../types';
 
 /** The browser globals the web adapter reaches; the real window unless a test passes its own. */
 export type WebGlobals = Pick<

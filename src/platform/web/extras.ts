@@ -1,8 +1,8 @@
 /** The web adapter's less used parts, loaded on first use: device details, share, clipboard fallback, picker, download. */
-import type { PickedImage, ShareRequest } from './types';
+import type { PickedImage, ShareRequest } from '../types';
 import { describeBrowserDevice, type UserAgentHints } from './userAgent';
 import { debugLine, type WebGlobals } from './browser';
-import type { WebUi } from './webUi';
+import type { WebUi } from './ui';
 
 /** After the page regains focus, how long a file picker may take to report its choice before it counts as dismissed. */
 const PICKER_FOCUS_GRACE_MS = 1000;

@@ -1,4 +1,4 @@
-import type { HttpReply, HttpRequest, UploadRequest } from './types';
+import type { HttpReply, HttpRequest, UploadRequest } from '../types';
 
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
