@@ -3,7 +3,7 @@ import type { PointChange, UserRecord } from '../../api/types';
 import { integralDetails } from '../../api/laterEndpoints';
 import type { PageContext } from '../../app/page';
 import { LOAD_MORE_TEXTS, type LoadStatus } from '../../components/load-more/load-more';
-import { createPager } from '../../components/load-more/pager';
+import { createPager } from '../../composables/pager';
 import { isRecord } from '../../util';
 import { historyRow, type HistoryRow } from './rows';
 

@@ -2,11 +2,11 @@
  * Paging for the lists that grow as the member scrolls: page 1 after a reset, the next page a short
  * delay after the end of the list is reached, each page appended once and in order.
  */
-import { handle, showRefusal } from '../../api/replies';
-import type { ApiResponse } from '../../api/types';
-import type { Platform } from '../../platform/types';
-import { isRecord } from '../../util';
-import type { LoadStatus } from './load-more';
+import { handle, showRefusal } from '../api/replies';
+import type { ApiResponse } from '../api/types';
+import type { Platform } from '../platform/types';
+import { isRecord } from '../util';
+import type { LoadStatus } from '../components/load-more/load-more';
 
 /** Between reaching the end of the list and asking for its next page. */
 export const PAGE_DELAY_MS = 100;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import { createFakePlatform } from '../../platform/fake';
-import type { ApiResponse } from '../../api/types';
-import { footerText, LOAD_MORE_TEXTS } from './load-more';
+import { createFakePlatform } from '../platform/fake';
+import type { ApiResponse } from '../api/types';
+import { footerText, LOAD_MORE_TEXTS } from '../components/load-more/load-more';
 import { createPager, type PagedState } from './pager';
 
 interface Row {
