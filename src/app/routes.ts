@@ -2,6 +2,8 @@
  * The app's routes and the window colours every page shares. A leaf module: pages import their
  * targets from here; the registry, which loads the pages, stands above them.
  */
+import type { FirstPicture } from '../static';
+
 export const ROUTE = {
   home: 'pages/home/home',
   homeInfo: 'pages/home/homeInfo',
@@ -48,8 +50,8 @@ export const PAGE_BACKGROUND = '#F8F8F8';
 export interface TabItem {
   route: TabRoute;
   label: string;
-  icon: string;
-  selectedIcon: string;
+  icon: FirstPicture;
+  selectedIcon: FirstPicture;
 }
 
 export const TAB_BAR = {

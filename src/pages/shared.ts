@@ -1,12 +1,13 @@
 /** Checks, texts and small mechanisms more than one screen uses. */
 import { shortToast } from '../platform/feedback';
 import type { Platform } from '../platform/types';
+import type { FirstPicture } from '../static';
 
 export const PHONE_PATTERN = /^1[34578]\d{9}$/;
 export const PHONE_INVALID = '请输入正确的手机号';
 export const PHONE_EMPTY = '手机号不能为空';
-export const EYE_OFF = '../../static/login/off@2x.png';
-export const EYE_ON = '../../static/login/on@2x.png';
+export const EYE_OFF = '../../static/login/off@2x.png' satisfies FirstPicture;
+export const EYE_ON = '../../static/login/on@2x.png' satisfies FirstPicture;
 
 export const isValidPhone = (phone: string): boolean => PHONE_PATTERN.test(phone);
 
@@ -19,7 +20,7 @@ export function checkPhoneOnBlur(platform: Pick<Platform, 'ui'>, phone: string):
 export interface PasswordToggle {
   /** true: masked. */
   passwordShow: boolean;
-  src: string;
+  src: typeof EYE_OFF | typeof EYE_ON;
 }
 
 export const passwordToggleFields = (): PasswordToggle => ({ passwordShow: true, src: EYE_OFF });

@@ -1,22 +1,53 @@
 /**
- * The app's own pictures, addressed by the paths the screens name ("../../static/login/logo@2x.png").
- * Those of the first screens and the share sheet's settings are known from the start; the pictures
- * of the personal center's pages come with those pages (./mine.ts), so their addresses stay out of
- * the first script.
+ * The pictures of the first screens and the share sheet's settings, known from the start. The
+ * personal center's pictures come with its pages (./mine.ts), so their addresses stay out of the
+ * first script.
  */
-const byPath = new Map<string, string>();
+import homeBg from './home/bg.png';
+import homeCentent from './home/centent.png';
+import loginLogo from './login/logo@2x.png';
+import loginOff from './login/off@2x.png';
+import loginOn from './login/on@2x.png';
+import shareSession from './share/session@2x.png';
+import shareThumb from './share/thumb.png';
+import shareTimeline from './share/timeline@2x.png';
+import tabBarHomeSelected from './tabBar/Home_Selected@2x.png';
+import tabBarHomeUnselected from './tabBar/Home_Unselected@2x.png';
+import tabBarMineSelected from './tabBar/Mine_Selected@2x.png';
+import tabBarMineUnselected from './tabBar/Mine_Unselected@2x.png';
+import tabBarTaskSelected from './tabBar/Task_Selected@2x.png';
+import tabBarTaskUnselected from './tabBar/Task_Unselected@2x.png';
+import { localName, picturesOf, type PicturePath } from './pictures';
 
-/** Makes pictures known by their path under static/ (the glob's "./mine/x.png" as "mine/x.png"). */
-export function addPictures(files: Record<string, string>): void {
-  for (const [file, url] of Object.entries(files)) byPath.set(file.replace(/^\.\//, ''), url);
-}
+export const FIRST_PICTURES = {
+  'home/bg.png': homeBg,
+  'home/centent.png': homeCentent,
+  'login/logo@2x.png': loginLogo,
+  'login/off@2x.png': loginOff,
+  'login/on@2x.png': loginOn,
+  'share/session@2x.png': shareSession,
+  'share/thumb.png': shareThumb,
+  'share/timeline@2x.png': shareTimeline,
+  'tabBar/Home_Selected@2x.png': tabBarHomeSelected,
+  'tabBar/Home_Unselected@2x.png': tabBarHomeUnselected,
+  'tabBar/Mine_Selected@2x.png': tabBarMineSelected,
+  'tabBar/Mine_Unselected@2x.png': tabBarMineUnselected,
+  'tabBar/Task_Selected@2x.png': tabBarTaskSelected,
+  'tabBar/Task_Unselected@2x.png': tabBarTaskUnselected,
+} as const;
 
-addPictures(import.meta.glob<string>('./{home,login,tabBar,share}/*.png', { eager: true, query: '?url', import: 'default' }));
+export type FirstPicture = PicturePath<keyof typeof FIRST_PICTURES>;
 
-/** The address of a picture: a local "static/…" path maps to the bundled file, anything else is used as given. */
-export function picture(path: string | null | undefined): string {
-  if (!path) return '';
-  const local = /^(?:\.\.\/)*\/?static\/(.+)$/.exec(path);
-  if (!local) return path;
-  return byPath.get(local[1]) ?? '';
+/** The bundled address of one of the first screens' pictures. */
+export const picture = picturesOf(FIRST_PICTURES);
+
+/**
+ * The address to fetch for a picture path that arrives as a value (the picture a member saves): a
+ * local path becomes its bundled file, loading the module that holds it; any other address is kept.
+ */
+export async function pictureAddress(path: string): Promise<string> {
+  const name = localName(path);
+  if (name === undefined) return path;
+  const pictures: Readonly<Record<string, string>> = name in FIRST_PICTURES ? FIRST_PICTURES : (await import('./mine')).MINE_PICTURES;
+  return pictures[name] ?? path;
 }

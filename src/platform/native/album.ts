@@ -1,6 +1,6 @@
 import { windowFetch, type WebGlobals } from '../web/browser';
 import { APP_NAME } from '../../config';
-import { picture } from '../../static';
+import { pictureAddress } from '../../static';
 import type { NativePlugins } from './plugins';
 
 /** The album the app saves into; Android saves only into a named album, so it is made on first use. */
@@ -16,7 +16,7 @@ async function appAlbum(album: NativePlugins['album']): Promise<string> {
 
 /** One of the app's own pictures as a data address: the shell's own origin is not one the native side can download from. */
 async function bundledAsDataUrl(win: WebGlobals, path: string): Promise<string> {
-  const reply = await windowFetch(win)(new URL(picture(path) || path, win.location.href).href);
+  const reply = await windowFetch(win)(new URL(await pictureAddress(path), win.location.href).href);
   if (!reply.ok) throw new Error(`the picture ${path} is not in the app`);
   const blob = await reply.blob();
   const bytes = new Uint8Array(await blob.arrayBuffer());

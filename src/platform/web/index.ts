@@ -5,7 +5,7 @@ import { decodeStored, encodeStored } from '../storageCodec';
 import type { AddressBar, AppEvents, Platform, ShareRequest, Storage } from '../types';
 import { createWebUi, type WebUiOptions } from './ui';
 import { SPLASH_ID } from '../../boot/marks';
-import { picture } from '../../static';
+import { pictureAddress } from '../../static';
 
 export type { WebGlobals };
 
@@ -140,7 +140,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     pickImage: async (count) => (await extras()).pickWithInput(win, count),
     upload: (req) => fetchUpload(fetchFn, timers, req),
     async saveToAlbum(path) {
-      (await extras()).download(win.document, picture(path) || path);
+      (await extras()).download(win.document, await pictureAddress(path));
     },
     async dial(phone) {
       win.location.href = `tel:${encodeURIComponent(phone)}`;
