@@ -2,8 +2,6 @@
  * The app's routes and the window colours every page shares. A leaf module: pages import their
  * targets from here; the registry, which loads the pages, stands above them.
  */
-import type { FirstPicture } from '../static';
-
 export const ROUTE = {
   home: 'pages/home/home',
   homeInfo: 'pages/home/homeInfo',
@@ -50,8 +48,8 @@ export const PAGE_BACKGROUND = '#F8F8F8';
 export interface TabItem {
   route: TabRoute;
   label: string;
-  icon: FirstPicture;
-  selectedIcon: FirstPicture;
+  icon: string;
+  selectedIcon: string;
 }
 
 export const TAB_BAR = {
@@ -63,5 +61,5 @@ export const TAB_BAR = {
     { route: ROUTE.home, label: '首页', icon: 'static/tabBar/Home_Unselected@2x.png', selectedIcon: 'static/tabBar/Home_Selected@2x.png' },
     { route: ROUTE.task, label: '任务', icon: 'static/tabBar/Task_Unselected@2x.png', selectedIcon: 'static/tabBar/Task_Selected@2x.png' },
     { route: ROUTE.mine, label: '个人', icon: 'static/tabBar/Mine_Unselected@2x.png', selectedIcon: 'static/tabBar/Mine_Selected@2x.png' },
-  ] satisfies TabItem[],
+  ] as const satisfies readonly TabItem[],
 };

@@ -1,14 +1,15 @@
-#!/usr/bin/env node
-// Draws the app's own pictures as SVG and renders them to optimised PNGs next to this file.
-// Not part of the build: run it by hand after changing a picture, then commit the PNGs.
-// Needs rsvg-convert (librsvg2-bin), pngquant, optipng and qrencode; the banner text needs a
-// "Noto Sans CJK SC" font (fonts-noto-cjk).
+/**
+ * Draws the app's own pictures as SVG and renders them to optimised PNGs in src/static/.
+ * Not part of the build: run it by hand after changing a picture (`npx tsx scripts/make-pictures.ts`),
+ * then commit the PNGs.
+ * Needs rsvg-convert (librsvg2-bin), pngquant, optipng and qrencode; the banner text needs a
+ * "Noto Sans CJK SC" font (fonts-noto-cjk).
+ */
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, statSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { dirname, join, resolve } from 'node:path'
 
-const OUT = dirname(fileURLToPath(import.meta.url))
+const OUT = resolve(import.meta.dirname, '../src/static')
 
 const MINT = '#72D9CE'
 const MINT_DARK = '#3FBFB1'
@@ -24,13 +25,13 @@ const COIN_EDGE = '#F2B53A'
 const GRID = 24
 const LINE = 1.7
 
-const svg = (w, h, body, viewBox = `0 0 ${w} ${h}`) =>
+const svg = (w: number, h: number, body: string, viewBox = `0 0 ${w} ${h}`) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${viewBox}">${body}</svg>`
 
-const stroked = (colour, width = LINE, fill = 'none') =>
+const stroked = (colour: string, width = LINE, fill = 'none') =>
   `fill="${fill}" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"`
 
-const icon = (size, body) => svg(size, size, body, `0 0 ${GRID} ${GRID}`)
+const icon = (size: number, body: string) => svg(size, size, body, `0 0 ${GRID} ${GRID}`)
 
 // Tab icons: the unselected form is an outline, the selected form fills the same outline so the
 // two line up exactly when the tab bar swaps them.
@@ -41,7 +42,9 @@ const CHECKS = 'M7.5 9.5 l1.5 1.5 l2.5 -3 M13.5 9.5 H16.5 M7.5 15.5 l1.5 1.5 l2.
 const HEAD = '<circle cx="12" cy="8" r="3.8"/>'
 const BODY = '<path d="M4.5 20.5 c0 -3.9 3.4 -6.5 7.5 -6.5 s7.5 2.6 7.5 6.5 Z"/>'
 
-const tab = {
+type TabName = 'home' | 'task' | 'mine'
+
+const tab: Record<TabName, (on: boolean) => string> = {
   home: (on) => `<path d="${HOUSE}" ${on ? stroked(MINT, LINE, MINT) : stroked(GREY)}/>`,
   task: (on) =>
     on
@@ -67,11 +70,11 @@ const eyeOpen = `
 const eyeClosed = `
   <path d="M4 16 Q20 32 36 16 M10.4 21.1 L8 25.5 M20 24 V29 M29.6 21.1 L32 25.5" ${stroked(GREY, 2.5)}/>`
 
-const chevron = (d, colour, width) => `<path d="${d}" ${stroked(colour, width)}/>`
+const chevron = (d: string, colour: string, width: number) => `<path d="${d}" ${stroked(colour, width)}/>`
 
 /** A regular star's points, for the coin marks. */
-function star(cx, cy, outer, inner, points = 5) {
-  const pts = []
+function star(cx: number, cy: number, outer: number, inner: number, points = 5): string {
+  const pts: string[] = []
   for (let i = 0; i < points * 2; i++) {
     const r = i % 2 === 0 ? outer : inner
     const a = (Math.PI * i) / points - Math.PI / 2
@@ -82,12 +85,12 @@ function star(cx, cy, outer, inner, points = 5) {
 
 // Aperture blades: each blade edge runs from one vertex of a small hexagon through the next
 // vertex until it meets the rim.
-function apertureBlades(cx, cy, rim, hub, blades = 6) {
-  const vertex = (i) => {
+function apertureBlades(cx: number, cy: number, rim: number, hub: number, blades = 6): string {
+  const vertex = (i: number): [number, number] => {
     const a = (2 * Math.PI * i) / blades - Math.PI / 2
     return [cx + hub * Math.cos(a), cy + hub * Math.sin(a)]
   }
-  const parts = []
+  const parts: string[] = []
   for (let i = 0; i < blades; i++) {
     const [x0, y0] = vertex(i)
     const [x1, y1] = vertex(i + 1)
@@ -102,7 +105,7 @@ function apertureBlades(cx, cy, rim, hub, blades = 6) {
   return parts.join(' ')
 }
 
-const coin = (cx, cy, r) => `
+const coin = (cx: number, cy: number, r: number) => `
   <circle cx="${cx}" cy="${cy}" r="${r}" fill="${COIN}" stroke="${COIN_EDGE}" stroke-width="${r / 6}"/>
   <polygon points="${star(cx, cy, r * 0.5, r * 0.22)}" fill="${WHITE}"/>`
 
@@ -127,7 +130,7 @@ const BANNER = `
   <rect x="380" y="244" width="176" height="60" rx="30" fill="${MINT}"/>
   <path d="M444 274 H492 M476 258 L492 274 L476 290" ${stroked(WHITE, 6)}/>`
 
-const vertical = (id, stops) =>
+const vertical = (id: string, stops: [number, string][]) =>
   `<linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1">${stops
     .map(([o, c]) => `<stop offset="${o}" stop-color="${c}"/>`)
     .join('')}</linearGradient>`
@@ -178,7 +181,7 @@ const EDIT = `
   <path d="M12 28 l1.6 -5.6 l10.6 -10.6 a2.2 2.2 0 0 1 3.1 0 l0.9 0.9 a2.2 2.2 0 0 1 0 3.1 l-10.6 10.6 Z M22.4 13.6 l4 4"
         ${stroked(MINT, 2.2)}/>`
 
-const row = {
+const row: Record<string, string> = {
   invite: `<g ${stroked(MINT)}><circle cx="9.5" cy="8" r="3.5"/>
     <path d="M3 20 c0 -3.6 2.9 -6 6.5 -6 s6.5 2.4 6.5 6 M19 8 v6 M16 11 h6"/></g>`,
   wallet: `<g ${stroked(MINT)}><rect x="3" y="6.5" width="18" height="13.5" rx="2.5"/>
@@ -225,9 +228,22 @@ const THUMB = `
   <rect width="200" height="200" fill="${WHITE}"/>
   <g transform="translate(25 25) scale(0.75)">${LOGO}</g>`
 
-/** colours: palette size for pngquant; dither: false for gradients, whose noise would not compress. */
-const pictures = [
-  ...['home', 'task', 'mine'].flatMap((name) => {
+interface Picture {
+  /** Its path under src/static/. */
+  file: string
+  w: number
+  h: number
+  svg: string
+  /** Palette size for pngquant. */
+  colours?: number
+  /** false for gradients, whose noise would not compress. */
+  dither?: boolean
+}
+
+const TABS: TabName[] = ['home', 'task', 'mine']
+
+const pictures: Picture[] = [
+  ...TABS.flatMap((name) => {
     const cap = name[0].toUpperCase() + name.slice(1)
     return [
       { file: `tabBar/${cap}_Unselected@2x.png`, w: 54, h: 54, svg: icon(54, tab[name](false)) },
@@ -258,17 +274,18 @@ const pictures = [
 
 // pngquant exits 98 when its result would be larger and 99 when the quality floor is missed;
 // either way the unquantised file is kept.
-function quantise(path, colours, dither) {
+function quantise(path: string, colours: number, dither: boolean): void {
   const args = ['--force', '--ext', '.png', '--skip-if-larger', '--speed', '1', '--strip', String(colours)]
   if (!dither) args.unshift('--nofs')
   try {
     execFileSync('pngquant', [...args, path])
   } catch (err) {
-    if (err.status !== 98 && err.status !== 99) throw err
+    const status = (err as { status?: number }).status
+    if (status !== 98 && status !== 99) throw err
   }
 }
 
-const optimise = (path) => execFileSync('optipng', ['-quiet', '-o7', '-strip', 'all', path])
+const optimise = (path: string) => execFileSync('optipng', ['-quiet', '-o7', '-strip', 'all', path])
 
 for (const p of pictures) {
   const path = join(OUT, p.file)
