@@ -1,15 +1,13 @@
 import { reactive } from 'vue';
-import { parseEnvelope } from '../../api/api';
 import { handle } from '../../api/replies';
 import { modify } from '../../api/laterEndpoints';
-import { TOKEN_EXPIRED, type UserRecord } from '../../api/types';
+import type { UserRecord } from '../../api/types';
 import type { PageContext } from '../../app/page';
 import { once } from '../../app/tapGuard';
-import { LOGIN_ROUTE as ROUTE_LOGIN } from '../../app/routes';
-import { PROVIDER_APP_ID, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from '../../config';
-import { plainToast, succeed } from '../../platform/feedback';
+import { succeed } from '../../platform/feedback';
 import { dateOf, dayText, isDayText, yearsBefore } from '../format';
 import { DEFAULT_AVATAR } from './avatar';
+import { createAvatarChange } from './avatarChange';
 
 export const SEXES = ['男', '女', '未知'] as const;
 const SEX_UNKNOWN = 2;
@@ -20,26 +18,11 @@ export const BIRTH_YEARS = 60;
 const MIDNIGHT = ' 00:00:00';
 
 export const SAVED = '修改成功';
-export const AVATAR_LOADING = '正在更新头像';
-export const AVATAR_CHANGED = '头像更换成功';
-export const AVATAR_FAILURE = { cancelled: '取消', upload: '上传图片失败', record: '修改线上图片失败' } as const;
-export const SIGNED_OUT = '登录信息失效，请登录！';
-/** The avatar chain's own toasts stay this long. */
-export const AVATAR_TOAST_MS = 2000;
-/** From the expired sign-in notice to the login page. */
-export const SIGNED_OUT_DELAY_MS = 1000;
-
-/** The provider's codes come as numbers or numeric texts; both count. */
-const isExpired = (code: unknown) => (typeof code === 'number' || typeof code === 'string') && Number(code) === TOKEN_EXPIRED;
 
 const isSexCode = (value: unknown): value is number => Number.isInteger(value) && (value as number) >= 0 && (value as number) < SEXES.length;
 
-class ChainFailed extends Error {}
-/** The chain ended on the expired-sign-in notice: no failure text follows it. */
-class ChainSignedOut extends Error {}
-
 export function createEdit(ctx: PageContext) {
-  const { platform, store, api, nav, config } = ctx;
+  const { platform, store, api } = ctx;
   const today = dayText(platform.timers.now());
   const getDate = (type: 'start' | 'end') => (type === 'start' ? yearsBefore(today, BIRTH_YEARS) : today);
   const state = reactive({
@@ -54,90 +37,9 @@ export function createEdit(ctx: PageContext) {
     nickNamePlaceholder: NICKNAME_PLACEHOLDER as string | null | undefined,
   });
 
-  const token = async () => {
-    const stored = await store.read('token');
-    return typeof stored === 'string' ? stored : '';
-  };
-  const providerHeaders = (value: string) => ({ Authorization: value, AppId: PROVIDER_APP_ID });
-
-  function signedOut(): never {
-    platform.ui.hideLoading();
-    plainToast(platform, SIGNED_OUT);
-    platform.timers.setTimeout(() => void nav.redirect(ROUTE_LOGIN), SIGNED_OUT_DELAY_MS);
-    throw new ChainSignedOut();
-  }
-
-  /** Uploads the picture and gives back its address with the provider. */
-  async function onUpLoadImage(image: Parameters<typeof platform.upload>[0]['image']): Promise<string> {
-    let text: string;
-    try {
-      text = await platform.upload({
-        url: `${config.providerBase}/uploadImg`,
-        headers: providerHeaders(await token()),
-        field: 'file',
-        image,
-        timeoutMs: UPLOAD_TIMEOUT_MS,
-      });
-    } catch (error) {
-      throw new ChainFailed(AVATAR_FAILURE.upload, { cause: error });
-    }
-    const reply: Record<string, unknown> = { ...parseEnvelope(text) };
-    if (isExpired(reply.code)) signedOut();
-    const { serverPath, url } = reply;
-    // No address is made from missing halves: a reply without both is a failed upload.
-    if (typeof serverPath !== 'string' || typeof url !== 'string' || !serverPath || !url) throw new ChainFailed(AVATAR_FAILURE.upload);
-    return serverPath + url;
-  }
-
-  async function modifyHeaderImag(headImg: string, tokenValue: string): Promise<void> {
-    let text: string;
-    try {
-      const reply = await platform.http.request({
-        method: 'POST',
-        url: `${config.providerBase}/member/modify`,
-        headers: providerHeaders(tokenValue),
-        body: { headImg, id: state.userId },
-        timeoutMs: REQUEST_TIMEOUT_MS,
-      });
-      text = reply.body;
-    } catch (error) {
-      throw new ChainFailed(AVATAR_FAILURE.record, { cause: error });
-    }
-    if (isExpired(parseEnvelope(text).code)) signedOut();
-  }
-
-  function updataStorage(headImgUrl: string): Promise<void> {
-    return store.updateUser({ headImgUrl }).then(
-      (written) => {
-        if (written) platform.ui.toast({ title: AVATAR_CHANGED, icon: 'success', duration: AVATAR_TOAST_MS });
-      },
-      (error: unknown) => platform.debug(`avatar not stored: ${String(error)}`),
-    );
-  }
-
-  const changeHanderImag = once(async () => {
-    const tokenValue = await token();
-    try {
-      let picked;
-      try {
-        picked = await platform.pickImage(1);
-      } catch (error) {
-        throw new ChainFailed(AVATAR_FAILURE.cancelled, { cause: error });
-      }
-      if (picked.length === 0) throw new ChainFailed(AVATAR_FAILURE.cancelled);
-      platform.ui.showLoading(AVATAR_LOADING);
-      const address = await onUpLoadImage(picked[0]);
-      await modifyHeaderImag(address, tokenValue);
-      void updataStorage(address);
-      state.headImgUrl = address;
-      platform.ui.hideLoading();
-    } catch (error) {
-      if (error instanceof ChainSignedOut) return;
-      const text = error instanceof ChainFailed ? error.message : AVATAR_FAILURE.upload;
-      platform.debug(`avatar change failed: ${text} (${String(error instanceof Error ? (error.cause ?? '') : error)})`);
-      platform.ui.hideLoading();
-      platform.ui.toast({ title: text, icon: 'none', duration: AVATAR_TOAST_MS });
-    }
+  const { changeHanderImag } = createAvatarChange(ctx, {
+    userId: () => state.userId,
+    changed: (address) => (state.headImgUrl = address),
   });
 
   // "确认" ignores a second tap while its save is pending.
