@@ -2,7 +2,7 @@
  * Every screen's service calls, as the fault harness drives them: how each is sent on an opened
  * page, good data for it, and what the member sees of the screen.
  */
-import { ROUTE } from '../app/routes';
+import { ROUTE, type Route } from '../app/routes';
 import { drawnRatio, overlayLines } from '../components/arcbar/arcbar';
 import { UPDATE_CONTENT } from '../app/update';
 import type { AddBankCardScreen } from '../pages/addBankCard/addBankCard';
@@ -467,3 +467,18 @@ export const SCREENS: Record<string, Calls<never>> = {
   customerService: customerServiceCalls,
   edit: editCalls,
 } as Record<string, Calls<never>>;
+
+/**
+ * The routes whose screens call no service, so the harness has nothing of theirs to drive. The
+ * entry page's one call, the update check, is the app's and is driven above on its own.
+ */
+export const WITHOUT_CALLS: readonly Route[] = [
+  ROUTE.home,
+  ROUTE.homeInfo,
+  ROUTE.taskInfo,
+  ROUTE.mine,
+  ROUTE.about,
+  ROUTE.integralDescription,
+  ROUTE.cashSuccess,
+  ROUTE.useProtocol,
+];
