@@ -16,7 +16,7 @@ import mineTeam from './mine/team@2x.png';
 import mineWallet from './mine/wallet@2x.png';
 import mineWalletBg from './mine/wallet_bg@2x.png';
 import mineWhiteReturn from './mine/white_return@2x.png';
-import { picturesOf, type PicturePath } from './pictures';
+import { picturesOf } from './pictures';
 
 export const MINE_PICTURES = {
   'mine/Bankcard@2x.png': mineBankcard,
@@ -37,8 +37,6 @@ export const MINE_PICTURES = {
   'mine/wallet_bg@2x.png': mineWalletBg,
   'mine/white_return@2x.png': mineWhiteReturn,
 } as const;
-
-export type MinePicture = PicturePath<keyof typeof MINE_PICTURES>;
 
 /** The bundled address of one of the personal center's pictures. */
 export const picture = picturesOf(MINE_PICTURES);
