@@ -1,13 +1,13 @@
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import pxToViewport from 'postcss-px-to-viewport-8-plugin';
-import { checkServiceBases } from './scripts/check-env.ts';
-import { columnUnits } from './scripts/column-units.ts';
-import { compileHints } from './scripts/compile-hints.ts';
-import { precompress } from './scripts/precompress.ts';
-import { cspMeta } from './scripts/csp.ts';
-import { inlineEntryCss } from './scripts/inline-css.ts';
-import { bootScreen } from './scripts/boot-screen.ts';
+import { checkServiceBases } from './scripts/build/check-env.ts';
+import { columnUnits } from './scripts/build/column-units.ts';
+import { compileHints } from './scripts/build/compile-hints.ts';
+import { precompress } from './scripts/build/precompress.ts';
+import { cspMeta } from './scripts/build/csp.ts';
+import { inlineEntryCss } from './scripts/build/inline-css.ts';
+import { bootScreen } from './scripts/build/first-screen.ts';
 import { clientDefines } from './src/build-settings.ts';
 
 // Screens are laid out in units of 750 to the screen width; Vant draws at 375.

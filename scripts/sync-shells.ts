@@ -12,8 +12,8 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { buildIfStale } from './build.ts';
-import { removeCompressedCopies } from './precompress.ts';
+import { buildIfStale } from './build/build-if-stale.ts';
+import { removeCompressedCopies } from './build/precompress.ts';
 import { privacyCategoriesOf, shellProblems } from './shell-checks.ts';
 import { RELEASE_ADDRESSES, RELEASE_SETTINGS_FILE, androidProperties, iosSettings, releaseEnv, releaseProblems } from './shell-settings.ts';
 import config from '../capacitor.config.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { insecureBases } from '../scripts/check-env';
+import { insecureBases } from '../scripts/build/check-env';
 import { createConfig } from './config';
 
 describe('settings', () => {

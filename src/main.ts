@@ -3,7 +3,7 @@ import { buildConfig, VERSION_TEXT } from './config';
 import { routeEntry } from './app/registry';
 import { TAB_ROUTES, type Route } from './app/routes';
 import { createApp, startApp } from './app/start';
-import { takeOverBootScreen } from './handover';
+import { takeOverBootScreen } from './boot/handover';
 import AppShell from './app/AppShell.vue';
 import { createWebPlatform } from './platform/web';
 import { SPLASH_ID } from './boot/marks';

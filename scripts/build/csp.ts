@@ -7,10 +7,10 @@
 import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import type { ClientSetting } from '../src/build-settings.ts';
-import capacitor from '../capacitor.config.ts';
+import type { ClientSetting } from '../../src/build-settings.ts';
+import capacitor from '../../capacitor.config.ts';
 
-import { SHELL_ORIGINS } from '../server/lib/csp.ts';
+import { SHELL_ORIGINS } from '../../server/lib/csp.ts';
 
 /** Which build a policy is for: the phone shells' or the web's, and a development build or a release. */
 export interface PolicyTarget {

@@ -4,9 +4,9 @@
  * (its screen declares that, the build marks it): the text typed into its fields, the focus, and
  * the last tap.
  */
-import type { PageInstance } from './app/navigator';
-import type { Screen } from './app/page';
-import { FIELD_MARK, FOCUS_MARK, PAGE_MARK, SCREEN_MARK, TAP_MARK, TAPPED_MARK } from './boot/marks';
+import type { PageInstance } from '../app/navigator';
+import type { Screen } from '../app/page';
+import { FIELD_MARK, FOCUS_MARK, PAGE_MARK, SCREEN_MARK, TAP_MARK, TAPPED_MARK } from './marks';
 
 /** `root` is the element the app is mounted on, whose shell now shows `page`. */
 export function takeOverBootScreen(splash: HTMLElement | null, page: PageInstance, root: Element): void {

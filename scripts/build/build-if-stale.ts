@@ -3,8 +3,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-const ROOT = resolve(import.meta.dirname, '..');
-const SOURCES = ['src', 'plugins', 'index.html', 'vite.config.ts', 'scripts/inline-css.ts', 'scripts/boot-screen.ts', 'scripts/column-units.ts', 'scripts/check-env.ts', 'scripts/csp.ts', 'scripts/compile-hints.ts', 'scripts/precompress.ts', 'package-lock.json', '.env', '.env.standin', '.env.production'];
+const ROOT = resolve(import.meta.dirname, '../..');
+const SOURCES = ['src', 'plugins', 'index.html', 'vite.config.ts', 'scripts/build', 'package-lock.json', '.env', '.env.standin', '.env.production'];
 const STAMP = '.build-mode';
 
 function newest(path: string): number {
