@@ -1,18 +1,13 @@
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import pxToViewport from 'postcss-px-to-viewport-8-plugin';
 import { checkServiceBases } from './scripts/build/check-env.ts';
-import { columnUnits } from './scripts/build/column-units.ts';
+import { cssSteps } from './scripts/build/css.ts';
 import { compileHints } from './scripts/build/compile-hints.ts';
 import { precompress } from './scripts/build/precompress.ts';
 import { cspMeta } from './scripts/build/csp.ts';
 import { inlineEntryCss } from './scripts/build/inline-css.ts';
 import { bootScreen } from './scripts/build/first-screen.ts';
 import { clientDefines } from './src/build-settings.ts';
-
-// Screens are laid out in units of 750 to the screen width; Vant draws at 375.
-const VANT_WIDTH = 375;
-const LAYOUT_WIDTH = 750;
 
 // Vite hands the client every variable under its env prefix, and the environment of a build also holds
 // the service's settings (npm start builds with them). No variable name holds a NUL, so this prefix
@@ -35,22 +30,7 @@ export default defineConfig(({ mode }) => {
     // The policy hashes the inline scripts of index.html as they ship, so it comes after every step that writes them.
     plugins: [vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }), inlineEntryCss(), bootScreen(), compileHints(), cspMeta(env), precompress()],
     css: {
-      postcss: {
-        plugins: [
-          pxToViewport({
-            unitToConvert: 'px',
-            viewportWidth: (file: string) => (/node_modules[\\/]vant/.test(file) ? VANT_WIDTH : LAYOUT_WIDTH),
-            unitPrecision: 5,
-            propList: ['*'],
-            viewportUnit: 'vw',
-            fontViewportUnit: 'vw',
-            minPixelValue: 1,
-            mediaQuery: false,
-            landscape: false,
-          }),
-          columnUnits(),
-        ],
-      },
+      postcss: { plugins: cssSteps() },
     },
     build: {
       target: 'es2020',
