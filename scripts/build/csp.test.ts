@@ -20,6 +20,20 @@ describe('content security policy', () => {
     expect(scripts).not.toContain("'unsafe-eval'");
   });
 
+  // The browser hashes a script's text as written, and a handler's value as it reads it.
+  it.each([
+    ['a script’s character references as written', '<script>a &amp;&amp; b()</script>', hash('a &amp;&amp; b()')],
+    ['a handler’s character references decoded', '<a onclick="go(&#39;x&#39;, &quot;y&quot;)">x</a>', hash(`go('x', "y")`)],
+    ['a handler in single quotes', "<a onclick='go(\"x\")'>x</a>", hash('go("x")')],
+  ])('hashes %s', (_case, page, expected) => {
+    expect(directive(contentSecurityPolicy({}, page), 'script-src')).toContain(expected);
+  });
+
+  it('hashes no script that has a source, nor a handler’s look-alike in text', () => {
+    const page = '<script type="module" crossorigin src="./x.js"></script><p>write onclick="x()" to run it</p>';
+    expect(directive(contentSecurityPolicy({}, page), 'script-src').filter((s) => s.startsWith("'sha256-"))).toEqual([]);
+  });
+
   it('with the default settings reaches nothing but its own origin and the shells', () => {
     const policy = contentSecurityPolicy({}, PAGE);
     // connect-src and frame-src have nothing beyond default-src to say, so they are left to it.

@@ -9,6 +9,7 @@ import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import type { ClientSetting } from '../../src/build-settings.ts';
 import capacitor from '../../capacitor.config.ts';
+import { afterElement, applyEdits, atStartOf, attribute, elementsUnder, escapeAttribute, parsePage, textInside } from './html.ts';
 
 import { SHELL_ORIGINS } from '../../server/lib/csp.ts';
 
@@ -50,8 +51,9 @@ const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'u
 
 /** The hashes of the page's inline scripts, and of its inline event handlers (which need 'unsafe-hashes'). */
 export function inlineScriptHashes(html: string): { scripts: string[]; handlers: string[] } {
-  const scripts = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => sha256(m[1]));
-  const handlers = [...html.matchAll(/\son[a-z]+="([^"]*)"/gi)].map((m) => sha256(m[1].replace(/&quot;/g, '"').replace(/&amp;/g, '&')));
+  const elements = elementsUnder(parsePage(html));
+  const scripts = elements.filter((e) => e.tagName === 'script' && attribute(e, 'src') === undefined).map((e) => sha256(textInside(e)));
+  const handlers = elements.flatMap((e) => e.attrs.filter((a) => /^on[a-z]+$/.test(a.name)).map((a) => sha256(a.value)));
   return { scripts: [...new Set(scripts)], handlers: [...new Set(handlers)] };
 }
 
@@ -80,8 +82,6 @@ export function contentSecurityPolicy(env: Env, html: string, target: PolicyTarg
   ].join('; ');
 }
 
-const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
-
 /** Adds the policy to the built index.html, after every other change to it, so the hashes match what ships. */
 export function cspMeta(env: Env): Plugin {
   let target: PolicyTarget = {};
@@ -100,9 +100,11 @@ export function cspMeta(env: Env): Plugin {
         if (!html || html.type !== 'asset' || typeof html.source !== 'string') return;
         const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(contentSecurityPolicy(env, html.source, target))}" />`;
         // Right after the charset, which must stay in the first 1024 bytes, and before anything it governs.
-        const charset = /<meta charset="[^"]*"\s*\/?>/i;
-        const anchor = charset.test(html.source) ? charset : /<head>/i;
-        html.source = html.source.replace(anchor, (tag) => `${tag}\n    ${meta}`);
+        const elements = elementsUnder(parsePage(html.source));
+        const charset = elements.find((e) => e.tagName === 'meta' && attribute(e, 'charset') !== undefined);
+        const head = elements.find((e) => e.tagName === 'head' && e.sourceCodeLocation?.startTag);
+        if (!charset && !head) throw new Error('index.html has neither a charset nor a head to put its policy after');
+        html.source = applyEdits(html.source, [charset ? afterElement(charset, `\n    ${meta}`) : atStartOf(head!, `\n    ${meta}`)]);
       },
     },
   };

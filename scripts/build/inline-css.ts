@@ -3,14 +3,7 @@
  * paints without waiting for a second request. Pages loaded later keep their own style sheets.
  */
 import type { Plugin, Rolldown } from 'vite';
-
-/** A tag's attributes by lower-cased name, whatever their order and quoting. */
-export function attributesOf(tag: string): Map<string, string> {
-  const attributes = new Map<string, string>();
-  const pattern = /([^\s"'<>/=]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'=<>`]+)))?/g;
-  for (const match of tag.replace(/^<\w+/, '').matchAll(pattern)) attributes.set(match[1].toLowerCase(), match[2] ?? match[3] ?? match[4] ?? '');
-  return attributes;
-}
+import { applyEdits, attribute, elementsUnder, escapeAttribute, parsePage, replaceNode, type Edit } from './html.ts';
 
 /** The style sheets the entry chunks import, as bundle file names. */
 function entrySheets(bundle: Rolldown.OutputBundle): Set<string> {
@@ -34,18 +27,19 @@ export function inlineEntryCss(): Plugin {
       const html = bundle['index.html'];
       if (!html || html.type !== 'asset' || typeof html.source !== 'string') return;
       const sheets = entrySheets(bundle);
-      html.source = html.source.replace(/<link\b[^>]*>/gi, (tag) => {
-        const attributes = attributesOf(tag);
-        const href = attributes.get('href') ?? '';
+      const edits: Edit[] = [];
+      for (const link of elementsUnder(parsePage(html.source)).filter((e) => e.tagName === 'link')) {
+        const href = attribute(link, 'href') ?? '';
         const file = href.startsWith(base) ? href.slice(base.length) : href;
         const css = bundle[file];
-        if (!sheets.has(file) || !attributes.get('rel')?.split(/\s+/).includes('stylesheet') || !css || css.type !== 'asset') return tag;
+        if (!sheets.has(file) || !attribute(link, 'rel')?.split(/\s+/).includes('stylesheet') || !css || css.type !== 'asset') continue;
         delete bundle[file];
         // The disabled link is never fetched; it tells the loader of later chunks, whose lists of
         // files may name this sheet, that it is in the page already.
         const inlined = `<style>${String(css.source).replace(/<\/style/gi, '<\\/style')}</style>`;
-        return `${inlined}<link rel="stylesheet" href="${href}" disabled>`;
-      });
+        edits.push(replaceNode(link, `${inlined}<link rel="stylesheet" href="${escapeAttribute(href)}" disabled>`));
+      }
+      html.source = applyEdits(html.source, edits);
     },
   };
 }
