@@ -7,6 +7,7 @@ import { precompress } from './scripts/build/precompress.ts';
 import { cspMeta } from './scripts/build/csp.ts';
 import { inlineEntryCss } from './scripts/build/inline-css.ts';
 import { bootScreen } from './scripts/build/first-screen.ts';
+import { ReadFiles, recordInputs } from './scripts/build/inputs.ts';
 import { clientDefines } from './src/build-settings.ts';
 
 // Vite hands the client every variable under its env prefix, and the environment of a build also holds
@@ -21,14 +22,24 @@ const SERVICE_PATHS = '^/(api|provider|provider-web|share|bankImages)(/|$)|^/sha
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'PELLORA_');
   if (mode === 'production') checkServiceBases(env);
+  const read = new ReadFiles();
   return {
     envPrefix: NO_ENV_PREFIX,
     define: clientDefines(env),
     // The Host header is passed on as it is, so the addresses the stand-in builds point back here.
     server: { proxy: { [SERVICE_PATHS]: { target: env.PELLORA_DEV_TARGET || DEFAULT_DEV_TARGET } } },
     base: './',
-    // The policy hashes the inline scripts of index.html as they ship, so it comes after every step that writes them.
-    plugins: [vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }), inlineEntryCss(), bootScreen(), compileHints(), cspMeta(env), precompress()],
+    // The steps that rewrite the build's output, in the order scripts/build/README.md gives them. The
+    // policy hashes the inline scripts of index.html as they ship, so it comes after every step that writes them.
+    plugins: [
+      vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }),
+      inlineEntryCss(),
+      bootScreen(read),
+      compileHints(),
+      cspMeta(env),
+      precompress(),
+      recordInputs(read),
+    ],
     css: {
       postcss: { plugins: cssSteps() },
     },

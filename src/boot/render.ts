@@ -4,49 +4,23 @@
  * factory. So what is drawn ahead is what the app draws first, and a change to a view changes both;
  * the browser tests compare the two.
  *
- * The views may use scoped styles: this compile gives them the same scope ids as the app's.
+ * The views may use scoped styles: this compile gives them the same scope ids as the app's. The
+ * build step (scripts/build/first-screen.ts) marks the markup for the handover and writes it into
+ * the page with the start-up scripts.
  */
 import { createSSRApp, markRaw } from 'vue';
 import { renderToString } from 'vue/server-renderer';
 import type { NetworkState } from '../api/api';
-import type { EntryKey } from '../api/store';
 import AppShell from '../app/AppShell.vue';
 import type { Navigator, PageInstance } from '../app/navigator';
 import type { AppContext, PageContext } from '../app/page';
 import { firstEntries } from '../app/registry';
 import { isTabRoute, PAGE_BACKGROUND } from '../app/routes';
-import { VALUE_FIELD } from '../platform/storageCodec';
-import { CHOSEN_MARK, FAILED_MARK, FIELD_MARK, FOCUS_MARK, PAGE_MARK, PICTURE_MARK, SCREEN_MARK, SPLASH_ID, TAP_MARK, TAPPED_MARK, URGENT_MARK } from './marks';
-import { BOOT_SCREENS, SIGNED_IN, SIGNED_OUT, type BootScreen } from './screens';
-import { inline, loadBootPictures, pickBootScreen, type Marks, type PickSettings } from './scripts';
+import { CHOSEN_MARK, FAILED_MARK, SCREEN_MARK, SPLASH_ID, URGENT_MARK } from './marks';
+import type { BootRender, RenderedScreen } from './rendered';
+import { BOOT_SCREENS, type BootScreen } from './screens';
 
-const TOKEN_KEY: EntryKey = 'token';
-const BOOT_PATIENCE_MS = 20000;
 const RETRY_TEXT = '加载失败，点击重试';
-
-const MARKS: Marks = {
-  splashId: SPLASH_ID,
-  chosen: CHOSEN_MARK,
-  failed: FAILED_MARK,
-  screen: SCREEN_MARK,
-  urgent: URGENT_MARK,
-  picture: PICTURE_MARK,
-  page: PAGE_MARK,
-  tapped: TAPPED_MARK,
-};
-/** What a member taps to make something happen; the handover taps the same element of the app's page. */
-const TAPPABLE = 'a, button, [role="button"]';
-
-/** What index.html's first script is given: the sign-in entry is read by the storage wrapper's own field. */
-export const PICK_SETTINGS: PickSettings = {
-  marks: MARKS,
-  tokenKey: TOKEN_KEY,
-  valueField: VALUE_FIELD,
-  signedIn: SIGNED_IN.name,
-  signedOut: SIGNED_OUT.name,
-  patienceMs: BOOT_PATIENCE_MS,
-  tappable: TAPPABLE,
-};
 
 const hiddenUnlessChosen = BOOT_SCREENS.map((s) => `:root:not([${CHOSEN_MARK}='${s.name}']) [${SCREEN_MARK}='${s.name}']`).join(',');
 const STYLE =
@@ -94,63 +68,7 @@ function stillNavigator(page: PageInstance): Navigator {
 /** Stands for a carried field's text while rendering: it marks the input that shows the field. */
 const placeholderFor = (field: string) => `@boot-field:${field}@`;
 
-function count(html: string, text: string): number {
-  return html.split(text).length - 1;
-}
-
-/**
- * Marks what the handover needs (the page's route and what it carries, the inputs of its carried
- * fields), and drops what would be a second copy of the app's own page.
- */
-function finish(html: string, screen: BootScreen): string {
-  const { fields = [], focus = false, tap = false } = screen.carried ?? {};
-  const pageMarks = [`${PAGE_MARK}="${screen.route}"`, ...(focus ? [FOCUS_MARK] : []), ...(tap ? [TAP_MARK] : [])].join(' ');
-  let out = html
-    // Hydration anchors: nothing hydrates this markup.
-    .replace(/<!--[\s\S]*?-->/g, '')
-    // Routes address the app's own pages, which the browser tests find by them.
-    .replace(/ data-route="[^"]*"/g, ` ${pageMarks}`)
-    // The hidden screen fetches no picture; the drawn one's are loaded by loadBootPictures.
-    .replace(/<img(?![^>]* loading=)/g, '<img loading="lazy"');
-  if (count(out, ` ${PAGE_MARK}=`) !== 1) throw new Error(`the ${screen.name} screen must draw exactly one page`);
-  for (const field of fields) {
-    const shown = ` value="${placeholderFor(field)}"`;
-    if (count(out, shown) !== 1) throw new Error(`the ${screen.name} screen must show its carried field "${field}" in exactly one input`);
-    out = out.replace(shown, ` ${FIELD_MARK}="${field}"`);
-    if (out.includes(placeholderFor(field))) throw new Error(`the ${screen.name} screen shows its carried field "${field}" other than in an input`);
-  }
-  return out;
-}
-
-/** The element whose start tag holds `mark`, from its start tag to its end tag. */
-function elementHolding(html: string, mark: string): string {
-  const start = html.lastIndexOf('<', html.indexOf(mark));
-  const tag = /^<([a-z][\w-]*)/i.exec(html.slice(start))?.[1];
-  if (!tag) throw new Error(`no element holds ${mark}`);
-  const tags = new RegExp(`<(/?)${tag}\\b[^>]*>`, 'gi');
-  tags.lastIndex = start;
-  let depth = 0;
-  for (let found = tags.exec(html); found; found = tags.exec(html)) {
-    depth += found[1] ? -1 : 1;
-    if (depth === 0) return html.slice(start, tags.lastIndex);
-  }
-  throw new Error(`the element holding ${mark} does not end`);
-}
-
-/** Links for the head naming the pictures of an urgent screen's page (not its tab bar), which its script preloads. */
-function pictureLinks(html: string, screen: BootScreen): string {
-  if (!screen.urgent) return '';
-  const page = elementHolding(html, ` ${PAGE_MARK}=`);
-  return [...page.matchAll(/<img\b[^>]*?\ssrc="([^"]+)"/g)].map(([, src]) => `<link ${PICTURE_MARK}="${screen.name}" href="${src}">`).join('');
-}
-
-interface DrawnScreen {
-  shell: string;
-  /** For the head: what pictureLinks gives. */
-  links: string;
-}
-
-async function renderScreen(screen: BootScreen): Promise<DrawnScreen> {
+async function renderScreen(screen: BootScreen): Promise<RenderedScreen> {
   const entry = firstEntries.get(screen.route);
   if (!entry) throw new Error(`the ${screen.name} screen draws an unknown route ${screen.route}`);
   const app: Omit<AppContext, 'nav'> = {
@@ -173,16 +91,23 @@ async function renderScreen(screen: BootScreen): Promise<DrawnScreen> {
   root.config.errorHandler = (error) => void (failure ??= error);
   const html = await renderToString(root);
   if (failure) throw failure;
-  const shell = finish(html, screen);
-  return { shell, links: pictureLinks(shell, screen) };
+  const { fields = [], focus = false, tap = false } = screen.carried ?? {};
+  return {
+    name: screen.name,
+    route: screen.route,
+    urgent: screen.urgent ?? false,
+    html,
+    fields: fields.map((field) => ({ field, placeholder: placeholderFor(field) })),
+    focus,
+    tap,
+  };
 }
 
-/** index.html's parts: for the head, the picture links, the script choosing the screen and its styles; for the body, the screens. */
-export async function renderBootScreen(): Promise<{ head: string; body: string }> {
-  const drawn = await Promise.all(BOOT_SCREENS.map(renderScreen));
-  const shells = drawn.map((screen) => screen.shell);
-  const head = drawn.map((screen) => screen.links).join('') + inline(pickBootScreen, PICK_SETTINGS) + `<style>${STYLE}</style>`;
-  const retry = `<button class="boot-retry" type="button">${RETRY_TEXT}</button>`;
-  const body = `<div id="${SPLASH_ID}">${shells.join('')}${retry}</div>` + inline(loadBootPictures, { marks: MARKS });
-  return { head, body };
+/** The screens index.html draws, rendered. */
+export async function renderBootScreen(): Promise<BootRender> {
+  return {
+    screens: await Promise.all(BOOT_SCREENS.map(renderScreen)),
+    style: STYLE,
+    retry: `<button class="boot-retry" type="button">${RETRY_TEXT}</button>`,
+  };
 }

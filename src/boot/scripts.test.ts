@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createWebPlatform } from '../platform/web';
 import { CHOSEN_MARK, PICTURE_MARK } from './marks';
-import { PICK_SETTINGS } from './render';
+import { PICK_SETTINGS } from './settings';
 import { pickBootScreen } from './scripts';
 
 type Bridge = { Capacitor?: { isNativePlatform(): boolean } };

@@ -1,6 +1,6 @@
 /**
- * The scripts index.html runs ahead of the app's own. Each is written into the page as its source
- * text (`inline`), so it uses nothing from outside itself but its one argument.
+ * The scripts index.html runs ahead of the app's own. Each is started by a module of ./start/, which
+ * the build bundles on its own and writes into the page; what they import is bundled with them.
  */
 /** The attribute names of ./marks.ts and the splash's id. */
 export interface Marks {
@@ -102,10 +102,4 @@ export function loadBootPictures(s: { marks: Marks }): void {
     img.loading = 'eager';
     if (urgent) img.fetchPriority = 'high';
   });
-}
-
-/** A script element that runs `fn(arg)`. */
-export function inline<A>(fn: (arg: A) => void, arg: A): string {
-  const json = JSON.stringify(arg).replace(/</g, '\\u003c');
-  return `<script>(${fn.toString()})(${json})</script>`;
 }
