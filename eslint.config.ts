@@ -38,10 +38,25 @@ export default tseslint.config(
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
+    // The app and its build depend on no module of the stand-in service: the service may read theirs.
+    files: ['src/**/*.ts', 'src/**/*.vue', 'scripts/build/**/*.ts', 'vite.config.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/server/**'], message: 'The app and its build do not depend on the stand-in service.' }] }],
+    },
+  },
+  {
     // The registry loads the pages, so it stands above them.
     files: ['src/pages/**', 'src/components/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/app/registry', '**/app/registry.ts'], message: 'Pages take routes from app/routes; the registry stands above them.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/app/registry', '**/app/registry.ts'], message: 'Pages take routes from app/routes; the registry stands above them.' },
+            { group: ['**/server/**'], message: 'The app and its build do not depend on the stand-in service.' },
+          ],
+        },
+      ],
     },
   },
 );

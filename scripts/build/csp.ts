@@ -10,8 +10,7 @@ import type { Plugin } from 'vite';
 import type { ClientSetting } from '../../src/build-settings.ts';
 import capacitor from '../../capacitor.config.ts';
 import { afterElement, applyEdits, atStartOf, attribute, elementsUnder, escapeAttribute, parsePage, textInside } from './html.ts';
-
-import { SHELL_ORIGINS } from '../../server/lib/csp.ts';
+import { SHELL_ORIGINS } from './shell-origins.ts';
 
 /** Which build a policy is for: the phone shells' or the web's, and a development build or a release. */
 export interface PolicyTarget {
