@@ -15,11 +15,13 @@ import { isAbsolute, join, relative, resolve } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { CLIENT_SETTINGS } from '../../src/build-settings.ts';
 
-const RECORD_VERSION = 1;
+const RECORD_VERSION = 2;
 const ALWAYS_READ = ['package.json', 'package-lock.json', 'tsconfig.json'];
 
 export interface BuildRecord {
   version: number;
+  /** The folder built into, as an absolute path: a record is of one checkout's build. */
+  outDir: string;
   mode: string;
   manifest: boolean;
   /** A digest of the client settings in the build's environment. */
@@ -89,7 +91,7 @@ export interface Wanted {
 /** Why the build into `outDir` is not that of the sources as they are, or null when it is. */
 export function staleness({ root, outDir, mode, manifest, env }: Wanted): string | null {
   const record = readRecord(recordPath(root, outDir));
-  if (!record) return 'no record of a build';
+  if (!record || record.outDir !== resolve(root, outDir)) return 'no record of a build';
   if (!existsSync(join(resolve(root, outDir), 'index.html'))) return 'no index.html';
   if (record.mode !== mode || record.manifest !== manifest) return `built as ${record.mode}${record.manifest ? ' with a manifest' : ''}`;
   if (record.settings !== settingsDigest(env)) return 'other client settings';
@@ -143,7 +145,7 @@ export function recordInputs(read: ReadFiles): Plugin {
           // A module that is no file (a package's virtual one) is left out.
           if (digest !== null || lookedFor.includes(file)) files[relative(config.root, file)] = digest;
         }
-        const record: BuildRecord = { version: RECORD_VERSION, mode: config.mode, manifest: !!config.build.manifest, settings: settingsDigest(process.env), files };
+        const record: BuildRecord = { version: RECORD_VERSION, outDir: resolve(config.root, config.build.outDir), mode: config.mode, manifest: !!config.build.manifest, settings: settingsDigest(process.env), files };
         mkdirSync(join(path, '..'), { recursive: true });
         writeFileSync(path, `${JSON.stringify(record, null, 1)}\n`);
       },
