@@ -28,6 +28,14 @@ export const CONDITIONS = {
   cache: 'disabled',
 };
 
+/**
+ * Where a page comes from: over the slow mobile network, or from files on the phone itself (as a
+ * shell's web view reads its build from the app package), with the same CPU and no network throttle.
+ */
+export type Reach = 'network' | 'local';
+
+export const LOCAL_CONDITIONS = { ...CONDITIONS, latencyMs: 0, downKbitPerS: null, upKbitPerS: null, files: 'routed from disk' };
+
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
@@ -107,7 +115,7 @@ export interface PhoneRun {
 }
 
 /** A fresh context and page, throttled, cache off, the probe installed; nothing loaded yet. */
-export async function openPhone(browser: Browser, watch: Watch, stored?: { origin: string; entries: StoredEntry[] }): Promise<PhoneRun> {
+export async function openPhone(browser: Browser, watch: Watch, stored?: { origin: string; entries: StoredEntry[] }, reach: Reach = 'network'): Promise<PhoneRun> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     screen: VIEWPORT,
@@ -131,6 +139,7 @@ export async function openPhone(browser: Browser, watch: Watch, stored?: { origi
     await cdp.send('HeapProfiler.enable');
     const throttle = async (on: boolean) => {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? CPU_SLOWDOWN : 1 });
+      if (reach === 'local') return;
       await cdp.send('Network.emulateNetworkConditions', {
         offline: false,
         latency: on ? LATENCY_MS : 0,

@@ -17,6 +17,8 @@ export interface Probe {
   homeReady: Promise<number> | null;
   /** Long-task time up to `until`, tasks cut at `until`. */
   longTaskMs(until: number): number;
+  /** The longest of those tasks, cut the same way. */
+  longestTaskMs(until: number): number;
   /** What the watched screen lacks, for a time-out message. */
   describe(): string;
   /** Taps the tab bar button `label` and waits for the first task of the task page. */
@@ -194,6 +196,7 @@ function probe(options: ProbeOptions): void {
     homeReady: options.watch === 'home' ? firstFrame(homeShown) : null,
     longTaskMs: (until) =>
       longTasks.reduce((sum, task) => sum + Math.max(0, Math.min(task.end, until) - task.start), 0),
+    longestTaskMs: (until) => longTasks.reduce((longest, task) => Math.max(longest, Math.min(task.end, until) - task.start), 0),
     describe() {
       if (options.watch === 'home') {
         const img = homePicture();

@@ -23,8 +23,8 @@ export function ratios(app: number[], floor: number[]): number[] {
 
 export type Unit = 'ms' | 'KiB' | 'MiB' | 'requests';
 
-/** A target on the ratio to the floor, or on the app's own median. */
-export type Target = { ratioAtMost: number } | { appAtMost: number };
+/** A target on the ratio to the floor, on the ratio to the peer, or on the app's own median. */
+export type Target = { ratioAtMost: number } | { peerRatioAtMost: number } | { appAtMost: number };
 
 export interface FigureRow {
   key: string;
@@ -55,12 +55,15 @@ function amount(value: number, unit: Unit): string {
 
 function targetText(row: FigureRow): string {
   if (!row.target) return '';
-  return 'ratioAtMost' in row.target ? `ratio <= ${row.target.ratioAtMost}` : `<= ${amount(row.target.appAtMost, row.unit)}`;
+  if ('ratioAtMost' in row.target) return `ratio <= ${row.target.ratioAtMost}`;
+  if ('peerRatioAtMost' in row.target) return `app / peer <= ${row.target.peerRatioAtMost}`;
+  return `<= ${amount(row.target.appAtMost, row.unit)}`;
 }
 
 export function targetMet(row: FigureRow): boolean | null {
   if (!row.target || row.na) return null;
   if ('ratioAtMost' in row.target) return row.ratio ? row.ratio.median <= row.target.ratioAtMost : null;
+  if ('peerRatioAtMost' in row.target) return row.overPeer ? row.overPeer.median <= row.target.peerRatioAtMost : null;
   return row.app ? row.app.median <= row.target.appAtMost : null;
 }
 

@@ -9,26 +9,29 @@ import { startServer, type RunningServer } from '../server/main.ts';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/db/seed.ts';
 import { startFloor, type FloorServer } from './floor.ts';
 import { addHistoryRows, historyRun, LEVELS, type AppendSample } from './history.ts';
-import { CONDITIONS, launchBrowser, type StoredEntry } from './phone.ts';
+import { CONDITIONS, LOCAL_CONDITIONS, launchBrowser, type StoredEntry } from './phone.ts';
 import { buildPeer } from './peer.ts';
 import { balanceKeeper, PAGE_CASES, pageFiles, pageOpen, type PageFiles } from './pages.ts';
 import { jsonLine, ratios, summarise, table, type FigureRow } from './report.ts';
 import type { VersionOffer } from '../server/repositories/offers.ts';
 import { firstVisit, signedInStart, walletOpen, type FirstVisit } from './visits.ts';
+import { filesIn, LOCAL_ORIGIN, shellStart, type LocalFiles, type ShellStart } from './shell.ts';
+import buildShell, { SHELL_DIR } from '../shell/global-setup.ts';
 
 // Under the git-ignored build folder, so a run leaves the tree as it was.
 const BUILD_DIR = 'build/bench';
 const PEER_DIR = 'build/bench-peer';
 const ROOT = resolve(import.meta.dirname, '..');
+const FLOOR_FILE = resolve(ROOT, 'bench/floor.html');
 const DEFAULT_PAIRS = 7;
 const HISTORY_RUNS = 3;
 const PAGE_RUNS = 3;
-const FIGURES = [1, 2, 3, 4, 5, 6, 7, 8, 9] as const;
+const FIGURES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
 type Figure = (typeof FIGURES)[number];
 const KIB = 1024;
 const USAGE = `npm run bench -- [--pairs N] [--only 1,4]
   --pairs N   measured pairs after the warm-up pair (default ${DEFAULT_PAIRS}); figures 7 and 9 run min(N, ${HISTORY_RUNS}) times
-  --only L    only the figures in the comma-separated list L (1 to 9)`;
+  --only L    only the figures in the comma-separated list L (1 to 10)`;
 
 function options(argv: string[]): { pairs: number; only: Set<Figure> } {
   const { values } = parseArgs({ args: argv, options: { pairs: { type: 'string' }, only: { type: 'string' }, help: { type: 'boolean' } } });
@@ -41,7 +44,7 @@ function options(argv: string[]): { pairs: number; only: Set<Figure> } {
   const only = new Set<Figure>();
   for (const part of (values.only ?? FIGURES.join(',')).split(',')) {
     const figure = Number(part.trim()) as Figure;
-    if (!FIGURES.includes(figure)) throw new Error(`--only takes figures from 1 to 9 separated by commas, got "${values.only}"`);
+    if (!FIGURES.includes(figure)) throw new Error(`--only takes figures from 1 to 10 separated by commas, got "${values.only}"`);
     only.add(figure);
   }
   return { pairs, only };
@@ -80,6 +83,19 @@ interface Pairs {
   wallet: number[];
   walletFloor: number[];
   walletNa: string | null;
+  /** Figure 10: the shell read from local files, and the peer and the floor page alike. */
+  shell: ShellStart[];
+  localPeer: FirstVisit[];
+  localFloor: FirstVisit[];
+}
+
+/** What figure 10 reads from disk, and the shell's stand-in with its member's stored sign-in. */
+interface LocalRun {
+  shellDir: string;
+  service: string;
+  entries: StoredEntry[];
+  peer: LocalFiles;
+  floor: LocalFiles;
 }
 
 /** The demo member's two balances as the wallet page writes them ("150分"), read from the service. */
@@ -94,12 +110,36 @@ async function walletTexts(origin: string, entries: StoredEntry[]): Promise<stri
   return [reply.data.point, reply.data.remainPoints].map((value) => `${value == null ? '0' : String(value)}分`);
 }
 
-async function measurePairs(browser: Browser, app: string, floor: string, peer: string | null, entries: StoredEntry[], pairs: number, only: Set<Figure>): Promise<Pairs> {
-  const result: Pairs = { app: [], floor: [], peer: [], home: [], homeFloor: [], task: [], taskFloor: [], taskNa: null, wallet: [], walletFloor: [], walletNa: null };
+async function measurePairs(
+  browser: Browser,
+  app: string,
+  floor: string,
+  peer: string | null,
+  entries: StoredEntry[],
+  local: LocalRun | null,
+  pairs: number,
+  only: Set<Figure>,
+): Promise<Pairs> {
+  const result: Pairs = {
+    app: [],
+    floor: [],
+    peer: [],
+    home: [],
+    homeFloor: [],
+    task: [],
+    taskFloor: [],
+    taskNa: null,
+    wallet: [],
+    walletFloor: [],
+    walletNa: null,
+    shell: [],
+    localPeer: [],
+    localFloor: [],
+  };
   const firstVisits = [1, 4, 5, 6].some((f) => only.has(f as Figure));
   const signedIn = only.has(2) || only.has(3);
   const walletTimed = only.has(8);
-  if (!firstVisits && !signedIn && !walletTimed) return result;
+  if (!firstVisits && !signedIn && !walletTimed && !local) return result;
   const balances = walletTimed ? await walletTexts(app, entries) : [];
   for (let pair = 0; pair <= pairs; pair += 1) {
     const warmUp = pair === 0;
@@ -136,6 +176,16 @@ async function measurePairs(browser: Browser, app: string, floor: string, peer: 
         result.walletFloor.push(b.readyMs);
       }
     }
+    if (local) {
+      const a = await shellStart(browser, local.shellDir, local.service, local.entries);
+      const c = await firstVisit(browser, `${LOCAL_ORIGIN}/`, local.peer);
+      const b = await firstVisit(browser, `${LOCAL_ORIGIN}/`, local.floor);
+      if (!warmUp) {
+        result.shell.push(a);
+        result.localPeer.push(c);
+        result.localFloor.push(b);
+      }
+    }
   }
   return result;
 }
@@ -155,6 +205,12 @@ function pairRows(p: Pairs, only: Set<Figure>): FigureRow[] {
   const withPeer = (field: keyof FirstVisit): Partial<FigureRow> =>
     p.peer.length === 0 ? {} : { peer: summarise(of(p.peer, field)), overPeer: summarise(ratios(of(p.app, field), of(p.peer, field))) };
   const sameFloor = "floor's (1)";
+  const shell = (field: keyof ShellStart) => p.shell.map((s) => s[field]);
+  const localFloor = "floor's first paint, local";
+  const localPeer = (app: number[], field: keyof FirstVisit): Partial<FigureRow> => ({
+    peer: summarise(of(p.localPeer, field)),
+    overPeer: summarise(ratios(app, of(p.localPeer, field))),
+  });
   const rows: Record<Figure, FigureRow[]> = {
     1: [
       row('1', '(1) first visit to a usable login form', 'ms', of(p.app, 'readyMs'), of(p.floor, 'readyMs'), {
@@ -217,6 +273,28 @@ function pairRows(p: Pairs, only: Set<Figure>): FigureRow[] {
     ],
     7: [],
     9: [],
+    10: [
+      row('10home', '(10) shell from local files to the home picture', 'ms', shell('homeMs'), of(p.localFloor, 'readyMs'), {
+        floorIs: localFloor,
+        target: { ratioAtMost: 1.5 },
+        note: "the shell build with a stored sign-in in Preferences and the secure store, read from local files (CPU 4x, no network), to .home__centre on screen and decoded as in (2); the floor is its own first paint (its (1)) read the same way, in the same pair",
+      }),
+      row('10takeover', '(10) shell from local files to the app taking over', 'ms', shell('takeoverMs'), of(p.localFloor, 'readyMs'), {
+        ...localPeer(shell('takeoverMs'), 'readyMs'),
+        floorIs: localFloor,
+        target: { peerRatioAtMost: 0.7 },
+        note: "to the first frame without the screen drawn ahead, when the shell also hides the native splash; the peer column is the peer's usable form, read from local files in the same pair",
+      }),
+      row('10longest', '(10) shell longest task up to the takeover', 'ms', shell('longestTaskToTakeoverMs'), of(p.localFloor, 'longestTaskToTakeoverMs'), {
+        ...localPeer(shell('longestTaskToTakeoverMs'), 'longestTaskToTakeoverMs'),
+        target: { appAtMost: 80 },
+        note: "the longest single long task up to the takeover, from local files; the peer's and the floor's up to their usable form",
+      }),
+      row('10longtasks', '(10) shell long tasks up to the takeover', 'ms', shell('longTaskToTakeoverMs'), of(p.localFloor, 'longTaskToTakeoverMs'), {
+        ...localPeer(shell('longTaskToTakeoverMs'), 'longTaskToTakeoverMs'),
+        note: 'for information: their total, as (5b), from local files',
+      }),
+    ],
     8: [
       row('8', '(8) wallet first open', 'ms', p.wallet, p.walletFloor, {
         floorIs: sameFloor,
@@ -351,6 +429,8 @@ async function main(): Promise<void> {
   let offerServer: RunningServer | undefined;
   let peerServer: RunningServer | undefined;
   const peerDataDir = mkdtempSync(join(tmpdir(), 'pellora-bench-peer-'));
+  let shellServer: RunningServer | undefined;
+  const shellDataDir = mkdtempSync(join(tmpdir(), 'pellora-bench-shell-'));
   let floor: FloorServer | undefined;
   let browser: Browser | undefined;
   const cleanUp = async () => {
@@ -359,7 +439,9 @@ async function main(): Promise<void> {
     await server?.close().catch(() => {});
     await offerServer?.close().catch(() => {});
     await peerServer?.close().catch(() => {});
+    await shellServer?.close().catch(() => {});
     rmSync(dataDir, { recursive: true, force: true });
+    rmSync(shellDataDir, { recursive: true, force: true });
     rmSync(offerDataDir, { recursive: true, force: true });
     rmSync(peerDataDir, { recursive: true, force: true });
   };
@@ -373,12 +455,20 @@ async function main(): Promise<void> {
     server = await startServer({ port: 0, dataDir, distDir: resolve(ROOT, BUILD_DIR), log: () => {} });
     floor = await startFloor();
     // The peer, served by a stand-in of its own, for the first-visit figures.
-    if ([1, 4, 5, 6].some((f) => only.has(f as Figure))) {
-      peerServer = await startServer({ port: 0, dataDir: peerDataDir, distDir: buildPeer(PEER_DIR), log: () => {} });
+    const peerDir = [1, 4, 5, 6, 10].some((f) => only.has(f as Figure)) ? buildPeer(PEER_DIR) : null;
+    if (peerDir && [1, 4, 5, 6].some((f) => only.has(f as Figure))) {
+      peerServer = await startServer({ port: 0, dataDir: peerDataDir, distDir: peerDir, log: () => {} });
+    }
+    // Figure 10: the development shell's build, as the shell tests run it, with a stand-in of its own.
+    let local: LocalRun | null = null;
+    if (only.has(10) && peerDir) {
+      buildShell();
+      shellServer = await startServer({ port: 0, dataDir: shellDataDir, distDir: SHELL_DIR, publicUrl: LOCAL_ORIGIN, log: () => {} });
+      local = { shellDir: SHELL_DIR, service: shellServer.url, entries: await signedInEntries(shellServer.url), peer: filesIn(peerDir), floor: (path) => (path === '/' ? FLOOR_FILE : null) };
     }
     browser = await launchBrowser();
     const entries = await signedInEntries(server.url);
-    const rows = pairRows(await measurePairs(browser, server.url, floor.url, peerServer?.url ?? null, entries, pairs, only), only);
+    const rows = pairRows(await measurePairs(browser, server.url, floor.url, peerServer?.url ?? null, entries, local, pairs, only), only);
     // Before figure 9: its withdrawals add rows to the history that figure 7 reads by their amounts.
     if (only.has(7)) rows.push(...(await measureHistory(browser, server.url, dataDir, entries, Math.min(pairs, HISTORY_RUNS))));
     if (only.has(9)) {
@@ -399,11 +489,13 @@ async function main(): Promise<void> {
     console.log(`\nPellora benchmark: ${pairs} pairs after a warm-up, app, the ordinary stack's peer and the floor page, alternating, fresh context each`);
     console.log(
       `phone ${CONDITIONS.viewport} at ${CONDITIONS.deviceScaleFactor}x, touch, CPU ${CONDITIONS.cpuSlowdown}x slower, ` +
-        `${CONDITIONS.latencyMs} ms latency, ${CONDITIONS.downKbitPerS} kbit/s down, ${CONDITIONS.upKbitPerS} kbit/s up, cache disabled; ${elapsedS} s\n`,
+        `${CONDITIONS.latencyMs} ms latency, ${CONDITIONS.downKbitPerS} kbit/s down, ${CONDITIONS.upKbitPerS} kbit/s up, cache disabled; ${elapsedS} s` +
+        (local ? `\n(10): the same phone reading its pages from local files (${LOCAL_CONDITIONS.files}), no network throttle` : '') +
+        '\n',
     );
     console.log(table(rows));
     console.log(`\n${rows.flatMap((row) => (row.note ? [`${row.title}: ${row.note}`] : [])).join('\n')}\n`);
-    console.log(jsonLine({ bench: 'pellora', pairs, conditions: CONDITIONS, elapsedS }, rows));
+    console.log(jsonLine({ bench: 'pellora', pairs, conditions: CONDITIONS, ...(local ? { localConditions: LOCAL_CONDITIONS } : {}), elapsedS }, rows));
   } finally {
     await cleanUp();
   }

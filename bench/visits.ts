@@ -2,6 +2,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { heapAfterCollection, openPhone, READY_LIMIT_MS, SETTLE_LIMIT_MS, SETTLE_QUIET_MS, within, type PhoneRun, type StoredEntry } from './phone.ts';
 import type { Outcome } from './probe.ts';
+import { serveLocal, type LocalFiles } from './shell.ts';
 
 const NAVIGATION_LIMIT_MS = 60_000;
 const TYPING_LIMIT_MS = 10_000;
@@ -19,6 +20,8 @@ export interface FirstVisit {
   /** When the app's own page replaced the screen drawn ahead in index.html (the floor: at once). */
   takeoverMs: number;
   longTaskToTakeoverMs: number;
+  /** The longest single task up to then. */
+  longestTaskToTakeoverMs: number;
   heapAfterTakeoverBytes: number;
 }
 
@@ -56,10 +59,14 @@ async function bytesOf(phone: PhoneRun, sentByWallMs: number): Promise<{ bytes: 
   }
 }
 
-/** Nothing stored: navigation start to "登录" on screen with a phone field that takes a digit. */
-export async function firstVisit(browser: Browser, url: string): Promise<FirstVisit> {
-  const phone = await openPhone(browser, 'login');
+/**
+ * Nothing stored: navigation start to "登录" on screen with a phone field that takes a digit. With
+ * `files`, the page is read from them at the local origin on the phone itself, as a shell reads its build.
+ */
+export async function firstVisit(browser: Browser, url: string, files?: LocalFiles): Promise<FirstVisit> {
+  const phone = await openPhone(browser, 'login', undefined, files ? 'local' : 'network');
   try {
+    if (files) await serveLocal(phone.context, files);
     await open(phone, url);
     const ready = await within(
       phone.page.evaluate(() => window.__bench.loginReady),
@@ -77,9 +84,12 @@ export async function firstVisit(browser: Browser, url: string): Promise<FirstVi
     // The drawn-ahead screen (#splash) goes when the app's own page is up under it.
     await phone.page.waitForFunction(() => !document.getElementById('splash'), null, { timeout: READY_LIMIT_MS, polling: 'raf' });
     const takeover = await phone.page.evaluate(() => performance.now());
-    const longTaskToTakeoverMs = await phone.page.evaluate((until) => window.__bench.longTaskMs(until), takeover);
+    const { longTaskToTakeoverMs, longestTaskToTakeoverMs } = await phone.page.evaluate(
+      (until) => ({ longTaskToTakeoverMs: window.__bench.longTaskMs(until), longestTaskToTakeoverMs: window.__bench.longestTaskMs(until) }),
+      takeover,
+    );
     const heapAfterTakeoverBytes = await heapAfterCollection(phone.cdp);
-    return { readyMs: ready, bytes, requests, longTaskMs, heapBytes, takeoverMs: takeover, longTaskToTakeoverMs, heapAfterTakeoverBytes };
+    return { readyMs: ready, bytes, requests, longTaskMs, heapBytes, takeoverMs: takeover, longTaskToTakeoverMs, longestTaskToTakeoverMs, heapAfterTakeoverBytes };
   } finally {
     await phone.close();
   }

@@ -1,0 +1,115 @@
+/**
+ * Figure 10: the shell build started as a phone starts it. Android's web view reads the build from the
+ * app package, so here its files are routed from disk at the shell's origin, with no network throttle
+ * and the phone's CPU; the scripted native side answers Capacitor's bridge, holding a stored sign-in
+ * as the native adapter reads it (the member record in Preferences, the token in the secure store).
+ * The floor page and the peer are routed from disk alike, for their figures beside it.
+ */
+import type { Browser, BrowserContext, Route } from '@playwright/test';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, resolve } from 'node:path';
+import { createNativeSide, SHELL_ORIGIN } from '../shell/native.ts';
+import { ROUTE } from '../src/app/routes.ts';
+import { openPhone, READY_LIMIT_MS, within, type PhoneRun, type StoredEntry } from './phone.ts';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
+};
+
+/** Where the locally read pages live; every context is its own phone, so they share it. */
+export const LOCAL_ORIGIN = SHELL_ORIGIN;
+
+/** Maps a path of the local origin to a file, or null when there is none. */
+export type LocalFiles = (pathname: string) => string | null;
+
+/** A build's folder: `/` is its index.html, and nothing outside the folder is served. */
+export function filesIn(dir: string): LocalFiles {
+  const root = resolve(dir);
+  return (pathname) => {
+    const path = resolve(join(root, decodeURIComponent(pathname === '/' ? '/index.html' : pathname)));
+    if (!path.startsWith(`${root}/`)) return null;
+    return existsSync(path) && statSync(path).isFile() ? path : null;
+  };
+}
+
+/**
+ * Serves the local origin from `files` in a context; a path with no file goes to `otherwise`
+ * (the shell's stand-in), or is answered 404.
+ */
+export async function serveLocal(context: BrowserContext, files: LocalFiles, otherwise?: (route: Route, url: URL) => Promise<void>): Promise<void> {
+  await context.route(`${LOCAL_ORIGIN}/**`, async (route) => {
+    const url = new URL(route.request().url());
+    const file = files(url.pathname);
+    if (file) return route.fulfill({ body: readFileSync(file), contentType: TYPES[extname(file)] ?? 'application/octet-stream' });
+    if (otherwise) return otherwise(route, url);
+    return route.fulfill({ status: 404, contentType: 'text/plain; charset=utf-8', body: 'not found' });
+  });
+}
+
+export interface ShellStart {
+  homeMs: number;
+  takeoverMs: number;
+  longTaskToTakeoverMs: number;
+  longestTaskToTakeoverMs: number;
+}
+
+async function describe(phone: PhoneRun): Promise<string> {
+  const state = await phone.page.evaluate(() => window.__bench.describe()).catch(() => 'the page did not answer');
+  return phone.errors.length > 0 ? `${state}; page errors: ${phone.errors.slice(0, 3).join(' | ')}` : state;
+}
+
+/**
+ * The shell with a stored sign-in, from navigation start to the home tab's central picture on screen
+ * and decoded, and to the app's own page replacing the one drawn ahead (when the shell also hides
+ * the native splash). `service` is the shell's stand-in; `entries` its member's stored sign-in.
+ */
+export async function shellStart(browser: Browser, shellDir: string, service: string, entries: StoredEntry[]): Promise<ShellStart> {
+  const phone = await openPhone(browser, 'home', undefined, 'local');
+  try {
+    const native = createNativeSide({ service });
+    for (const { name, value } of entries) (name === 'token' ? native.secure : native.preferences).set(name, value);
+    await native.install(phone.page);
+    await serveLocal(phone.context, filesIn(shellDir), async (route, url) => {
+      // What the build does not hold (pictures the service names at the shell's origin) is the stand-in's.
+      const response = await route.fetch({ url: `${service}${url.pathname}${url.search}` });
+      await route.fulfill({ response });
+    });
+    await phone.page.goto(`${LOCAL_ORIGIN}/`, { waitUntil: 'commit', timeout: READY_LIMIT_MS });
+    const homeMs = await within(
+      phone.page.evaluate(() => window.__bench.homeReady),
+      READY_LIMIT_MS,
+      async () => `the shell's home picture was not shown within ${READY_LIMIT_MS / 1000} s: ${await describe(phone)}`,
+    );
+    if (homeMs === null) throw new Error('the probe was not watching the home tab');
+    // Timed in the page, as the picture is: the first frame without the drawn-ahead screen (#splash).
+    const takeoverMs = await within(
+      phone.page.evaluate(
+        () =>
+          new Promise<number>((done) => {
+            const tick = () => (document.getElementById('splash') ? requestAnimationFrame(tick) : done(performance.now()));
+            tick();
+          }),
+      ),
+      READY_LIMIT_MS,
+      async () => `the shell's app did not take over within ${READY_LIMIT_MS / 1000} s: ${await describe(phone)}`,
+    );
+    const { longTaskToTakeoverMs, longestTaskToTakeoverMs } = await phone.page.evaluate(
+      (until) => ({ longTaskToTakeoverMs: window.__bench.longTaskMs(until), longestTaskToTakeoverMs: window.__bench.longestTaskMs(until) }),
+      takeoverMs,
+    );
+    // A start that went to the login page, or failed on the way, is no signed-in start.
+    if (!(await phone.page.locator(`[data-route="${ROUTE.home}"]`).isVisible())) throw new Error('the shell did not start on the home page');
+    if (phone.errors.length > 0) throw new Error(`the shell's start had page errors: ${phone.errors.slice(0, 3).join(' | ')}`);
+    return { homeMs, takeoverMs, longTaskToTakeoverMs, longestTaskToTakeoverMs };
+  } finally {
+    await phone.close();
+  }
+}
