@@ -206,7 +206,7 @@ function pairRows(p: Pairs, only: Set<Figure>): FigureRow[] {
     p.peer.length === 0 ? {} : { peer: summarise(of(p.peer, field)), overPeer: summarise(ratios(of(p.app, field), of(p.peer, field))) };
   const sameFloor = "floor's (1)";
   const shell = (field: keyof ShellStart) => p.shell.map((s) => s[field]);
-  const localFloor = "floor's first paint, local";
+  const localFloor = "floor's (1), local";
   const localPeer = (app: number[], field: keyof FirstVisit): Partial<FigureRow> => ({
     peer: summarise(of(p.localPeer, field)),
     overPeer: summarise(ratios(app, of(p.localPeer, field))),
@@ -274,16 +274,16 @@ function pairRows(p: Pairs, only: Set<Figure>): FigureRow[] {
     7: [],
     9: [],
     10: [
-      row('10home', '(10) shell from local files to the home picture', 'ms', shell('homeMs'), of(p.localFloor, 'readyMs'), {
+      row('10home', '(10) shell start to the home picture', 'ms', shell('homeMs'), of(p.localFloor, 'readyMs'), {
         floorIs: localFloor,
         target: { ratioAtMost: 1.5 },
         note: "the shell build with a stored sign-in in Preferences and the secure store, read from local files (CPU 4x, no network), to .home__centre on screen and decoded as in (2); the floor is its own first paint (its (1)) read the same way, in the same pair",
       }),
-      row('10takeover', '(10) shell from local files to the app taking over', 'ms', shell('takeoverMs'), of(p.localFloor, 'readyMs'), {
+      row('10takeover', '(10) shell start to the app taking over', 'ms', shell('takeoverMs'), of(p.localFloor, 'readyMs'), {
         ...localPeer(shell('takeoverMs'), 'readyMs'),
         floorIs: localFloor,
         target: { peerRatioAtMost: 0.7 },
-        note: "to the first frame without the screen drawn ahead, when the shell also hides the native splash; the peer column is the peer's usable form, read from local files in the same pair",
+        note: "to the first frame without the screen drawn ahead, which is when the shell hides its native splash; the peer column is the peer's (1), read from local files in the same pair",
       }),
       row('10longest', '(10) shell longest task up to the takeover', 'ms', shell('longestTaskToTakeoverMs'), of(p.localFloor, 'longestTaskToTakeoverMs'), {
         ...localPeer(shell('longestTaskToTakeoverMs'), 'longestTaskToTakeoverMs'),
