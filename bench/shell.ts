@@ -83,21 +83,24 @@ export async function shellStart(browser: Browser, shellDir: string, service: st
       await route.fulfill({ response });
     });
     await phone.page.goto(`${LOCAL_ORIGIN}/`, { waitUntil: 'commit', timeout: READY_LIMIT_MS });
+    // Timed in the page, as the picture is, and watched from the start, as either may come first:
+    // the first frame of the parsed document without the screen drawn ahead (#splash).
+    const takeover = phone.page.evaluate(
+      () =>
+        new Promise<number>((done) => {
+          const tick = () => (document.readyState === 'loading' || document.getElementById('splash') ? requestAnimationFrame(tick) : done(performance.now()));
+          tick();
+        }),
+    );
+    takeover.catch(() => undefined);
     const homeMs = await within(
       phone.page.evaluate(() => window.__bench.homeReady),
       READY_LIMIT_MS,
       async () => `the shell's home picture was not shown within ${READY_LIMIT_MS / 1000} s: ${await describe(phone)}`,
     );
     if (homeMs === null) throw new Error('the probe was not watching the home tab');
-    // Timed in the page, as the picture is: the first frame without the drawn-ahead screen (#splash).
     const takeoverMs = await within(
-      phone.page.evaluate(
-        () =>
-          new Promise<number>((done) => {
-            const tick = () => (document.getElementById('splash') ? requestAnimationFrame(tick) : done(performance.now()));
-            tick();
-          }),
-      ),
+      takeover,
       READY_LIMIT_MS,
       async () => `the shell's app did not take over within ${READY_LIMIT_MS / 1000} s: ${await describe(phone)}`,
     );
