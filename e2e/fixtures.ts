@@ -6,6 +6,8 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { DATABASE_FILE } from '../server/app.ts';
+import { openDatabase } from '../server/db/database.ts';
 import { startServer, type RunningServer } from '../server/main.ts';
 import type { VersionOffer } from '../server/repositories/offers.ts';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/db/seed.ts';
@@ -142,6 +144,16 @@ export async function storeBeforeFirstLoad(page: Page, entries: Record<string, S
     sessionStorage.setItem('seeded', '1');
     for (const [key, text] of stored) localStorage.setItem(key, text);
   }, encoded);
+}
+
+/** Sets a member's withdrawable points in the stand-in's database, for a test that counts on a figure. */
+export function setPoints(standIn: StandIn, memberId: number, points: number): void {
+  const db = openDatabase(join(standIn.dataDir, DATABASE_FILE));
+  try {
+    db.prepare('UPDATE members SET point = ? WHERE id = ?').run(points, memberId);
+  } finally {
+    db.close();
+  }
 }
 
 /** Opens the app at the stand-in with nothing stored. */

@@ -1,12 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, signInThroughForm, test } from './fixtures';
+import { DEMO_MEMBER_ID } from '../server/db/seed.ts';
+import { expect, openApp, setPoints, signInThroughForm, test, type StandIn } from './fixtures';
 
 const at = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 const wallet = (page: Page) => at(page, 'pages/mine/wallet').last();
 const cardList = (page: Page) => at(page, 'pages/bankCard/bankCard').last();
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 
-async function openWallet(page: Page, origin: string) {
+/** The wallet with a balance of 150: one withdrawal of 100 takes it below the gate. */
+async function openWallet(page: Page, origin: string, standIn: StandIn) {
+  setPoints(standIn, DEMO_MEMBER_ID, 150);
   await openApp(page, origin);
   await signInThroughForm(page);
   await page.getByRole('button', { name: '个人' }).click();
@@ -27,8 +30,8 @@ async function swipeLeft(page: Page, target: Locator) {
   await cdp.detach();
 }
 
-test('the member binds a card, finds it in the list and deletes it by swiping', async ({ page, origin }) => {
-  await openWallet(page, origin);
+test('the member binds a card, finds it in the list and deletes it by swiping', async ({ page, origin, standIn }) => {
+  await openWallet(page, origin, standIn);
   await wallet(page).getByRole('button', { name: '申请提现' }).click();
   const form = at(page, 'pages/mine/cashWithdrawal');
   await expect(form.getByLabel('提现至')).toHaveValue('0');
@@ -60,8 +63,8 @@ test('the member binds a card, finds it in the list and deletes it by swiping', 
   await expect(wallet(page)).toBeVisible();
 });
 
-test('the member withdraws 100 and sees the new balance and the history row', async ({ page, origin }) => {
-  await openWallet(page, origin);
+test('the member withdraws 100 and sees the new balance and the history row', async ({ page, origin, standIn }) => {
+  await openWallet(page, origin, standIn);
   await wallet(page).getByRole('button', { name: '申请提现' }).click();
   const form = at(page, 'pages/mine/cashWithdrawal');
   await expect(form).toContainText('可提现金额 150元');

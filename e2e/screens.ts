@@ -183,7 +183,7 @@ export const SCREENS: ScreenCase[] = [
     },
   },
   {
-    // Last of the money screens: it spends the demo member's balance below the gate of 100.
+    // Last of the money screens: it spends 100 of the demo member's balance.
     name: 'withdrawal accepted',
     async reach(to) {
       const form = await fromWallet('申请提现', 'mine/cashWithdrawal')(to);

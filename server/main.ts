@@ -3,6 +3,7 @@ import { pathToFileURL } from 'node:url';
 import { buildApp, DEFAULT_TOKEN_TTL_MS, type AppOptions } from './app.ts';
 import { DEMO_PASSWORD, DEMO_PHONE } from './db/seed.ts';
 import { limitsFromEnv } from './lib/limits.ts';
+import { consoleLine } from './lib/log.ts';
 import type { VersionOffer } from './repositories/offers.ts';
 
 export interface StartOptions extends AppOptions {
@@ -73,7 +74,8 @@ function publicUrlOf(value: string | undefined): string | undefined {
 
 /**
  * Options from the environment: PORT, HOST, PELLORA_DATA (data folder), PELLORA_DIST (web build),
- * PELLORA_TOKEN_TTL (token life in seconds), PELLORA_PUBLIC_URL, and PELLORA_OFFER_ENV, _COERCE,
+ * PELLORA_TOKEN_TTL (token life in seconds), PELLORA_PUBLIC_URL, PELLORA_LOG_REQUESTS (1: a line per
+ * request; off by default, so the SMS codes are not lost among them), and PELLORA_OFFER_ENV, _COERCE,
  * _LINK, _MODEL for a version offer (none unless PELLORA_OFFER_ENV is set) and the limits of
  * lib/limits.ts.
  */
@@ -87,8 +89,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): StartOptions {
     publicUrl: publicUrlOf(env.PELLORA_PUBLIC_URL),
     offer: offerFromEnv(env),
     limits: limitsFromEnv(env),
-    log: (line) => console.log(line),
-    logRequests: true,
+    log: (line, kind) => console.log(consoleLine(line, kind, process.stdout.isTTY === true)),
+    logRequests: env.PELLORA_LOG_REQUESTS === '1',
   };
 }
 

@@ -12,7 +12,8 @@ export const DEMO_PASSWORD = process.env.PELLORA_DEMO_PASSWORD || '123456';
 export const DEMO_PHONE = '13800138000';
 export const DEMO_MEMBER_ID = 10002;
 export const DEMO_REFERRER_ID = 10001;
-export const DEMO_POINT = 150;
+/** Enough for several withdrawals of the least amount (100) before the wallet's gate closes. */
+export const DEMO_POINT = 1000;
 export const DEMO_QUOTA = 50;
 
 /** Seeded members by role; each has its own rows so access between members can be tried. */

@@ -24,7 +24,7 @@ export function createSmsOutbox(log: LogSink, lifeMinutes: number) {
     send(message: SentSms): void {
       sent.push(message);
       if (sent.length > OUTBOX_SIZE) sent.shift();
-      log(`SMS to ${message.phone}: 验证码 ${message.code}，${lifeMinutes}分钟内有效`);
+      log(`SMS to ${message.phone}: 验证码 ${message.code}，${lifeMinutes}分钟内有效`, 'notice');
     },
     /** The last code sent to a number, if any. */
     latest(phone: string): string | undefined {

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { request } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../db/seed.ts';
+import { consoleLine } from '../lib/log.ts';
 import { optionsFromEnv, startServer } from '../main.ts';
 
 function postWithHost(url: string, host: string, token: string): Promise<unknown> {
@@ -23,12 +24,17 @@ describe('starting the service', () => {
   // The one test that listens: the browser tests rely on a free port and the address it reports.
   it('listens on a free port, reports its address and hands out the codes it sends', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'pellora-start-'));
-    const server = await startServer({ port: 0, dataDir, distDir: join(dataDir, 'none') });
+    const lines: [string, string | undefined][] = [];
+    const server = await startServer({ port: 0, dataDir, distDir: join(dataDir, 'none'), log: (line, kind) => lines.push([line, kind]) });
     try {
       expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:[1-9]\d*$/);
       const reply = await fetch(`${server.url}/api/user/sendsms?phone=13512345678`).then((response) => response.json());
       expect(reply).toMatchObject({ code: 1000 });
-      expect(server.smsCode('13512345678')).toMatch(/^\d{6}$/);
+      const code = server.smsCode('13512345678');
+      expect(code).toMatch(/^\d{6}$/);
+      // The code is a notice of its own, and no request line sits beside it.
+      expect(lines.filter(([line]) => line.includes(code!))).toEqual([[expect.stringContaining('13512345678'), 'notice']]);
+      expect(lines.some(([line]) => line.includes('/api/user/sendsms'))).toBe(false);
 
       // Addresses it hands out are built from where it listens, whatever Host the request names.
       const login = await fetch(`${server.url}/api/user/login`, {
@@ -70,6 +76,19 @@ describe('starting the service', () => {
 
   it.each(['pictures.example.test', 'javascript:alert(1)', 'https://a.test/?x=1', 'https://user:pw@a.test'])('refuses the public address %s', (value) => {
     expect(() => optionsFromEnv({ PELLORA_PUBLIC_URL: value })).toThrow(/PELLORA_PUBLIC_URL/);
+  });
+
+  it('logs a line per request only when PELLORA_LOG_REQUESTS is 1', () => {
+    expect.soft(optionsFromEnv({}).logRequests).toBe(false);
+    expect.soft(optionsFromEnv({ PELLORA_LOG_REQUESTS: '0' }).logRequests).toBe(false);
+    expect.soft(optionsFromEnv({ PELLORA_LOG_REQUESTS: '1' }).logRequests).toBe(true);
+  });
+
+  it('prints an SMS code as one marked line, in reverse video on a terminal, and other lines as they are', () => {
+    const sms = 'SMS to 13800138009: 验证码 123456，5分钟内有效';
+    expect(consoleLine(sms, 'notice', false)).toBe(`>>> ${sms} <<<`);
+    expect(consoleLine(sms, 'notice', true)).toBe(`\u001b[7m>>> ${sms} <<<\u001b[0m`);
+    expect(consoleLine('Seeded the demo data.', undefined, true)).toBe('Seeded the demo data.');
   });
 
   it('reads the limits, durations in seconds, and refuses one that is no positive whole number', () => {

@@ -27,7 +27,10 @@ describe('wallet, history and withdrawal', () => {
   afterEach(() => service.close());
 
   it('lets only one of several concurrent withdrawals through when the balance covers one', async () => {
+    // Down to a balance of 150 first: any two of the amounts below are more than it.
+    expect(await cashOut(String(DEMO_POINT - 150))).toMatchObject({ code: 1000 });
     const before = await wallet();
+    expect(before.point).toBe(150);
     const withdrawals = (await history('1')).total;
 
     const replies = await Promise.all([cashOut('100'), cashOut('100'), cashOut('150'), cashOut('120')]);
