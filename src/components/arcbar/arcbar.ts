@@ -1,3 +1,5 @@
+import { NO_FIGURE } from '../load-more/loadPhase';
+
 /** The arc gauge of today's progress: what share of the arc is drawn and what the overlay says. */
 export interface ArcbarProps {
   /** Today's quota has been earned in full. */
@@ -6,6 +8,8 @@ export interface ArcbarProps {
   numData: number;
   /** Today's quota in points. */
   score: number;
+  /** The progress did not come: the overlay says so rather than show 0%. */
+  failed?: boolean;
 }
 
 export const PROGRESS_LABEL = '今日任务进度';
@@ -27,6 +31,7 @@ export function percentText(numData: number): string {
   return `${percent}%`;
 }
 
-export function overlayLines({ complete, numData, score }: ArcbarProps): [string, string] {
+export function overlayLines({ complete, numData, score, failed }: ArcbarProps): [string, string] {
+  if (failed) return [PROGRESS_LABEL, NO_FIGURE];
   return complete ? [DONE_LABEL, `已获得：${score}积分`] : [PROGRESS_LABEL, percentText(numData)];
 }

@@ -6,6 +6,7 @@ import type { PageContext } from '../../app/page';
 import { once } from '../../app/tapGuard';
 import { ROUTE } from '../../app/routes';
 import { createHanderTop } from '../../components/hander-top/hander-top';
+import { asking, type LoadPhase } from '../../components/load-more/loadPhase';
 import { plainToast } from '../../platform/feedback';
 import { MAX_CARDS, cardTail, getBankNamecardType, getColor, logoUrl } from './cards';
 import { createCardReader } from './readCards';
@@ -38,22 +39,29 @@ export function createBankCard(ctx: PageContext) {
     bankCards: [] as ShownCard[],
     show: true,
     options: SWIPE_OPTIONS,
+    /** The list's read: after a failure the list shows it, neither cards nor "no cards". */
+    load: 'idle' as LoadPhase,
   });
 
   // The list is read again after each delete.
   const readCards = createCardReader(ctx);
 
   function getBankCard(): Promise<void> {
-    return readCards(state.userId, (cards) => {
-      if (cards.length === 0) state.show = false;
-      state.bankCards = cards.map((card) => ({
-        ...card,
-        cardType: getBankNamecardType(card.cardType),
-        color: getColor(card.bankCode),
-        logo: logoUrl(config.bankLogoHost, card.bankCode),
-        tail: cardTail(card.cardNo),
-      }));
-    });
+    state.load = asking(state.load);
+    return readCards(
+      state.userId,
+      (cards) => {
+        if (cards.length === 0) state.show = false;
+        state.bankCards = cards.map((card) => ({
+          ...card,
+          cardType: getBankNamecardType(card.cardType),
+          color: getColor(card.bankCode),
+          logo: logoUrl(config.bankLogoHost, card.bankCode),
+          tail: cardTail(card.cardNo),
+        }));
+      },
+      (phase) => (state.load = phase),
+    );
   }
 
   async function cardClick(option: Pick<SwipeOption, 'text'>, id: BankCard['id']): Promise<void> {
@@ -80,6 +88,8 @@ export function createBankCard(ctx: PageContext) {
       await getBankCard();
     },
     getBankCard,
+    /** The failure button: reads the list again. */
+    retry: () => void getBankCard(),
     cardClick,
     onBack,
     addBankCard: once(async () => {

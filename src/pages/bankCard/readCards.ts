@@ -3,20 +3,25 @@ import { handle, newestOnly } from '../../api/replies';
 import type { BankCard, UserRecord } from '../../api/types';
 import { findBankCard } from '../../api/laterEndpoints';
 import type { PageContext } from '../../app/page';
+import { phased, type LoadPhase } from '../../components/load-more/loadPhase';
 import { isCardRow } from './cards';
 
 /**
  * A reader of the member's cards: a page reads them again on each show or change, and only the
  * newest of overlapping reads says which cards there are. A reply that is not a list changes
- * nothing; a row that is no record is no card.
+ * nothing; a row that is no record is no card. `onPhase` hears how the read ended: done on code
+ * 1000, error on a refusal (after its message) or no reply.
  */
 export function createCardReader({ platform, api }: Pick<PageContext, 'platform' | 'api'>) {
   const newest = newestOnly();
-  return (userId: UserRecord['id'] | '', onCards: (cards: BankCard[]) => void): Promise<void> =>
-    handle(platform, 'findBankCard', newest(api.get(findBankCard, userId)), {
-      ok(data) {
+  return (userId: UserRecord['id'] | '', onCards: (cards: BankCard[]) => void, onPhase: (phase: LoadPhase) => void = () => {}): Promise<void> =>
+    handle(
+      platform,
+      'findBankCard',
+      newest(api.get(findBankCard, userId)),
+      phased(platform, onPhase, (data) => {
         if (!Array.isArray(data)) return platform.debug('findBankCard: reply without a list');
         onCards(data.filter(isCardRow));
-      },
-    });
+      }),
+    );
 }

@@ -61,9 +61,9 @@ describe('withdrawal', () => {
       expect(toastsOf(app).map((t) => t.title)).toEqual(['请输入整数']);
     });
 
-    it('a page opened without a balance holds 0 and refuses every amount as over it', async () => {
+    it('a page opened without a balance holds none and refuses every amount as over it', async () => {
       const { app, page } = await withdrawal();
-      expect(page.state.num).toBe('0');
+      expect(page.state.num).toBe('');
       page.state.value = '1';
       await page.btn();
       expect(toastsOf(app).map((t) => t.title)).toEqual(['余额不足']);

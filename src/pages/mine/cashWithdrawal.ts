@@ -6,6 +6,7 @@ import type { PageContext } from '../../app/page';
 import { once } from '../../app/tapGuard';
 import type { Query } from '../../app/query';
 import { ROUTE } from '../../app/routes';
+import { asking, NO_FIGURE, type LoadPhase } from '../../components/load-more/loadPhase';
 import { plainToast } from '../../platform/feedback';
 import { pickerLabel } from '../bankCard/cards';
 import { createCardReader } from '../bankCard/readCards';
@@ -14,8 +15,11 @@ import { createCardReader } from '../bankCard/readCards';
 export const WHOLE_AMOUNT = /^[1-9]\d*$/;
 export const NOT_WHOLE = '请输入整数';
 export const OVER_BALANCE = '余额不足';
-/** The balance of a page opened without one. */
-const NO_BALANCE = '0';
+/** The balance of a page opened without one: none, which every amount is over. */
+const NO_BALANCE = '';
+
+/** The figure of the balance line, in yuan; "--" alone for a page that was given none, rather than a made-up 0. */
+export const balanceText = (num: string): string => (num === NO_BALANCE ? NO_FIGURE : `${num}元`);
 
 export function createCashWithdrawal(ctx: PageContext) {
   const { platform, store, api, nav } = ctx;
@@ -26,27 +30,35 @@ export function createCashWithdrawal(ctx: PageContext) {
     arrayStr: [] as BankCard[],
     value: '',
     num: NO_BALANCE,
+    /** The cards' read: after a failure the picker shows "--" and offers to read again. */
+    cards: 'idle' as LoadPhase,
   });
 
   // Each show reads the cards again.
   const readCards = createCardReader(ctx);
 
   function getBankCard(): Promise<void> {
-    return readCards(state.userId, (cards) => {
-      // No card to withdraw to: the card list, where one is added, on every show.
-      if (cards.length === 0) return ctx.closed ? platform.debug('findBankCard: page left, no card list') : void nav.push(ROUTE.bankCard);
-      state.arrayStr = cards;
-      state.array = cards.map(pickerLabel);
-      // A card removed meanwhile may have taken the chosen position with it.
-      if (state.index >= cards.length) state.index = 0;
-    });
+    state.cards = asking(state.cards);
+    return readCards(
+      state.userId,
+      (cards) => {
+        // No card to withdraw to: the card list, where one is added, on every show.
+        if (cards.length === 0) return ctx.closed ? platform.debug('findBankCard: page left, no card list') : void nav.push(ROUTE.bankCard);
+        state.arrayStr = cards;
+        state.array = cards.map(pickerLabel);
+        // A card removed meanwhile may have taken the chosen position with it.
+        if (state.index >= cards.length) state.index = 0;
+      },
+      (phase) => (state.cards = phase),
+    );
   }
 
   const btn = once(async () => {
     const { value, num, index, userId } = state;
     if (!WHOLE_AMOUNT.test(value)) return plainToast(platform, NOT_WHOLE);
     if (Number(value) > Number(num)) return plainToast(platform, OVER_BALANCE);
-    const card = state.arrayStr[index];
+    // Cards that did not come again may no longer be the member's: none is chosen while the picker says so.
+    const card = state.cards === 'error' ? undefined : state.arrayStr[index];
     if (!card) return platform.debug('cashOut: no card at the chosen position');
     await handle(platform, 'cashOut', api.post(cashOut, { amount: value, bankCard: card.cardNo, userId }), {
       ok: () => void nav.push(ROUTE.cashSuccess),
@@ -63,6 +75,8 @@ export function createCashWithdrawal(ctx: PageContext) {
       await getBankCard();
     },
     getBankCard,
+    /** The failure button under the card row: reads the cards again. */
+    retry: () => void getBankCard(),
     bindPickerChange(position: number | string) {
       state.index = Number(position);
     },

@@ -93,7 +93,7 @@ describe('team page: direct team', () => {
     const { app, page } = await openTeam();
     app.fake.service.one('/member/getDirectTeam').fail();
     await app.settle();
-    expect(page.state).toMatchObject({ teamPhase: 'failed', flag1: true, flag2: false, teamer: [] });
+    expect(page.state).toMatchObject({ teamPhase: 'error', flag1: true, flag2: false, teamer: [] });
     page.retry();
     await app.settle();
     app.fake.service.one('/member/getDirectTeam').reply(ok([member(5)]));
@@ -106,6 +106,6 @@ describe('team page: direct team', () => {
     const { app, page, answer } = await openTeam();
     await answer('/member/getDirectTeam', refusal('服务器繁忙，请稍后再试', 1500));
     expect(toastsOf(app)).toEqual([{ title: '服务器繁忙，请稍后再试', icon: 'none', duration: 1000 }]);
-    expect(page.state).toMatchObject({ teamPhase: 'failed', flag2: false, teamer: [] });
+    expect(page.state).toMatchObject({ teamPhase: 'error', flag2: false, teamer: [] });
   });
 });

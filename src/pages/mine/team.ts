@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
-import { handle, showRefusal } from '../../api/replies';
+import { handle } from '../../api/replies';
 import { directTeam, referrer } from '../../api/laterEndpoints';
 import type { UserRecord } from '../../api/types';
 import type { PageContext } from '../../app/page';
+import { asking, phased, type LoadPhase } from '../../components/load-more/loadPhase';
 import { OPERATOR_NAME } from '../../config';
 import { isRecord } from '../../util';
 import { countOf, dateOf, moneyText } from '../format';
@@ -37,9 +38,6 @@ export interface TeamMember {
   isopen: boolean;
 }
 
-/** idle: asked, no reply yet; done: the reply is shown; failed: no list came, and it can be asked again. */
-export type TeamPhase = 'idle' | 'done' | 'failed';
-
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const missing = (value: unknown) => value === null || value === undefined;
 
@@ -66,7 +64,10 @@ export function createTeam(ctx: PageContext) {
     flag2: false,
     headImg: DEFAULT_AVATAR,
     userId: '' as UserRecord['id'] | '',
-    teamPhase: 'idle' as TeamPhase,
+    /** The referrer's call: the default referrer is shown only until it has answered or failed. */
+    referrerPhase: 'idle' as LoadPhase,
+    /** The team's call; a list that is no list fails it too. */
+    teamPhase: 'idle' as LoadPhase,
   });
 
   function toLeader(data: Record<string, unknown>): Leader {
@@ -95,27 +96,34 @@ export function createTeam(ctx: PageContext) {
     };
   }
 
-  const getReferrer = () =>
-    handle(platform, 'referrer', api.get(referrer, { userId: state.userId }), {
-      ok(data) {
+  const getReferrer = () => {
+    state.referrerPhase = asking(state.referrerPhase);
+    return handle(
+      platform,
+      'referrer',
+      api.get(referrer, { userId: state.userId }),
+      phased(platform, (phase) => (state.referrerPhase = phase), (data) => {
         if (data === null) return;
         if (!isRecord(data)) return platform.debug('referrer: reply is not a record');
         state.leader = toLeader(data);
-      },
-    });
+      }),
+    );
+  };
 
   const getDirectTeam = () => {
-    state.teamPhase = 'idle';
-    return handle(platform, 'directTeam', api.get(directTeam, { userId: state.userId }), {
-      ok(data) {
+    state.teamPhase = asking(state.teamPhase);
+    return handle(
+      platform,
+      'directTeam',
+      api.get(directTeam, { userId: state.userId }),
+      phased(platform, (phase) => (state.teamPhase = phase), (data) => {
         // No list at all reads as an empty team.
         const rows = data ?? [];
         if (!Array.isArray(rows)) {
           platform.debug('directTeam: reply is not a list');
-          state.teamPhase = 'failed';
+          state.teamPhase = 'error';
           return;
         }
-        state.teamPhase = 'done';
         if (rows.length === 0) {
           state.teamer = [];
           state.flag1 = false;
@@ -125,15 +133,8 @@ export function createTeam(ctx: PageContext) {
         state.teamer = rows.filter(isRecord).map(toTeamMember);
         state.flag1 = true;
         state.flag2 = false;
-      },
-      refused(reply) {
-        showRefusal(platform, reply);
-        state.teamPhase = 'failed';
-      },
-      failed() {
-        state.teamPhase = 'failed';
-      },
-    });
+      }),
+    );
   };
 
   return {
@@ -153,7 +154,11 @@ export function createTeam(ctx: PageContext) {
     },
     /** Asks for the team again after it failed to come. */
     retry() {
-      if (state.teamPhase === 'failed') void getDirectTeam();
+      if (state.teamPhase === 'error') void getDirectTeam();
+    },
+    /** Asks for the referrer again after it failed to come. */
+    retryReferrer() {
+      if (state.referrerPhase === 'error') void getReferrer();
     },
   };
 }

@@ -5,15 +5,21 @@ import { wallet } from '../../api/laterEndpoints';
 import type { PageContext } from '../../app/page';
 import { once } from '../../app/tapGuard';
 import { ROUTE } from '../../app/routes';
+import { asking, figure, phased, type LoadPhase } from '../../components/load-more/loadPhase';
 import { plainToast } from '../../platform/feedback';
 import { isRecord } from '../../util';
-import { decimalText } from '../format';
+import { balanceText, decimalText } from '../format';
 
 /** The least withdrawable amount that opens the withdrawal page. */
 export const WITHDRAW_GATE = 100;
 export const GATE_CLOSED = '可提现金额不足';
 
 type Amount = WalletData['point'] | undefined;
+
+/** A balance as shown in the phase of its call: "--" once the call has failed. */
+export const balanceFigure = (phase: LoadPhase, value: Amount): string => figure(phase, balanceText(value));
+/** A balance in points ("150分"), or "--" alone. */
+export const pointsFigure = (phase: LoadPhase, value: Amount): string => figure(phase, `${balanceText(value)}分`);
 
 /** A balance is a number or a numeric text; anything else in its place reads as none. */
 const balanceOf = (value: unknown): Amount => (typeof value === 'number' || typeof value === 'string' ? value : null);
@@ -24,20 +30,25 @@ export function createWallet(ctx: PageContext) {
     point: 0 as Amount,
     remainPoints: 0 as Amount,
     userId: '' as UserRecord['id'] | '',
+    load: 'idle' as LoadPhase,
   });
 
   // Each show reads again; a reply the member has left behind must not overwrite a newer one.
   const newest = newestOnly();
 
   function getWallet(): Promise<void> {
-    return handle(platform, 'wallet', newest(api.get(wallet, { userId: state.userId })), {
-      ok(data) {
+    state.load = asking(state.load);
+    return handle(
+      platform,
+      'wallet',
+      newest(api.get(wallet, { userId: state.userId })),
+      phased(platform, (phase) => (state.load = phase), (data) => {
         // Values stay on screen until a reply with balances replaces them.
         if (!isRecord(data)) return platform.debug('wallet: reply without balances');
         state.point = balanceOf(data.point);
         state.remainPoints = balanceOf(data.remainPoints);
-      },
-    });
+      }),
+    );
   }
 
   // A quick second tap would open the page twice.
@@ -46,6 +57,8 @@ export function createWallet(ctx: PageContext) {
   return {
     state,
     getWallet,
+    /** The failure button: asks for the balances again. */
+    retry: () => void getWallet(),
     async onShow() {
       state.userId = await store.userId();
       await getWallet();
@@ -54,6 +67,8 @@ export function createWallet(ctx: PageContext) {
     integralDescription: open(() => nav.push(ROUTE.integralDescription)),
     detailed: open(() => nav.push(ROUTE.details)),
     btn: open(async () => {
+      // A balance that did not come is asked for again: the gate's message would read as a balance.
+      if (state.load === 'error') return getWallet();
       const point = Number(state.point ?? 0);
       // NaN (a text that is no number) stays below the gate too.
       if (!(point >= WITHDRAW_GATE)) return plainToast(platform, GATE_CLOSED);

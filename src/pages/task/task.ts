@@ -9,6 +9,7 @@ import { OPERATOR_NAME } from '../../config';
 import { plainToast } from '../../platform/feedback';
 import { isRecord } from '../../util';
 import { LOAD_MORE_TEXTS, type LoadStatus } from '../../components/load-more/load-more';
+import { asking, figure, phased, type LoadPhase } from '../../components/load-more/loadPhase';
 import { createPager } from '../../composables/pager';
 import { createShare } from '../../components/share/share';
 import { taskPageUrl } from './taskInfo';
@@ -63,6 +64,8 @@ export function createTask(ctx: PageContext) {
     taskId: 0,
     imageUrl: config.shareThumb,
     summary: SHARE_SUMMARY,
+    /** The progress call: once it has failed the header shows "--" for the quota and the percentage. */
+    progress: 'idle' as LoadPhase,
   });
 
   const pager = createPager<Task>({
@@ -94,15 +97,23 @@ export function createTask(ctx: PageContext) {
 
   function getTaskProcess(): Promise<void> {
     const asked = ++progressAsked;
-    return handle(platform, 'taskProcess', api.get(taskProcess, { userId: state.userId }), {
-      ok(data) {
+    state.progress = asking(state.progress);
+    // Only the newest call's end says whether the header shows a failure.
+    const setPhase = (phase: LoadPhase) => {
+      if (asked === progressAsked) state.progress = phase;
+    };
+    return handle(
+      platform,
+      'taskProcess',
+      api.get(taskProcess, { userId: state.userId }),
+      phased(platform, setPhase, (data) => {
         if (asked < progressShown) return platform.debug('taskProcess: an older reply dropped');
         // A quota or an amount that is no number would put "NaN" in the header: the progress shown stays.
         if (!isRecord(data) || !readsAsNumber(data.credit) || !readsAsNumber(data.point)) return platform.debug('taskProcess: reply without progress');
         progressShown = asked;
         showProgress(data);
-      },
-    });
+      }),
+    );
   }
 
   const share = createShare({
@@ -137,7 +148,13 @@ export function createTask(ctx: PageContext) {
       void getTaskProcess();
     },
     onReachBottom: () => pager.next(),
-    loadMore: () => pager.more(),
+    loadMore() {
+      // The footer is the page's one retry control: a progress that failed is asked for with it.
+      if (state.progress === 'error') void getTaskProcess();
+      pager.more();
+    },
+    /** The header's quota as shown. */
+    creditText: () => figure(state.progress, String(state.credit)),
     btn(task: Task) {
       // A second tap while the sheet is already up keeps the task chosen first.
       if (share.state.show) return;

@@ -1,0 +1,43 @@
+/**
+ * Where a screen's figures stand while their call runs. A failed call never shows the values a
+ * screen starts with, which would read as data (a balance of 0, the operator as referrer): each
+ * figure shows NO_FIGURE instead, with the load-more footer's failure button to ask again.
+ */
+import { showRefusal, type ReplyHandlers } from '../../api/replies';
+import type { Platform } from '../../platform/types';
+
+/**
+ * idle: not asked yet; loading: asked, the starting values stay until the reply; done: a reply
+ * with code 1000 is shown, whatever its data; error: no reply came, or a refusal after its toast.
+ */
+export type LoadPhase = 'idle' | 'loading' | 'done' | 'error';
+
+/** A figure whose call failed. */
+export const NO_FIGURE = '--';
+
+/** The figure as shown in a phase. */
+export const figure = (phase: LoadPhase, text: string): string => (phase === 'error' ? NO_FIGURE : text);
+
+/**
+ * The phase a call starts in. Asking again after a failure keeps the failure shown until the
+ * reply: falling back to the starting values meanwhile would show them as data.
+ */
+export const asking = (phase: LoadPhase): LoadPhase => (phase === 'error' ? 'error' : 'loading');
+
+/**
+ * Reply handlers that keep a phase: `ok` on code 1000, a refusal's message then error, error on no
+ * reply. A reply a newer request has made out of date leaves the phase to that request.
+ */
+export function phased<T>(platform: Pick<Platform, 'ui'>, set: (phase: LoadPhase) => void, ok: ReplyHandlers<T>['ok']): ReplyHandlers<T> {
+  return {
+    ok(data, reply) {
+      set('done');
+      ok(data, reply);
+    },
+    refused(reply) {
+      showRefusal(platform, reply);
+      set('error');
+    },
+    failed: () => set('error'),
+  };
+}

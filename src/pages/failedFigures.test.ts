@@ -1,0 +1,178 @@
+/**
+ * Every screen whose figures come from one call: while the first reply is awaited they show the
+ * screen's starting values; once the call has failed (no reply, or a refusal after its message)
+ * each shows "--" and a tap asks again, the failure staying until the new reply fills them.
+ */
+import { describe, expect, it } from 'vitest';
+import { ROUTE } from '../app/routes';
+import { overlayLines } from '../components/arcbar/arcbar';
+import { bankCard, ok, openPage, progress, refusal, toastsOf, type TestApp } from '../test/harness';
+import type { BankCardScreen } from './bankCard/bankCard';
+import { balanceText as withdrawalBalance, type CashWithdrawalScreen } from './mine/cashWithdrawal';
+import type { TeamScreen } from './mine/team';
+import { balanceFigure, pointsFigure, type WalletScreen } from './mine/wallet';
+import type { TaskScreen } from './task/task';
+
+interface FigureCase {
+  name: string;
+  open(): Promise<{ app: TestApp; page: unknown }>;
+  /** The call whose reply gives the figures. */
+  path: string;
+  /** What the member reads of those figures; "failed" where the failure button stands. */
+  shown(page: unknown): string[];
+  starting: string[];
+  failed: string[];
+  retry(page: unknown): void;
+  reply: unknown;
+  answered: string[];
+}
+
+const tab = (route: typeof ROUTE.task) => async () => {
+  const { app } = await openPage(null, { member: true });
+  await app.nav.switchTab(route);
+  await app.settle();
+  return { app, page: app.screen<unknown>() };
+};
+
+const CASES: FigureCase[] = [
+  {
+    name: 'wallet',
+    open: () => openPage(ROUTE.wallet, { member: true }),
+    path: '/balance/getByUserId',
+    shown(page) {
+      const s = (page as WalletScreen).state;
+      return [balanceFigure(s.load, s.point), pointsFigure(s.load, s.point), pointsFigure(s.load, s.remainPoints), s.load === 'error' ? 'failed' : ''];
+    },
+    starting: ['0', '0分', '0分', ''],
+    failed: ['--', '--', '--', 'failed'],
+    retry: (page) => (page as WalletScreen).retry(),
+    reply: ok({ point: 150, remainPoints: 300 }),
+    answered: ['150', '150分', '300分', ''],
+  },
+  {
+    name: "team page's referrer",
+    open: () => openPage(ROUTE.team, { member: true }),
+    path: '/member/getReferrer',
+    shown(page) {
+      const s = (page as TeamScreen).state;
+      return [s.referrerPhase === 'error' ? 'failed' : `${s.leader.nickName} ${s.leader.memberType}`];
+    },
+    starting: ['Corvane 省级联合创始人'],
+    failed: ['failed'],
+    retry: (page) => (page as TeamScreen).retryReferrer(),
+    reply: ok({ nickName: '林晓', memberType: '推广员' }),
+    answered: ['林晓 推广员'],
+  },
+  {
+    name: 'card list',
+    open: () => openPage(ROUTE.bankCard, { member: true }),
+    path: '/bankCard/findByUserId/57',
+    shown(page) {
+      const s = (page as BankCardScreen).state;
+      if (s.load === 'error') return ['failed'];
+      return s.show ? s.bankCards.map((c) => c.tail) : ['您还没有绑定银行卡'];
+    },
+    starting: [],
+    failed: ['failed'],
+    retry: (page) => (page as BankCardScreen).retry(),
+    reply: ok([bankCard(1, { cardNo: '6222020000001234' })]),
+    answered: ['1234'],
+  },
+  {
+    name: "withdrawal's card picker",
+    open: () => openPage(ROUTE.cashWithdrawal, { member: true, query: { balance: '150' } }),
+    path: '/bankCard/findByUserId/57',
+    shown(page) {
+      const s = (page as CashWithdrawalScreen).state;
+      return s.cards === 'error' ? ['--', 'failed'] : [...s.array];
+    },
+    starting: [],
+    failed: ['--', 'failed'],
+    retry: (page) => (page as CashWithdrawalScreen).retry(),
+    reply: ok([bankCard(1, { bankName: '中国工商银行', cardNo: '6222020000001234' })]),
+    answered: ['中国工商银行 (1234)'],
+  },
+  {
+    name: 'task header',
+    open: tab(ROUTE.task),
+    path: '/task/myProcess',
+    shown(page) {
+      const p = page as TaskScreen;
+      const s = p.state;
+      return [p.creditText(), overlayLines({ complete: s.complete, numData: s.numData, score: s.score, failed: s.progress === 'error' })[1]];
+    },
+    starting: ['1', '0%'],
+    failed: ['--', '--'],
+    retry: (page) => (page as TaskScreen).loadMore(),
+    reply: ok(progress(50, 10)),
+    answered: ['40', '20%'],
+  },
+];
+
+const FAILURES = [
+  { how: 'no reply', fail: (app: TestApp, path: string) => app.fake.service.one(path).fail('offline'), toasts: [] },
+  { how: 'a refusal', fail: (app: TestApp, path: string) => app.fake.service.one(path).reply(refusal('服务繁忙')), toasts: ['服务繁忙'] },
+];
+
+describe.each(CASES)('the $name, its call failed', (c) => {
+  it.each(FAILURES)('after $how shows "--" and its retry, which keeps them until the reply fills them', async ({ fail, toasts }) => {
+    const { app, page } = await c.open();
+    expect(c.shown(page)).toEqual(c.starting);
+
+    fail(app, c.path);
+    await app.settle();
+    expect(c.shown(page)).toEqual(c.failed);
+    expect(toastsOf(app).map((t) => t.title)).toEqual(toasts);
+
+    c.retry(page);
+    await app.settle();
+    expect(c.shown(page)).toEqual(c.failed);
+    app.fake.service.one(c.path).reply(c.reply);
+    await app.settle();
+    expect(c.shown(page)).toEqual(c.answered);
+  });
+});
+
+describe('a reply with code 1000 is never a failure, whatever its data', () => {
+  it.each([{ data: null }, { data: 'text' }, { data: [] }])('the wallet given $data shows its starting values and no retry', async ({ data }) => {
+    const { app, page } = await openPage<WalletScreen>(ROUTE.wallet, { member: true });
+    app.fake.service.one('/balance/getByUserId').reply(ok(data));
+    await app.settle();
+    expect(page.state.load).toBe('done');
+    expect(balanceFigure(page.state.load, page.state.point)).toBe('0');
+  });
+});
+
+describe('what the failure keeps from acting on figures that did not come', () => {
+  it('the wallet asks for its balances again on "申请提现" instead of saying they are too low', async () => {
+    const { app, page } = await openPage<WalletScreen>(ROUTE.wallet, { member: true });
+    app.fake.service.one('/balance/getByUserId').fail('offline');
+    await app.settle();
+    void page.btn();
+    await app.settle();
+    expect(toastsOf(app)).toEqual([]);
+    app.fake.service.one('/balance/getByUserId').reply(ok({ point: 150, remainPoints: 0 }));
+    await app.settle();
+    await page.btn();
+    await app.settle();
+    expect(app.navigations()).toContain(`push ${ROUTE.cashWithdrawal}?balance=150`);
+  });
+
+  it('the withdrawal sends nothing to cards that did not come again', async () => {
+    const { app, page } = await openPage<CashWithdrawalScreen>(ROUTE.cashWithdrawal, { member: true, query: { balance: '150' } });
+    app.fake.service.one('/bankCard/findByUserId/57').reply(ok([bankCard(1)]));
+    await app.settle();
+    void page.onShow();
+    await app.settle();
+    app.fake.service.one('/bankCard/findByUserId/57').fail('offline');
+    await app.settle();
+    page.state.value = '100';
+    await page.btn();
+    await app.settle();
+    expect(app.fake.service.sent('/balance/cashOut')).toEqual([]);
+  });
+
+  it('a withdrawal opened without a balance shows "--" on its amount line, not 0', async () => {
+    expect([withdrawalBalance(''), withdrawalBalance('150')]).toEqual(['--', '150元']);
+  });
+});
