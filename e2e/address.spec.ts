@@ -59,3 +59,20 @@ test('an address typed into the bar opens that page, as a reload would', async (
   await page.getByRole('button', { name: '返回' }).click();
   await expect(shown(page, 'pages/mine/mine')).toBeVisible();
 });
+
+test('a reload on the points details keeps the way back: back shows the wallet, then the personal center', async ({ page, origin }) => {
+  await openApp(page, origin);
+  await signInThroughForm(page);
+  await page.getByRole('button', { name: '个人' }).click();
+  await page.getByRole('button', { name: '我的钱包' }).click();
+  await shown(page, 'pages/mine/wallet').getByRole('button', { name: '明细' }).click();
+  await expect(shown(page, 'pages/details/details')).toBeVisible();
+
+  await page.reload();
+  await expect(shown(page, 'pages/details/details')).toBeVisible();
+  await page.goBack();
+  await expect(shown(page, 'pages/mine/wallet')).toBeVisible();
+  await expect(shown(page, 'pages/details/details')).toHaveCount(0);
+  await shown(page, 'pages/mine/wallet').getByRole('button', { name: '返回' }).click();
+  await expect(shown(page, 'pages/mine/mine')).toBeVisible();
+});

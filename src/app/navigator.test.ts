@@ -116,16 +116,30 @@ describe('page registry', () => {
 });
 
 describe('the address', () => {
-  it('names the page on top with its query after each operation, and the tab when none is above it', async () => {
+  it('names every page with its query, bottom first, the tab only when the first page is not opened over it', async () => {
     const app = await signedInApp();
     expect(app.fake.address).toBe('pages/home/home');
     await app.nav.push('pages/task/taskInfo', { id: '2 & 3' });
-    expect(app.fake.address).toBe('pages/task/taskInfo?id=2%20%26%203');
+    expect(app.fake.address).toBe('pages/home/home,pages/task/taskInfo?id=2%20%26%203');
     await app.nav.back(1);
     expect(app.fake.address).toBe('pages/home/home');
+    await app.nav.switchTab('pages/mine/mine');
+    await app.nav.push('pages/mine/wallet');
+    await app.nav.push('pages/details/details');
+    expect(app.fake.address).toBe('pages/mine/wallet,pages/details/details');
     await app.nav.push('pages/login/resetPassword', { phone: '13800138000', verification: '123456' });
     // The SMS code stays out of the address and so out of the browser's history.
-    expect(app.fake.address).toBe('pages/login/resetPassword');
+    expect(app.fake.address).toBe('pages/mine/wallet,pages/details/details,pages/login/resetPassword');
+  });
+
+  it('leaves out the bottom pages of a stack too long for an address, and keeps the top one', async () => {
+    const app = await signedInApp();
+    for (let n = 1; n <= 40; n += 1) await app.nav.push('pages/task/taskInfo', { id: `${n}-${'x'.repeat(80)}` });
+    const address = app.fake.address ?? '';
+    expect(address.length).toBeLessThanOrEqual(2000);
+    expect(address.endsWith(`id=40-${'x'.repeat(80)}`)).toBe(true);
+    const reopened = await openedAt(address, true);
+    expect(reopened.nav.visible()?.query).toEqual({ id: `40-${'x'.repeat(80)}` });
   });
 
   async function openedAt(address: string, signedIn: boolean) {
@@ -142,6 +156,9 @@ describe('the address', () => {
     { address: 'pages/home/homeInfo', routes: ['pages/home/home', 'pages/home/homeInfo'], query: {} },
     { address: 'pages/task/task', routes: ['pages/task/task'], query: {} },
     { address: 'pages/nowhere?id=1', routes: ['pages/home/home'], query: {} },
+    { address: 'pages/mine/wallet,pages/details/details', routes: ['pages/mine/mine', 'pages/mine/wallet', 'pages/details/details'], query: {} },
+    { address: 'pages/home/home,pages/task/taskInfo?id=2', routes: ['pages/home/home', 'pages/task/taskInfo'], query: { id: '2' } },
+    { address: 'pages/mine/wallet,pages/nowhere,pages/task/task,pages/details/details', routes: ['pages/mine/mine', 'pages/mine/wallet', 'pages/details/details'], query: {} },
   ])('opened at $address with a stored sign-in shows $routes', async ({ address, routes, query }) => {
     const app = await openedAt(address, true);
     expect(app.routes()).toEqual(routes);

@@ -6,9 +6,9 @@ import { markRaw, shallowReactive } from 'vue';
 import type { Platform } from '../platform/types';
 import type { AppContext, PageContext, Screen, ScreenFactory } from './page';
 import { pageContext } from './page';
-import { withQuery, type Query, type QueryInput } from './query';
+import { stackAddress, withQuery, type Query, type QueryInput } from './query';
 import type { RouteEntry } from './pageSource';
-import { isTabRoute, type Route, type StackRoute, type TabRoute } from './routes';
+import { ENTRY_ROUTE, isTabRoute, type Route, type StackRoute, type TabRoute } from './routes';
 
 export interface PageInstance {
   key: number;
@@ -86,10 +86,20 @@ export function createNavigator(deps: NavigatorDeps, app: () => AppContext): Nav
     closers.delete(p.key);
   };
   const visible = () => (stack.length > 0 ? stack[stack.length - 1] : state.currentTab ? tabs.get(state.currentTab) : undefined);
+  const pageAddress = (p: PageInstance) => (p.entry.queryKeptOut ? p.route : withQuery(p.route, p.query));
+  /**
+   * Every page, bottom first, so a reload rebuilds the stack and back keeps its way. The tab is
+   * named only when it is not the one the first page opens over (a single page keeps its address).
+   */
+  const address = () => {
+    const pages = stack.map(pageAddress);
+    const tab = state.currentTab;
+    if (tab && (stack.length === 0 || (stack[0].entry.under ?? ENTRY_ROUTE) !== tab)) pages.unshift(tab);
+    return stackAddress(pages);
+  };
   const changed = () => {
     platform.app.setStackDepth(stack.length + (state.currentTab ? 1 : 0));
-    const top = visible();
-    if (top && platform.app.address) platform.app.address.show(top.entry.queryKeptOut ? top.route : withQuery(top.route, top.query));
+    if (visible() && platform.app.address) platform.app.address.show(address());
   };
 
   function enqueue(op: NavOp, target: string, work: () => Promise<void>): Promise<void> {

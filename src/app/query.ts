@@ -28,3 +28,26 @@ export function parseUrl(url: string): { route: string; query: Query } {
   }
   return { route: path, query };
 }
+
+/** Between the pages of a stack's address, bottom first: "pages/mine/wallet,pages/details/details". */
+export const PAGE_SEPARATOR = ',';
+/**
+ * The longest stack address written: past it the pages at the bottom are left out, the page on
+ * top always kept. Browsers and servers take addresses of about twice this length.
+ */
+export const MAX_ADDRESS_LENGTH = 2000;
+
+/** The stack's address from its pages' addresses, bottom first; a query's separator is encoded in it. */
+export function stackAddress(pages: readonly string[]): string {
+  let kept = pages;
+  while (kept.length > 1 && kept.join(PAGE_SEPARATOR).length > MAX_ADDRESS_LENGTH) kept = kept.slice(1);
+  return kept.join(PAGE_SEPARATOR);
+}
+
+/** The pages a stack address names, bottom first; a single page's address is a stack of one. */
+export function parseStackAddress(address: string): { route: string; query: Query }[] {
+  return address
+    .split(PAGE_SEPARATOR)
+    .filter((part) => part !== '')
+    .map(parseUrl);
+}

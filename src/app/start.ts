@@ -6,7 +6,7 @@ import type { Platform } from '../platform/types';
 import { createNavigator, type NavigatorDeps } from './navigator';
 import type { AppContext } from './page';
 import { routeEntry } from './registry';
-import { parseUrl, type Query } from './query';
+import { parseStackAddress, type Query } from './query';
 import { ENTRY_ROUTE, isRoute, isTabRoute, LOGIN_ROUTE, type Route } from './routes';
 
 export interface StartOptions {
@@ -33,18 +33,21 @@ export function createApp({ platform, config, onNavigate, preload }: StartOption
 }
 
 /**
- * The page an address names, when it may open: a known page, for a member with a stored sign-in.
- * Without one the entry page's guard leads to the login page and the address is dropped.
+ * The pages an address names, bottom first, when they may open: known pages, for a member with a
+ * stored sign-in. Without one the entry page's guard leads to the login page and the address is dropped.
  */
-async function addressed(app: AppContext): Promise<{ route: Route; query: Query } | null> {
+async function addressed(app: AppContext): Promise<{ route: Route; query: Query }[] | null> {
   const address = app.platform.app.address?.initial();
   if (!address) return null;
-  const { route, query } = parseUrl(address);
-  if (!isRoute(route)) return null;
-  return (await app.store.signedIn().catch(() => false)) ? { route, query } : null;
+  const pages = parseStackAddress(address).filter((p): p is { route: Route; query: Query } => isRoute(p.route));
+  if (pages.length === 0) return null;
+  return (await app.store.signedIn().catch(() => false)) ? pages : null;
 }
 
-/** Start-up: launch and show hooks, then the entry route as the first tab, or the page the address names above its tab. */
+/**
+ * Start-up: launch and show hooks, then the entry route as the first tab, or the pages the address
+ * names: its tab (the first page's own when it names none), then each page above it in order.
+ */
 export async function startApp(app: AppContext): Promise<void> {
   const { platform, nav } = app;
   App.onLaunch(platform);
@@ -57,7 +60,7 @@ export async function startApp(app: AppContext): Promise<void> {
   platform.app.onBack(() => void nav.back(1));
   const opened = await addressed(app);
   if (!opened) return nav.switchTab(ENTRY_ROUTE);
-  if (isTabRoute(opened.route)) return nav.switchTab(opened.route);
-  await nav.switchTab((await routeEntry(opened.route)).under ?? ENTRY_ROUTE);
-  await nav.push(opened.route, opened.query);
+  const [first] = opened;
+  await nav.switchTab(isTabRoute(first.route) ? first.route : ((await routeEntry(first.route)).under ?? ENTRY_ROUTE));
+  for (const { route, query } of opened) if (!isTabRoute(route)) await nav.push(route, query);
 }
