@@ -132,7 +132,7 @@ for (const c of CASES) {
     test(`the ${c.name} shows the failure after ${how}, and asks again on a tap`, async ({ page, origin, problems }) => {
       await openApp(page, origin);
       await signInThroughForm(page);
-      const screen = await c.reach(page, () => page.route(c.call, answer));
+      const screen = await c.reach(page, async () => void (await page.route(c.call, answer)));
       await expect(screen).toBeVisible();
       if (toast) await expect(page.locator('.van-toast').filter({ hasText: toast })).toBeVisible();
       await c.failed(screen);
