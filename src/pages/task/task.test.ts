@@ -234,6 +234,29 @@ describe('task page', () => {
     expect(ids(page)).toEqual([1, 2, 3, 4]);
     expect(page.state).toMatchObject({ credit: 45, numData: 0.1, pageNum: 1 });
     expect(page.share.state.show).toBe(false);
+    // The list drawn anew gives the focus back to the task shared.
+    expect(page.state.refocus).toEqual({ id: 6, control: 'share' });
+  });
+
+  it('a task shared today opens no sheet however it is tapped', async () => {
+    const { page } = await taskTab({ list: [task(1, { state: 1 }), task(2)], progress: { credit: 50, point: 0 } });
+    page.btn(page.state.list[0]);
+    expect(page.share.state.show).toBe(false);
+    page.btn(page.state.list[1]);
+    expect(page.share.state.show).toBe(true);
+  });
+
+  it('back from a task info page gives the focus back to that task title, once', async () => {
+    const { app, page } = await taskTab({ list: tasks(4) });
+    page.taskDetails(3);
+    await app.settle();
+    expect(page.state.refocus).toBeNull();
+    await app.nav.back();
+    await app.settle();
+    expect(page.state.refocus).toEqual({ id: 3, control: 'title' });
+    page.refocused();
+    await page.onShow();
+    expect(page.state.refocus).toBeNull();
   });
 
   it('a task item opens its info page once, however fast it is tapped again', async () => {

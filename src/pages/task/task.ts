@@ -16,6 +16,12 @@ import { taskPageUrl } from './taskInfo';
 
 export type { Task, TaskProgress };
 
+/** A task's control that takes the focus back: its share button or its title. */
+export interface Refocus {
+  id: Task['id'];
+  control: 'share' | 'title';
+}
+
 export const QUOTA_LOW = '今日额度不足';
 export const SHARE_SUMMARY = `定制完美就上${OPERATOR_NAME}~`;
 export const TASK_PAGE_SIZE = 4;
@@ -66,6 +72,11 @@ export function createTask(ctx: PageContext) {
     summary: SHARE_SUMMARY,
     /** The progress call: once it has failed the header shows "--" for the quota and the percentage. */
     progress: 'idle' as LoadPhase,
+    /**
+     * The control that had the focus before the list was drawn anew (a share recorded, a return
+     * from the task's info page): it takes the focus back once the new list shows its task.
+     */
+    refocus: null as Refocus | null,
   });
 
   const pager = createPager<Task>({
@@ -128,11 +139,24 @@ export function createTask(ctx: PageContext) {
       taskId: state.taskId,
       userId: state.userId,
     }),
-    host: { reset, getList, getTaskProcess },
+    host: {
+      // A recorded share starts the list again, taking away the button that had the focus.
+      reset() {
+        state.refocus = { id: state.taskId, control: 'share' };
+        reset();
+      },
+      getList,
+      getTaskProcess,
+    },
   });
 
+  // The task whose info page is open: on the way back the list is drawn anew, its title takes the focus.
+  let infoOf: Task['id'] | null = null;
   // A quick second tap would open the page twice.
-  const taskDetails = once((id: Task['id']) => nav.push(ROUTE.taskInfo, { id }));
+  const taskDetails = once((id: Task['id']) => {
+    infoOf = id;
+    return nav.push(ROUTE.taskInfo, { id });
+  });
 
   return {
     state,
@@ -142,8 +166,11 @@ export function createTask(ctx: PageContext) {
     getTaskProcess,
     isDone,
     async onShow() {
+      const returningFrom = infoOf;
+      infoOf = null;
       state.userId = await store.userId();
       reset();
+      if (returningFrom !== null) state.refocus = { id: returningFrom, control: 'title' };
       void getList();
       void getTaskProcess();
     },
@@ -153,11 +180,17 @@ export function createTask(ctx: PageContext) {
       if (state.progress === 'error') void getTaskProcess();
       pager.more();
     },
+    /** The view has given the focus back to the task shared. */
+    refocused() {
+      state.refocus = null;
+    },
     /** The header's quota as shown. */
     creditText: () => figure(state.progress, String(state.credit)),
     btn(task: Task) {
       // A second tap while the sheet is already up keeps the task chosen first.
       if (share.state.show) return;
+      // Shared today: its button stays in the Tab order, and does nothing.
+      if (isDone(task)) return;
       if (greater(task.point, state.credit)) return plainToast(platform, QUOTA_LOW);
       if (state.credit === 0) return plainToast(platform, QUOTA_LOW);
       state.title = task.title;
