@@ -13,10 +13,11 @@ async function tabTo(page: Page, role: 'textbox' | 'button', name: string) {
   await expect(page.getByRole(role, { name, exact: true })).toBeFocused();
 }
 
+/** The control has the focus and shows the ring, round itself or, for a form field's input, round its row. */
 async function expectFocusRing(control: Locator) {
   await expect(control).toBeFocused();
   const ring = await control.evaluate((el) => {
-    const style = getComputedStyle(el);
+    const style = getComputedStyle((el.matches('.field__input') && el.closest('.field')) || el);
     return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
   });
   expect(ring.style).toBe('solid');
