@@ -35,10 +35,10 @@ describe('team page: referrer', () => {
     expect(page.state.leader).toMatchObject(shown);
   });
 
-  it('keeps the referrer block on a refusal and says why', async () => {
+  it('says why on a refusal, and the referrer block shows the failure, not the default referrer', async () => {
     const { app, page, answer } = await openTeam();
     await answer('/member/getReferrer', refusal('无权访问', 1004));
-    expect(page.state.leader.nickName).toBe('Corvane');
+    expect(page.state.referrerPhase).toBe('error');
     expect(toastsOf(app)).toEqual([{ title: '无权访问', icon: 'none', duration: 1000 }]);
   });
 });
