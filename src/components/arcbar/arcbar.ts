@@ -1,4 +1,4 @@
-import { NO_FIGURE } from '../load-more/loadPhase';
+import { NO_FIGURE } from '../../composables/loadPhase';
 
 /** The arc gauge of today's progress: what share of the arc is drawn and what the overlay says. */
 export interface ArcbarProps {

@@ -6,7 +6,7 @@ import type { PageContext } from '../../app/page';
 import { once } from '../../app/tapGuard';
 import { ROUTE } from '../../app/routes';
 import { createHanderTop } from '../../components/hander-top/hander-top';
-import { asking, type LoadPhase } from '../../components/load-more/loadPhase';
+import { asking, type LoadPhase } from '../../composables/loadPhase';
 import { plainToast } from '../../platform/feedback';
 import { MAX_CARDS, cardTail, getBankNamecardType, getColor, logoUrl } from './cards';
 import { createCardReader } from './readCards';

@@ -3,7 +3,7 @@ import { handle, newestOnly } from '../../api/replies';
 import type { BankCard, UserRecord } from '../../api/types';
 import { findBankCard } from '../../api/laterEndpoints';
 import type { PageContext } from '../../app/page';
-import { phased, type LoadPhase } from '../../components/load-more/loadPhase';
+import { phased, type LoadPhase } from '../../composables/loadPhase';
 import { isCardRow } from './cards';
 
 /**

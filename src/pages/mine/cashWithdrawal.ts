@@ -6,7 +6,7 @@ import type { PageContext } from '../../app/page';
 import { once } from '../../app/tapGuard';
 import type { Query } from '../../app/query';
 import { ROUTE } from '../../app/routes';
-import { asking, NO_FIGURE, type LoadPhase } from '../../components/load-more/loadPhase';
+import { asking, NO_FIGURE, type LoadPhase } from '../../composables/loadPhase';
 import { plainToast } from '../../platform/feedback';
 import { pickerLabel } from '../bankCard/cards';
 import { createCardReader } from '../bankCard/readCards';

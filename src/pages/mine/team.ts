@@ -3,7 +3,7 @@ import { handle } from '../../api/replies';
 import { directTeam, referrer } from '../../api/laterEndpoints';
 import type { UserRecord } from '../../api/types';
 import type { PageContext } from '../../app/page';
-import { asking, phased, type LoadPhase } from '../../components/load-more/loadPhase';
+import { asking, phased, type LoadPhase } from '../../composables/loadPhase';
 import { OPERATOR_NAME } from '../../config';
 import { isRecord } from '../../util';
 import { countOf, dateOf, moneyText } from '../format';

@@ -5,7 +5,7 @@ import { wallet } from '../../api/laterEndpoints';
 import type { PageContext } from '../../app/page';
 import { once } from '../../app/tapGuard';
 import { ROUTE } from '../../app/routes';
-import { asking, figure, phased, type LoadPhase } from '../../components/load-more/loadPhase';
+import { asking, figure, phased, type LoadPhase } from '../../composables/loadPhase';
 import { plainToast } from '../../platform/feedback';
 import { isRecord } from '../../util';
 import { balanceText, decimalText } from '../format';

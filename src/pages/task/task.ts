@@ -9,7 +9,7 @@ import { OPERATOR_NAME } from '../../config';
 import { plainToast } from '../../platform/feedback';
 import { isRecord } from '../../util';
 import { LOAD_MORE_TEXTS, type LoadStatus } from '../../components/load-more/load-more';
-import { asking, figure, phased, type LoadPhase } from '../../components/load-more/loadPhase';
+import { asking, figure, phased, type LoadPhase } from '../../composables/loadPhase';
 import { createPager } from '../../composables/pager';
 import { createShare } from '../../components/share/share';
 import { taskPageUrl } from './taskInfo';

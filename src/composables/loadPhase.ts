@@ -3,8 +3,8 @@
  * screen starts with, which would read as data (a balance of 0, the operator as referrer): each
  * figure shows NO_FIGURE instead, with the load-more footer's failure button to ask again.
  */
-import { showRefusal, type ReplyHandlers } from '../../api/replies';
-import type { Platform } from '../../platform/types';
+import { showRefusal, type ReplyHandlers } from '../api/replies';
+import type { Platform } from '../platform/types';
 
 /**
  * idle: not asked yet; loading: asked, the starting values stay until the reply; done: a reply
