@@ -12,6 +12,9 @@ import type { Platform } from '../platform/types';
  */
 export type LoadPhase = 'idle' | 'loading' | 'done' | 'error';
 
+/** How a call ended. */
+export type LoadOutcome = Extract<LoadPhase, 'done' | 'error'>;
+
 /** A figure whose call failed. */
 export const NO_FIGURE = '--';
 
@@ -19,16 +22,24 @@ export const NO_FIGURE = '--';
 export const figure = (phase: LoadPhase, text: string): string => (phase === 'error' ? NO_FIGURE : text);
 
 /**
- * The phase a call starts in. Asking again after a failure keeps the failure shown until the
- * reply: falling back to the starting values meanwhile would show them as data.
+ * The phase a call starts in. Only a first call moves to loading: asking again after a failure
+ * keeps the failure shown until the reply (falling back to the starting values meanwhile would show
+ * them as data), and a reply once shown stays shown while it is asked for again.
  */
-export const asking = (phase: LoadPhase): LoadPhase => (phase === 'error' ? 'error' : 'loading');
+export const asking = (phase: LoadPhase): LoadPhase => (phase === 'idle' ? 'loading' : phase);
+
+/**
+ * The phase a call's end leaves. A failure after a reply was shown keeps that reply's figures,
+ * which are the service's own, with the failure's toast or the network line saying why; only a
+ * page that has shown no reply yet shows the failure in place of its figures.
+ */
+export const ended = (previous: LoadPhase, outcome: LoadOutcome): LoadPhase => (outcome === 'error' && previous === 'done' ? 'done' : outcome);
 
 /**
  * Reply handlers that keep a phase: `ok` on code 1000, a refusal's message then error, error on no
  * reply. A reply a newer request has made out of date leaves the phase to that request.
  */
-export function phased<T>(platform: Pick<Platform, 'ui'>, set: (phase: LoadPhase) => void, ok: ReplyHandlers<T>['ok']): ReplyHandlers<T> {
+export function phased<T>(platform: Pick<Platform, 'ui'>, set: (outcome: LoadOutcome) => void, ok: ReplyHandlers<T>['ok']): ReplyHandlers<T> {
   return {
     ok(data, reply) {
       set('done');

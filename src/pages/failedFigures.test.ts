@@ -158,7 +158,17 @@ describe('what the failure keeps from acting on figures that did not come', () =
     expect(app.navigations()).toContain(`push ${ROUTE.cashWithdrawal}?balance=150`);
   });
 
-  it('the withdrawal sends nothing to cards that did not come again', async () => {
+  it('the withdrawal sends nothing while its cards have not come', async () => {
+    const { app, page } = await openPage<CashWithdrawalScreen>(ROUTE.cashWithdrawal, { member: true, query: { balance: '150' } });
+    app.fake.service.one('/bankCard/findByUserId/57').fail('offline');
+    await app.settle();
+    page.state.value = '100';
+    await page.btn();
+    await app.settle();
+    expect(app.fake.service.sent('/balance/cashOut')).toEqual([]);
+  });
+
+  it('a failed read after cards were shown keeps them, and the withdrawal goes to the card chosen', async () => {
     const { app, page } = await openPage<CashWithdrawalScreen>(ROUTE.cashWithdrawal, { member: true, query: { balance: '150' } });
     app.fake.service.one('/bankCard/findByUserId/57').reply(ok([bankCard(1)]));
     await app.settle();
@@ -166,10 +176,11 @@ describe('what the failure keeps from acting on figures that did not come', () =
     await app.settle();
     app.fake.service.one('/bankCard/findByUserId/57').fail('offline');
     await app.settle();
+    expect(page.state).toMatchObject({ cards: 'done', array: [expect.any(String)] });
     page.state.value = '100';
-    await page.btn();
+    void page.btn();
     await app.settle();
-    expect(app.fake.service.sent('/balance/cashOut')).toEqual([]);
+    expect(app.fake.service.sent('/balance/cashOut')).toHaveLength(1);
   });
 
   it('a withdrawal opened without a balance shows "--" on its amount line, not 0', async () => {

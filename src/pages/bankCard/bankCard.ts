@@ -6,7 +6,7 @@ import type { PageContext } from '../../app/page';
 import { once } from '../../app/tapGuard';
 import { ROUTE } from '../../app/routes';
 import { createHanderTop } from '../../components/hander-top/hander-top';
-import { asking, type LoadPhase } from '../../composables/loadPhase';
+import { asking, ended, type LoadPhase } from '../../composables/loadPhase';
 import { plainToast } from '../../platform/feedback';
 import { MAX_CARDS, cardTail, getBankNamecardType, getColor, logoUrl } from './cards';
 import { createCardReader } from './readCards';
@@ -60,7 +60,7 @@ export function createBankCard(ctx: PageContext) {
           tail: cardTail(card.cardNo),
         }));
       },
-      (phase) => (state.load = phase),
+      (outcome) => (state.load = ended(state.load, outcome)),
     );
   }
 

@@ -3,7 +3,7 @@ import { handle, newestOnly } from '../../api/replies';
 import type { BankCard, UserRecord } from '../../api/types';
 import { findBankCard } from '../../api/laterEndpoints';
 import type { PageContext } from '../../app/page';
-import { phased, type LoadPhase } from '../../composables/loadPhase';
+import { phased, type LoadOutcome } from '../../composables/loadPhase';
 import { isCardRow } from './cards';
 
 /**
@@ -14,7 +14,7 @@ import { isCardRow } from './cards';
  */
 export function createCardReader({ platform, api }: Pick<PageContext, 'platform' | 'api'>) {
   const newest = newestOnly();
-  return (userId: UserRecord['id'] | '', onCards: (cards: BankCard[]) => void, onPhase: (phase: LoadPhase) => void = () => {}): Promise<void> =>
+  return (userId: UserRecord['id'] | '', onCards: (cards: BankCard[]) => void, onPhase: (outcome: LoadOutcome) => void = () => {}): Promise<void> =>
     handle(
       platform,
       'findBankCard',

@@ -6,7 +6,7 @@ import type { PageContext } from '../../app/page';
 import { once } from '../../app/tapGuard';
 import type { Query } from '../../app/query';
 import { ROUTE } from '../../app/routes';
-import { asking, NO_FIGURE, type LoadPhase } from '../../composables/loadPhase';
+import { asking, ended, NO_FIGURE, type LoadPhase } from '../../composables/loadPhase';
 import { plainToast } from '../../platform/feedback';
 import { pickerLabel } from '../bankCard/cards';
 import { createCardReader } from '../bankCard/readCards';
@@ -49,7 +49,7 @@ export function createCashWithdrawal(ctx: PageContext) {
         // A card removed meanwhile may have taken the chosen position with it.
         if (state.index >= cards.length) state.index = 0;
       },
-      (phase) => (state.cards = phase),
+      (outcome) => (state.cards = ended(state.cards, outcome)),
     );
   }
 

@@ -3,7 +3,7 @@ import { handle } from '../../api/replies';
 import { directTeam, referrer } from '../../api/laterEndpoints';
 import type { UserRecord } from '../../api/types';
 import type { PageContext } from '../../app/page';
-import { asking, phased, type LoadPhase } from '../../composables/loadPhase';
+import { asking, ended, phased, type LoadPhase } from '../../composables/loadPhase';
 import { OPERATOR_NAME } from '../../config';
 import { isRecord } from '../../util';
 import { countOf, dateOf, moneyText } from '../format';
@@ -102,7 +102,7 @@ export function createTeam(ctx: PageContext) {
       platform,
       'referrer',
       api.get(referrer, { userId: state.userId }),
-      phased(platform, (phase) => (state.referrerPhase = phase), (data) => {
+      phased(platform, (outcome) => (state.referrerPhase = ended(state.referrerPhase, outcome)), (data) => {
         if (data === null) return;
         if (!isRecord(data)) return platform.debug('referrer: reply is not a record');
         state.leader = toLeader(data);
@@ -116,7 +116,7 @@ export function createTeam(ctx: PageContext) {
       platform,
       'directTeam',
       api.get(directTeam, { userId: state.userId }),
-      phased(platform, (phase) => (state.teamPhase = phase), (data) => {
+      phased(platform, (outcome) => (state.teamPhase = ended(state.teamPhase, outcome)), (data) => {
         // No list at all reads as an empty team.
         const rows = data ?? [];
         if (!Array.isArray(rows)) {

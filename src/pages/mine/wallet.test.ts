@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ROUTE } from '../../app/routes';
 import { ok, openPage, refusal, toastsOf } from '../../test/harness';
 import { balanceText } from '../format';
-import { balanceFigure, pointsFigure, type WalletScreen } from './wallet';
+import type { WalletScreen } from './wallet';
 
 async function wallet(reply: unknown = ok({ point: 150, remainPoints: 300 })) {
   const { app } = await openPage(null, { member: true });
@@ -48,17 +48,13 @@ describe('wallet', () => {
     expect(toastsOf(app).map((t) => t.title)).toEqual(['可提现金额不足']);
   });
 
-  it('a refusal on a later show says why for 1000 ms and shows the failure until a reply comes', async () => {
+  it('a refusal shows its message for 1000 ms and keeps the balances shown', async () => {
     const { app, page } = await wallet();
     app.fake.service.on('/balance/getByUserId', refusal('服务繁忙'));
     await page.onShow();
     await app.settle();
     expect(toastsOf(app)).toEqual([{ title: '服务繁忙', icon: 'none', duration: 1000 }]);
-    expect(balanceFigure(page.state.load, page.state.point)).toBe('--');
-    app.fake.service.on('/balance/getByUserId', ok({ point: 150, remainPoints: 300 }));
-    await page.onShow();
-    await app.settle();
-    expect([balanceFigure(page.state.load, page.state.point), pointsFigure(page.state.load, page.state.remainPoints)]).toEqual(['150', '300分']);
+    expect(page.state).toMatchObject({ point: 150, remainPoints: 300 });
   });
 
   it('opens the history and the points rules from its own controls', async () => {

@@ -5,7 +5,7 @@ import { wallet } from '../../api/laterEndpoints';
 import type { PageContext } from '../../app/page';
 import { once } from '../../app/tapGuard';
 import { ROUTE } from '../../app/routes';
-import { asking, figure, phased, type LoadPhase } from '../../composables/loadPhase';
+import { asking, ended, figure, phased, type LoadPhase } from '../../composables/loadPhase';
 import { plainToast } from '../../platform/feedback';
 import { isRecord } from '../../util';
 import { balanceText, decimalText } from '../format';
@@ -42,7 +42,7 @@ export function createWallet(ctx: PageContext) {
       platform,
       'wallet',
       newest(api.get(wallet, { userId: state.userId })),
-      phased(platform, (phase) => (state.load = phase), (data) => {
+      phased(platform, (outcome) => (state.load = ended(state.load, outcome)), (data) => {
         // Values stay on screen until a reply with balances replaces them.
         if (!isRecord(data)) return platform.debug('wallet: reply without balances');
         state.point = balanceOf(data.point);

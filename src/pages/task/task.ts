@@ -9,7 +9,7 @@ import { OPERATOR_NAME } from '../../config';
 import { plainToast } from '../../platform/feedback';
 import { isRecord } from '../../util';
 import { LOAD_MORE_TEXTS, type LoadStatus } from '../../components/load-more/load-more';
-import { asking, figure, phased, type LoadPhase } from '../../composables/loadPhase';
+import { asking, ended, figure, phased, type LoadOutcome, type LoadPhase } from '../../composables/loadPhase';
 import { createPager } from '../../composables/pager';
 import { createShare } from '../../components/share/share';
 import { taskPageUrl } from './taskInfo';
@@ -110,8 +110,8 @@ export function createTask(ctx: PageContext) {
     const asked = ++progressAsked;
     state.progress = asking(state.progress);
     // Only the newest call's end says whether the header shows a failure.
-    const setPhase = (phase: LoadPhase) => {
-      if (asked === progressAsked) state.progress = phase;
+    const setPhase = (outcome: LoadOutcome) => {
+      if (asked === progressAsked) state.progress = ended(state.progress, outcome);
     };
     return handle(
       platform,
