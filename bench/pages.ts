@@ -132,6 +132,7 @@ export const PAGE_CASES: PageCase[] = [
   { route: ROUTE.wallet, signedIn: true, before: toMine, tap: button('我的钱包'), shown: (ctx) => ctx.walletTexts.map((text) => ({ css: '.wallet *', text })) },
   { route: ROUTE.team, signedIn: true, before: toMine, tap: button('我的团队'), shown: [{ css: '.person' }] },
   { route: ROUTE.customerService, signedIn: true, before: toMine, tap: button('联系客服'), shown: [{ css: '.service__qr', pictures: true }] },
+  { route: ROUTE.invitePoster, signedIn: true, before: toMine, tap: button('邀请海报'), shown: [{ css: '.poster__canvas[data-drawn]' }] },
   { route: ROUTE.about, signedIn: true, before: toMine, tap: button('关于我们'), shown: [{ css: '.about__text' }, { css: '.about__logo', pictures: true }] },
   { route: ROUTE.integralDescription, signedIn: true, before: toWallet, tap: button('积分说明'), shown: [{ css: '.rules__heading' }] },
   { route: ROUTE.cashWithdrawal, signedIn: true, before: toWallet, tap: button('申请提现'), shown: [{ css: '.cash__balance' }, { css: '.cash__btn' }] },

@@ -38,3 +38,25 @@ test('the first script is marked for eager compilation, and each compressed copy
     expect(brotliDecompressSync(readFileSync(join(E2E_DIST, copy))).equals(original), copy).toBe(true);
   }
 });
+
+/** The QR alphabet: every QR encoder carries it, and nothing else in the app does. */
+const QR_ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ $%*+-./:';
+
+test('the QR encoder comes with the invitation poster only, never with the first script', () => {
+  const html = readFileSync(join(E2E_DIST, 'index.html'), 'utf8');
+  const entry = entryPreload(html)?.match(/^<\.?\/?(.+)>/)?.[1];
+  expect(entry).toBeTruthy();
+  // The first script and what it imports statically: what runs before any page is opened.
+  const first = new Set<string>();
+  const visit = (file: string) => {
+    if (first.has(file)) return;
+    first.add(file);
+    const code = readFileSync(join(E2E_DIST, file), 'utf8');
+    for (const [, path] of code.matchAll(/(?:^|[;}\s])import(?:[^'"()]*?from)?\s*["']\.\/([^"']+\.js)["']/g)) visit(join('assets', path));
+  };
+  visit(entry!);
+  expect(first.size).toBeGreaterThan(0);
+  for (const file of first) expect(readFileSync(join(E2E_DIST, file), 'utf8').includes(QR_ALPHABET), file).toBe(false);
+  const carriers = readdirSync(join(E2E_DIST, 'assets')).filter((name) => name.endsWith('.js') && readFileSync(join(E2E_DIST, 'assets', name), 'utf8').includes(QR_ALPHABET));
+  expect(carriers).toEqual([expect.stringMatching(/^invitePoster-/)]);
+});

@@ -163,6 +163,14 @@ export const SCREENS: ScreenCase[] = [
   { name: 'team', reach: fromMine('我的团队', 'mine/team') },
   { name: 'customer service', reach: fromMine('联系客服', 'mine/customerService') },
   { name: 'about', reach: fromMine('关于我们', 'mine/about') },
+  {
+    name: 'invitation poster',
+    async reach(to) {
+      const poster = await fromMine('邀请海报', 'mine/invitePoster')(to);
+      await expect(poster.locator('canvas[data-drawn]')).toBeVisible();
+      return poster;
+    },
+  },
   { name: 'wallet', reach: toWallet },
   {
     name: 'points details',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { insecureBases } from '../scripts/build/check-env';
-import { createConfig } from './config';
+import { createConfig, inviteAddress } from './config';
 
 describe('settings', () => {
   it('resolve relative values against the page origin and keep absolute ones', () => {
@@ -13,6 +13,15 @@ describe('settings', () => {
       appStoreHost: 'apps.apple.com',
       simulatedShare: false,
     });
+  });
+
+  it.each([
+    [{}, '57', 'http://127.0.0.1:8080/invite?code=57'],
+    // A path slot survives resolving, and a code is encoded wherever it goes.
+    [{ PELLORA_INVITE_URL: 'https://join.example.test/r/{code}/' }, 'a b/c', 'https://join.example.test/r/a%20b%2Fc'],
+    [{ PELLORA_INVITE_URL: '/join?c={code}&from=poster' }, '5&x=1', 'http://127.0.0.1:8080/join?c=5%26x%3D1&from=poster'],
+  ])('the invitation address of %o for the code %s is %s', (env, code, address) => {
+    expect(inviteAddress(createConfig(env, 'http://127.0.0.1:8080').inviteUrl, code)).toBe(address);
   });
 
   it.each([

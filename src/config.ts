@@ -28,6 +28,8 @@ export interface Config {
   shareIconTimeline: string;
   bankLogoHost: string;
   qrImage: string;
+  /** The invitation address, with `{code}` where the invite code goes (see `inviteAddress`). */
+  inviteUrl: string;
   simulatedShare: boolean;
 }
 
@@ -38,6 +40,20 @@ export function resolveAddress(value: string, origin: string): string {
   const absolute = new URL(value, origin.endsWith('/') ? origin : `${origin}/`).href;
   return absolute.endsWith('/') ? absolute.slice(0, -1) : absolute;
 }
+
+/** Where the invite code goes in the invitation address setting. */
+export const INVITE_CODE_SLOT = '{code}';
+
+/**
+ * The invitation address setting resolved against the origin with its slot kept: resolving
+ * percent-encodes the braces in a path, so they are put back.
+ */
+function inviteTemplate(value: string, origin: string): string {
+  return resolveAddress(value, origin).replaceAll(encodeURI(INVITE_CODE_SLOT), INVITE_CODE_SLOT);
+}
+
+/** The invitation address of a member: the setting with the code, encoded, in its slot. */
+export const inviteAddress = (template: string, code: string): string => template.replaceAll(INVITE_CODE_SLOT, encodeURIComponent(code));
 
 export function createConfig(env: Env, origin: string): Config {
   const setting = (key: string, fallback: string) => resolveAddress(env[key] || fallback, origin);
@@ -54,6 +70,7 @@ export function createConfig(env: Env, origin: string): Config {
     shareIconTimeline: setting('PELLORA_SHARE_ICON_TIMELINE', picture('static/share/timeline@2x.png') || '/'),
     bankLogoHost: setting('PELLORA_BANK_LOGO_HOST', origin),
     qrImage: setting('PELLORA_QR_IMAGE', '/provider-web/statics/qr.png'),
+    inviteUrl: inviteTemplate(env.PELLORA_INVITE_URL || `/invite?code=${INVITE_CODE_SLOT}`, origin),
     simulatedShare: env.PELLORA_SIMULATED_SHARE === '1',
   };
 }
@@ -74,6 +91,7 @@ export function buildConfig(origin: string): Config {
     PELLORA_SHARE_ICON_TIMELINE: import.meta.env.PELLORA_SHARE_ICON_TIMELINE,
     PELLORA_BANK_LOGO_HOST: import.meta.env.PELLORA_BANK_LOGO_HOST,
     PELLORA_QR_IMAGE: import.meta.env.PELLORA_QR_IMAGE,
+    PELLORA_INVITE_URL: import.meta.env.PELLORA_INVITE_URL,
     // A production build never offers the simulated share, whatever its variables say.
     PELLORA_SIMULATED_SHARE: import.meta.env.MODE === 'production' ? undefined : import.meta.env.PELLORA_SIMULATED_SHARE,
   };

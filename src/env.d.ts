@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly PELLORA_SHARE_ICON_TIMELINE?: string;
   readonly PELLORA_BANK_LOGO_HOST?: string;
   readonly PELLORA_QR_IMAGE?: string;
+  readonly PELLORA_INVITE_URL?: string;
   /** "1" offers a labelled simulated share in place of the phone's share service (stand-in builds only). */
   readonly PELLORA_SIMULATED_SHARE?: string;
 }

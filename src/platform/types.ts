@@ -86,6 +86,9 @@ export interface DeviceInfo {
   version: string;
 }
 
+/** The share type of a picture: `imageData` is what is shared. */
+export const IMAGE_SHARE_TYPE = 2;
+
 export interface ShareRequest {
   provider: string;
   scene: string;
@@ -94,6 +97,8 @@ export interface ShareRequest {
   href: string;
   imageUrl: string;
   summary: string;
+  /** A picture share's PNG, as base64 (no data-address prefix). */
+  imageData?: string;
 }
 
 export interface PickedImage {
@@ -160,8 +165,13 @@ export interface Platform {
   pickImage(count: number): Promise<PickedImage[]>;
   /** Multipart upload; resolves with the reply body as text, rejects with the transport failure. */
   upload(req: UploadRequest): Promise<string>;
-  /** Saves a bundled picture to the photo album; rejects on failure. */
-  saveToAlbum(path: string): Promise<void>;
+  /**
+   * Saves a picture to the photo album: a bundled one by its path, or a drawn one as a data address;
+   * `name` is its file name where the platform names one (a browser's download). Rejects on failure.
+   */
+  saveToAlbum(path: string, name?: string): Promise<void>;
+  /** Whether `share` can take a picture (IMAGE_SHARE_TYPE) here. */
+  canShareImage(): boolean;
   dial(phone: string): Promise<void>;
   debug(line: string): void;
   /** Fetches ahead what the first toast or dialog needs, where that code comes on first use. */

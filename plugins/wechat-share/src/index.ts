@@ -4,8 +4,10 @@ import { registerPlugin } from '@capacitor/core';
 export const WECHAT_SCENES = ['WXSceneSession', 'WXSenceTimeline'] as const;
 export type WeChatScene = (typeof WECHAT_SCENES)[number];
 
-/** The one share type the plugin sends: a web page with title, summary and thumbnail. */
+/** A web page with title, summary and thumbnail. */
 export const WEB_PAGE_TYPE = 0;
+/** A picture, sent as `imageData`; title, address and summary are not read. */
+export const IMAGE_TYPE = 2;
 
 export interface WeChatShareOptions {
   scene: WeChatScene;
@@ -16,6 +18,8 @@ export interface WeChatShareOptions {
   /** The thumbnail's address; empty for none. */
   imageUrl: string;
   summary: string;
+  /** The picture of an IMAGE_TYPE share: PNG or JPEG bytes as base64, no data-address prefix. */
+  imageData?: string;
 }
 
 export interface WeChatSharePlugin {

@@ -8,6 +8,7 @@ import { PAGE_HEADERS } from '../../lib/html.ts';
 import { rowId } from '../../schemas/common.ts';
 import { UPLOAD_NAME, UPLOAD_PATH } from '../../lib/uploads.ts';
 import { renderMissingTask, renderTaskPage } from './task-page.ts';
+import invite from './invite.ts';
 
 export const PUBLIC_DIR = fileURLToPath(new URL('../../public/', import.meta.url));
 const PICTURE_CACHE = 'public, max-age=86400';
@@ -29,6 +30,8 @@ export default async function web(app: FastifyInstance) {
       else reply.header('cache-control', PICTURE_CACHE);
     },
   });
+
+  await app.register(invite);
 
   app.get<{ Querystring: { id?: number } }>(
     '/share/index_1.html',

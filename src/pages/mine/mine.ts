@@ -45,6 +45,7 @@ export function createMine(ctx: PageContext) {
       if (state.nickName === null) state.nickName = user?.phone;
     },
     edit: () => go(ROUTE.edit),
+    invitePoster: () => go(ROUTE.invitePoster),
     wallet: () => go(ROUTE.wallet),
     team: () => go(ROUTE.team),
     customerService: () => go(ROUTE.customerService),

@@ -19,7 +19,7 @@ export type RecordEntry =
   | { kind: 'share'; at: number; request: ShareRequest }
   | { kind: 'clipboard'; at: number; text: string }
   | { kind: 'dial'; at: number; phone: string }
-  | { kind: 'album'; at: number; path: string };
+  | { kind: 'album'; at: number; path: string; name?: string };
 
 export interface OpenDialog {
   options: DialogOptions;
@@ -40,6 +40,8 @@ export interface FakePlatform extends Platform {
   pickerAnswer?: PickedImage[];
   uploads: { request: UploadRequest; reply(text: string): void; fail(description?: string): void }[];
   albumFails: boolean;
+  /** Whether the share takes a picture here; defaults to yes. */
+  imageShare: boolean;
   storageFailures: Set<string>;
   deviceInfo: DeviceInfo;
   backListeners: (() => void)[];
@@ -87,6 +89,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     pickerAnswer: undefined,
     uploads: [],
     albumFails: false,
+    imageShare: true,
     storageFailures: new Set(),
     deviceInfo: { maker: 'Xiaomi', osName: 'Android', version: '0.1.1', ...options.device },
     backListeners: [],
@@ -195,8 +198,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         fake.uploads.push({ request, reply: resolve, fail: (d = 'upload failed') => reject(new Error(d)) });
       });
     },
-    async saveToAlbum(path) {
-      record.push({ kind: 'album', at: clock.now(), path });
+    canShareImage: () => fake.imageShare,
+    async saveToAlbum(path, name) {
+      record.push({ kind: 'album', at: clock.now(), path, ...(name === undefined ? {} : { name }) });
       if (fake.albumFails) throw new Error('album refused');
     },
     async dial(phone) {

@@ -50,13 +50,13 @@ async function pickWithCamera(camera: NativePlugins['camera'], count: number): P
 
 /** Success only when WeChat reports the share done; a refusal, a cancel or a missing plugin is a failure. */
 async function shareToWeChat(weChat: WeChatSharePlugin, req: ShareRequest): Promise<boolean> {
-  const { provider, scene, type, title, href, imageUrl, summary } = req;
+  const { provider, scene, type, title, href, imageUrl, summary, imageData } = req;
   if (provider !== WECHAT_PROVIDER || !isWeChatScene(scene)) {
     debugLine(`share: no share service for ${provider} ${scene}`);
     return false;
   }
   try {
-    await weChat.share({ scene, type, title, href, imageUrl, summary });
+    await weChat.share({ scene, type, title, href, imageUrl, summary, ...(imageData === undefined ? {} : { imageData }) });
     return true;
   } catch (error) {
     debugLine(`share: ${errorText(error)}`);
@@ -96,6 +96,8 @@ export function createNativePlatform(options: NativePlatformOptions): Platform {
       await plugins.appMarket.open(packageName ? { uri: url, package: packageName } : { uri: url });
     },
     share: (req) => shareToWeChat(plugins.weChatShare, req),
+    // WeChat takes pictures; whether it is there and set up is known only when a share is tried.
+    canShareImage: () => true,
     setClipboard: (text) => plugins.clipboard.write({ string: text }),
     pickImage: (count) => pickWithCamera(plugins.camera, count),
     // The native HTTP plugin mangles multipart bodies: the picked picture's web address is read into a Blob and sent with fetch.

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DeviceInfo as PluginDeviceInfo, OperatingSystem } from '@capacitor/device';
 import { createNativePlatform, type NativePlugins } from '.';
-import type { StoredValue, Timers, Ui } from '../types';
+import { IMAGE_TYPE } from '@pellora/wechat-share';
+import { IMAGE_SHARE_TYPE, type StoredValue, type Timers, type Ui } from '../types';
 import type { WebGlobals } from '../web/browser';
 import { createLoginStore } from '../../api/store';
 import { encodeStored } from '../storageCodec';
@@ -334,6 +335,15 @@ describe('platform services', () => {
     expect(weChatShare.share).not.toHaveBeenCalled();
   });
 
+  it('hands a picture share to WeChatShare as the plugin\'s image type with the picture\'s bytes', async () => {
+    const weChatShare = { share: vi.fn(async () => undefined) };
+    const platform = nativePlatform({ weChatShare });
+    expect(platform.canShareImage()).toBe(true);
+    const req = { provider: 'weixin', scene: 'WXSceneSession', type: IMAGE_SHARE_TYPE, title: '', href: '', imageUrl: '', summary: '', imageData: 'iVBORw0KGgo=' };
+    await expect(platform.share(req)).resolves.toBe(true);
+    expect(weChatShare.share).toHaveBeenCalledWith({ scene: 'WXSceneSession', type: IMAGE_TYPE, title: '', href: '', imageUrl: '', summary: '', imageData: 'iVBORw0KGgo=' });
+  });
+
   it('dials through the app launcher', async () => {
     const openUrl = vi.fn(async () => ({ completed: true }));
     await nativePlatform({ launcher: { openUrl } }).dial('4008200820');
@@ -427,6 +437,13 @@ describe('saving to the album', () => {
     expect(ios.savePhoto).toHaveBeenCalledWith({ dataUrl: DATA_URL });
     expect(album.savePhoto).not.toHaveBeenCalled();
     expect(album.getAlbums).not.toHaveBeenCalled();
+  });
+
+  it('saves a drawn picture, given as a data address, as its own bytes', async () => {
+    const ios = photoAlbum();
+    const drawn = { ...shell, fetch: (url: string) => globalThis.fetch(url) } as unknown as WebGlobals;
+    await nativePlatform({ photoAlbum: ios, device: device('ios') }, drawn).saveToAlbum('data:image/png;base64,iVBORw0KGgo=', 'pellora-invite-57.png');
+    expect(ios.savePhoto).toHaveBeenCalledWith({ dataUrl: 'data:image/png;base64,iVBORw0KGgo=' });
   });
 
   it.each<[string, OperatingSystem, Partial<NativePlugins>, string]>([

@@ -39,6 +39,36 @@ export async function shareWithBrowser(nav: Navigator, req: ShareRequest): Promi
   }
 }
 
+/** Picture shares name their file after the app; the system sheet shows the name. */
+const SHARED_PICTURE_NAME = 'pellora.png';
+
+function pngFile(base64: string): File {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let at = 0; at < binary.length; at++) bytes[at] = binary.charCodeAt(at);
+  return new File([bytes], SHARED_PICTURE_NAME, { type: 'image/png' });
+}
+
+/** The picture through the system share sheet, where the browser shares files. */
+export async function shareImageWithBrowser(nav: Navigator, req: ShareRequest): Promise<boolean> {
+  if (!req.imageData || typeof nav.share !== 'function' || typeof nav.canShare !== 'function') {
+    debugLine('share: this browser shares no pictures');
+    return false;
+  }
+  const files = [pngFile(req.imageData)];
+  if (!nav.canShare({ files })) {
+    debugLine('share: this browser shares no pictures');
+    return false;
+  }
+  try {
+    await nav.share({ files });
+    return true;
+  } catch (error) {
+    debugLine(`share: not completed (${error instanceof Error ? error.name : 'unknown'})`);
+    return false;
+  }
+}
+
 export function simulatedShare(ui: WebUi, req: ShareRequest): Promise<boolean> {
   return ui.ask({
     title: SIMULATED_SHARE.title,
@@ -98,10 +128,10 @@ export function pickWithInput(win: WebGlobals, count: number): Promise<PickedIma
   });
 }
 
-export function download(doc: Document, path: string): void {
+export function download(doc: Document, path: string, name?: string): void {
   const link = doc.createElement('a');
   link.href = path;
-  link.download = path.split('/').pop() ?? '';
+  link.download = name ?? path.split('/').pop() ?? '';
   link.style.display = 'none';
   doc.body.append(link);
   link.click();

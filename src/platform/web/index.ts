@@ -2,7 +2,7 @@ import { createBackGuard } from './backGuard';
 import { createBrowserTimers, debugLine, windowFetch, type WebGlobals } from './browser';
 import { fetchRequest, fetchUpload } from './fetchTransport';
 import { decodeStored, encodeStored } from '../storageCodec';
-import type { AddressBar, AppEvents, Platform, ShareRequest, Storage } from '../types';
+import { IMAGE_SHARE_TYPE, type AddressBar, type AppEvents, type Platform, type ShareRequest, type Storage } from '../types';
 import { createWebUi, type WebUiOptions } from './ui';
 import { SPLASH_ID } from '../../boot/marks';
 import { pictureAddress } from '../../static';
@@ -95,6 +95,19 @@ function createWebAppEvents(win: WebGlobals): AppEvents {
 }
 
 
+/** A PNG for the question whether the browser's share takes files: its contents do not matter. */
+const PROBE_PNG = 'probe.png';
+
+function canShareFiles(win: WebGlobals): boolean {
+  const nav = win.navigator;
+  if (typeof nav.canShare !== 'function' || typeof File !== 'function') return false;
+  try {
+    return nav.canShare({ files: [new File([], PROBE_PNG, { type: 'image/png' })] });
+  } catch {
+    return false;
+  }
+}
+
 /** What no first screen needs comes in its own chunk, on first use. */
 const extras = () => import('./extras');
 
@@ -124,9 +137,12 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     },
     async share(req) {
       if (typeof simulate === 'function') return simulate(req);
-      const { simulatedShare, shareWithBrowser } = await extras();
-      return simulate ? simulatedShare(ui, req) : shareWithBrowser(win.navigator, req);
+      const { simulatedShare, shareWithBrowser, shareImageWithBrowser } = await extras();
+      if (simulate) return simulatedShare(ui, req);
+      return req.type === IMAGE_SHARE_TYPE ? shareImageWithBrowser(win.navigator, req) : shareWithBrowser(win.navigator, req);
     },
+    // The system share sheet takes a picture only where the browser says it shares files.
+    canShareImage: () => Boolean(simulate) || canShareFiles(win),
     async setClipboard(text) {
       try {
         await win.navigator.clipboard.writeText(text);
@@ -139,8 +155,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     },
     pickImage: async (count) => (await extras()).pickWithInput(win, count),
     upload: (req) => fetchUpload(fetchFn, timers, req),
-    async saveToAlbum(path) {
-      (await extras()).download(win.document, await pictureAddress(path));
+    async saveToAlbum(path, name) {
+      (await extras()).download(win.document, await pictureAddress(path), name);
     },
     async dial(phone) {
       win.location.href = `tel:${encodeURIComponent(phone)}`;

@@ -1,0 +1,98 @@
+import { reactive } from 'vue';
+import type { UserRecord } from '../../api/types';
+import type { PageContext } from '../../app/page';
+import { inviteAddress } from '../../config';
+import { say } from '../../platform/feedback';
+import { IMAGE_SHARE_TYPE } from '../../platform/types';
+import { once } from '../shared';
+import { DEFAULT_AVATAR } from './avatar';
+import { SAVE_FAILED, SAVED } from './customerService';
+import { INVITE_UNSET } from './mine';
+
+export const POSTER_SLOGAN = '扫码注册，一起分享赚积分';
+export const CODE_LABEL = '邀请码 ';
+export const SHARE_DONE = '分享成功';
+const WECHAT = { provider: 'weixin', scene: 'WXSceneSession' } as const;
+const DATA_PREFIX = /^data:image\/png;base64,/;
+
+/** drawing: the poster is being drawn; ready: `picture` holds it; failed: it could not be drawn. */
+export type PosterPhase = 'drawing' | 'ready' | 'failed';
+
+/** The name the saved poster takes where the platform names the file. */
+export const posterFileName = (code: string) => `pellora-invite-${code}.png`;
+
+export function createInvitePoster(ctx: PageContext) {
+  const { platform, store, config } = ctx;
+  const state = reactive({
+    headImgUrl: DEFAULT_AVATAR as UserRecord['headImgUrl'],
+    nickName: '' as UserRecord['nickName'],
+    inviteCode: INVITE_UNSET as string,
+    /** What the QR code holds; empty without a code. */
+    inviteUrl: '',
+    /** The member's record has been read: the poster can be drawn. */
+    loaded: false,
+    phase: 'drawing' as PosterPhase,
+    /** The drawn poster, a PNG as a data address. */
+    picture: '',
+    canShare: platform.canShareImage(),
+  });
+
+  const ready = () => state.phase === 'ready' && state.picture !== '';
+
+  return {
+    state,
+    async onLoad() {
+      const user = await store.user();
+      // The personal center's fallbacks: only a null gives way.
+      state.headImgUrl = user?.headImgUrl === null ? DEFAULT_AVATAR : user?.headImgUrl;
+      state.nickName = user?.nickName === null ? user?.phone : user?.nickName;
+      const id = user?.id;
+      if (id !== undefined && id !== null && id !== '') {
+        state.inviteCode = String(id);
+        state.inviteUrl = inviteAddress(config.inviteUrl, state.inviteCode);
+      }
+      state.loaded = true;
+    },
+    /** The view has drawn the poster (a PNG data address), or could not (null). */
+    drawn(picture: string | null) {
+      if (picture && DATA_PREFIX.test(picture)) {
+        state.picture = picture;
+        state.phase = 'ready';
+        return;
+      }
+      state.phase = 'failed';
+      platform.debug('invitePoster: the poster could not be drawn');
+    },
+    save: once(async () => {
+      if (!ready()) return;
+      try {
+        await platform.saveToAlbum(state.picture, posterFileName(state.inviteCode));
+      } catch (error) {
+        platform.debug(`save poster failed: ${String(error)}`);
+        return say(platform, SAVE_FAILED);
+      }
+      say(platform, SAVED);
+    }),
+    shareToWeChat: once(async () => {
+      if (!ready() || !state.canShare) return;
+      let shared = false;
+      try {
+        shared = await platform.share({
+          ...WECHAT,
+          type: IMAGE_SHARE_TYPE,
+          title: '',
+          href: '',
+          imageUrl: '',
+          summary: '',
+          imageData: state.picture.replace(DATA_PREFIX, ''),
+        });
+      } catch (error) {
+        platform.debug(`share poster threw: ${String(error)}`);
+      }
+      // As with a task's share, one that did not go through says nothing: the member saw it not happen.
+      if (!shared) return platform.debug('share poster not completed');
+      say(platform, SHARE_DONE);
+    }),
+  };
+}
+export type InvitePosterScreen = ReturnType<typeof createInvitePoster>;
