@@ -45,6 +45,7 @@ public class WeChatSharePlugin: CAPPlugin, CAPBridgedPlugin, WXApiDelegate {
     }
 
     @objc func share(_ call: CAPPluginCall) {
+        if call.getInt("type") == Self.imageType { return shareImage(call) }
         guard registered else { return call.reject("WeChat is not set up: no app id or universal link in this build") }
         guard let scene = Self.scenes[call.getString("scene") ?? ""] else {
             return call.reject("unknown scene \(call.getString("scene") ?? "")")
@@ -154,5 +155,69 @@ public class WeChatSharePlugin: CAPPlugin, CAPBridgedPlugin, WXApiDelegate {
             image.draw(in: rect)
         }
         return drawn.jpegData(compressionQuality: CGFloat(quality) / 100)
+    }
+}
+
+extension WeChatSharePlugin {
+    /// The share type of a picture, as the plugin's TypeScript definition names it (IMAGE_TYPE).
+    static let imageType = 2
+    /// WeChat takes a picture of at most this many bytes, and a thumbnail of 32 KB within 150 pixels.
+    static let imageMaxBytes = 10 * 1024 * 1024
+    static let imageThumbMaxBytes = 32 * 1024
+    static let imageThumbSide: CGFloat = 150
+    static let imageThumbQualities: [CGFloat] = [0.85, 0.7, 0.55, 0.4]
+
+    /// A picture share: its bytes come with the call, so nothing is downloaded first.
+    func shareImage(_ call: CAPPluginCall) {
+        guard registered else { return call.reject("WeChat is not set up: no app id or universal link in this build") }
+        guard let scene = Self.scenes[call.getString("scene") ?? ""] else {
+            return call.reject("unknown scene \(call.getString("scene") ?? "")")
+        }
+        guard let bytes = Data(base64Encoded: call.getString("imageData") ?? ""), !bytes.isEmpty else {
+            return call.reject("nothing to share: no picture")
+        }
+        guard bytes.count <= Self.imageMaxBytes else { return call.reject("the picture is too large to share") }
+        guard let picture = UIImage(data: bytes) else { return call.reject("the picture could not be read") }
+
+        let image = WXImageObject()
+        image.imageData = bytes
+        let message = WXMediaMessage()
+        message.mediaObject = image
+        if let thumb = Self.imageThumbnail(picture) {
+            message.thumbData = thumb
+        }
+        let request = SendMessageToWXReq()
+        request.bText = false
+        request.message = message
+        request.scene = Int32(scene.rawValue)
+
+        DispatchQueue.main.async {
+            guard WXApi.isWXAppInstalled() else { return call.reject("WeChat is not installed") }
+            self.pending?.reject("replaced by a later share")
+            self.pending = call
+            WXApi.send(request) { sent in
+                if !sent { self.settle(code: Int(WXErrCodeSentFail.rawValue), text: "WeChat did not take the share") }
+            }
+        }
+    }
+
+    /// The picture within 150 pixels on white, as a JPEG of at most 32 KB; none when no quality fits.
+    private static func imageThumbnail(_ picture: UIImage) -> Data? {
+        let longer = max(picture.size.width, picture.size.height)
+        guard longer > 0 else { return nil }
+        let scale = min(1, imageThumbSide / longer)
+        let size = CGSize(width: max(1, (picture.size.width * scale).rounded()), height: max(1, (picture.size.height * scale).rounded()))
+        let format = UIGraphicsImageRendererFormat()
+        format.scale = 1
+        format.opaque = true
+        let small = UIGraphicsImageRenderer(size: size, format: format).image { context in
+            UIColor.white.setFill()
+            context.fill(CGRect(origin: .zero, size: size))
+            picture.draw(in: CGRect(origin: .zero, size: size))
+        }
+        for quality in imageThumbQualities {
+            if let data = small.jpegData(compressionQuality: quality), data.count <= imageThumbMaxBytes { return data }
+        }
+        return nil
     }
 }

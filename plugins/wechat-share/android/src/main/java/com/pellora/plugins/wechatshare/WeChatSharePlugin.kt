@@ -57,6 +57,7 @@ class WeChatSharePlugin : Plugin() {
 
     @PluginMethod
     fun share(call: PluginCall) {
+        if (call.getInt("type") == ImageShare.IMAGE_TYPE) return shareImage(call)
         val api = api
         // Without the SDK's handle (no app id at start) the share is refused as not set up.
         val registered = if (api == null) "" else appId
@@ -88,6 +89,19 @@ class WeChatSharePlugin : Plugin() {
 
     internal fun onResponse(response: BaseResp) {
         settle(response.errCode, response.errStr)
+    }
+
+    /** A picture share: its bytes come with the call, so nothing is downloaded first. */
+    private fun shareImage(call: PluginCall) {
+        val api = api ?: return call.reject("WeChat is not set up: no app id in this build")
+        if (!api.isWXAppInstalled) return call.reject("WeChat is not installed")
+        val request = when (val built = ImageShare.request(call.getString("scene"), call.getString("imageData"))) {
+            is ImageShare.Built.Refused -> return call.reject(built.message)
+            is ImageShare.Built.Ready -> built.request
+        }
+        pending?.reject("replaced by a later share")
+        pending = call
+        if (!api.sendReq(request)) settle(BaseResp.ErrCode.ERR_SENT_FAILED, "WeChat did not take the share")
     }
 
     private fun settle(code: Int, text: String?) {
