@@ -13,7 +13,7 @@ export const LATER_PAGES: Record<LaterRoute, RouteSettings & PageSource> = {
   [ROUTE.taskInfo]: { under: ROUTE.task, title: 'Pellora', titleBar: true, noScrollIndicator: true, ...lazy(() => import('../pages/task/taskInfo'), 'createTaskInfo', () => import('../pages/task/taskInfo.vue')) },
   [ROUTE.mine]: { leadsTo: [ROUTE.edit, ROUTE.invitePoster, ROUTE.wallet, ROUTE.team, ROUTE.customerService, ROUTE.about], title: '个人', titleBar: false, noScrollIndicator: true, ...lazy(() => import('../pages/mine/mine'), 'createMine', () => import('../pages/mine/mine.vue')) },
   [ROUTE.edit]: { under: ROUTE.mine, title: '个人信息', titleBar: true, noScrollIndicator: true, ...lazy(() => import('../pages/mine/edit'), 'createEdit', () => import('../pages/mine/edit.vue')) },
-  [ROUTE.wallet]: { under: ROUTE.mine, leadsTo: [ROUTE.integralDescription, ROUTE.details, ROUTE.cashWithdrawal], title: '我的钱包', titleBar: false, ...lazy(() => import('../pages/mine/wallet'), 'createWallet', () => import('../pages/mine/wallet.vue')) },
+  [ROUTE.wallet]: { under: ROUTE.mine, leadsTo: [ROUTE.integralDescription, ROUTE.details, ROUTE.cashWithdrawal, ROUTE.bankCard], title: '我的钱包', titleBar: false, ...lazy(() => import('../pages/mine/wallet'), 'createWallet', () => import('../pages/mine/wallet.vue')) },
   [ROUTE.team]: { under: ROUTE.mine, title: '我的团队', titleBar: true, ...lazy(() => import('../pages/mine/team'), 'createTeam', () => import('../pages/mine/team.vue')) },
   [ROUTE.customerService]: { under: ROUTE.mine,
     title: '联系客服',

@@ -65,4 +65,12 @@ describe('wallet', () => {
     await app.settle();
     expect(app.navigations().filter((n) => n.startsWith('push'))).toEqual([`push ${ROUTE.wallet}`, `push ${ROUTE.details}`, `push ${ROUTE.integralDescription}`]);
   });
+
+  it('opens the card list from its row whatever the balance, below the withdrawal gate too', async () => {
+    const { app, page } = await wallet(ok({ point: 50, remainPoints: 0 }));
+    await page.bankCards();
+    await app.settle();
+    expect(toastsOf(app)).toEqual([]);
+    expect(app.routes()).toEqual([ROUTE.home, ROUTE.wallet, ROUTE.bankCard]);
+  });
 });

@@ -66,6 +66,8 @@ export function createWallet(ctx: PageContext) {
     goBack: () => void nav.back(1),
     integralDescription: open(() => nav.push(ROUTE.integralDescription)),
     detailed: open(() => nav.push(ROUTE.details)),
+    // Whatever the balance: a member below the withdrawal gate still sees and binds cards.
+    bankCards: open(() => nav.push(ROUTE.bankCard)),
     btn: open(async () => {
       // A balance that did not come is asked for again: the gate's message would read as a balance.
       if (state.load === 'error') return getWallet();
