@@ -15,6 +15,7 @@ import type { Config } from '../config';
 import type { Platform, TimerHandle } from '../platform/types';
 import type { Navigator } from './navigator';
 import type { Query } from './query';
+import type { Refresher } from './refresh';
 
 export interface AppContext {
   platform: Platform;
@@ -37,6 +38,8 @@ export interface Screen<S extends object = object> {
   onLoad?(query: Query): void | Promise<void>;
   onShow?(): void | Promise<void>;
   onReachBottom?(): void;
+  /** The page can be refreshed (pulled down, or the title bar's button) with this. */
+  refresher?: Refresher;
 }
 
 export type ScreenFactory<T extends Screen = Screen> = (ctx: PageContext) => T;

@@ -124,4 +124,91 @@ describe('pager', () => {
       expect(asked).toEqual([1]);
     });
   });
+
+  describe('a refresh', () => {
+    type Reply = ApiResponse<unknown> | Error;
+    const page = (list: number[], total: number): Reply => ({ code: 1000, msg: '', data: { list, total } });
+    const OUTCOMES: [string, Reply][] = [
+      ['no reply', new TypeError('Failed to fetch')],
+      ['a refusal', { code: 1002, msg: '服务繁忙', data: null }],
+      ['a reply that is not a page', { code: 1000, msg: '', data: { list: 'x' } }],
+    ];
+
+    /** A list whose every ask waits until the test answers it, in any order. */
+    function heldList() {
+      const platform = createFakePlatform();
+      const state = reactive<PagedState<number>>({ list: [], pageNum: 1, pageSize: 2, total: undefined, status: 'more' });
+      const held: { pageNum: number; answer(reply: Reply): void }[] = [];
+      const pager = createPager<number>({
+        platform,
+        label: 'rows',
+        state,
+        fetch: (pageNum) =>
+          new Promise((resolve, reject) => held.push({ pageNum, answer: (reply) => (reply instanceof Error ? reject(reply) : resolve(reply)) })),
+      });
+      const answer = async (at: number, reply: Reply) => {
+        held[at].answer(reply);
+        await platform.clock.advance(0);
+      };
+      const footer = () => footerText({ status: state.status, contentText: LOAD_MORE_TEXTS });
+      return { platform, state, pager, held, answer, footer };
+    }
+
+    /** Two pages of three rows in: the list is at its end. */
+    async function fullList() {
+      const list = heldList();
+      void list.pager.load();
+      await list.answer(0, page([1, 2], 3));
+      list.pager.more();
+      await list.answer(1, page([3], 3));
+      return list;
+    }
+
+    it('puts page 1 in place of the whole list once it comes, and paging goes on from there', async () => {
+      const { state, pager, held, answer, footer } = await fullList();
+      void pager.refresh();
+      expect(state.list).toEqual([1, 2, 3]);
+      await answer(2, page([9, 8], 5));
+      expect({ list: state.list, footer: footer() }).toEqual({ list: [9, 8], footer: '上拉加载更多' });
+      pager.more();
+      expect(held.map((h) => h.pageNum)).toEqual([1, 2, 1, 2]);
+    });
+
+    it.each(OUTCOMES)('with %s keeps the list and its end as they were', async (_, reply) => {
+      const { platform, state, pager, held, answer, footer } = await fullList();
+      void pager.refresh();
+      await answer(2, reply);
+      expect({ list: state.list, footer: footer() }).toEqual({ list: [1, 2, 3], footer: '没有更多数据' });
+      pager.more();
+      expect(held).toHaveLength(3);
+      expect(platform.toasts().length).toBeLessThanOrEqual(1);
+    });
+
+    it('drops the page of the old list that was on its way', async () => {
+      const { state, pager, answer } = heldList();
+      void pager.load();
+      await answer(0, page([1, 2], 4));
+      pager.more();
+      void pager.refresh();
+      await answer(1, page([3, 4], 4));
+      expect(state.list).toEqual([1, 2]);
+      await answer(2, page([7, 8], 2));
+      expect(state.list).toEqual([7, 8]);
+    });
+
+    it('that fails while a next page was on its way offers that page again', async () => {
+      const { state, pager, held, answer, footer } = heldList();
+      void pager.load();
+      await answer(0, page([1, 2], 4));
+      pager.more();
+      void pager.refresh();
+      await answer(2, new TypeError('Failed to fetch'));
+      await answer(1, page([3, 4], 4));
+      expect({ list: state.list, footer: footer() }).toEqual({ list: [1, 2], footer: '上拉加载更多' });
+      pager.more();
+      await answer(3, page([3, 4], 4));
+      expect(held.map((h) => h.pageNum)).toEqual([1, 2, 1, 2]);
+      expect(state.list).toEqual([1, 2, 3, 4]);
+    });
+  });
 });

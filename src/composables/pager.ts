@@ -49,6 +49,12 @@ export interface Pager {
   /** Asks for the page `pageNum` and appends it. */
   load(): Promise<void>;
   /**
+   * Asks for page 1 again and, when it comes, puts it in place of the whole list; until then the
+   * rows stay, and a refresh that gets no page leaves the list as it was. Replies for the list it
+   * replaces are dropped, as after a reset.
+   */
+  refresh(): Promise<void>;
+  /**
    * The end of the list was reached: the next page after the delay, or "noMore" when all are in.
    * After a first page that failed, nothing until a tap.
    */
@@ -112,6 +118,44 @@ export function createPager<T, R = T>({ platform, label, state, fetch, toRow = (
     });
   }
 
+  function refresh(): Promise<void> {
+    generation += 1;
+    const mine = generation;
+    const current = () => mine === generation;
+    const before = { pageNum: state.pageNum, total: state.total, received, phase };
+    // A page of the old list that was on its way was dropped: it is the one to ask for again.
+    const restore = () => {
+      state.pageNum = before.pageNum;
+      state.total = before.total;
+      received = before.received;
+      enter(before.phase === 'loading' ? 'failed' : before.phase);
+    };
+    phase = 'loading';
+    return handle(platform, label, fetch(1), {
+      ok(data) {
+        if (!current()) return platform.debug(`${label}: refresh of a replaced list dropped`);
+        const page = pageOf(data);
+        if (!page) {
+          platform.debug(`${label}: refreshed page 1 is not a list with a total`);
+          return restore();
+        }
+        state.list = page.list.filter(isRow).map((row) => toRow(row as R));
+        state.pageNum = 1;
+        state.total = page.total;
+        received = true;
+        enter(allIn() ? 'done' : 'idle');
+      },
+      refused(reply) {
+        if (!current()) return platform.debug(`${label}: refusal for a replaced list dropped`);
+        showRefusal(platform, reply);
+        restore();
+      },
+      failed() {
+        if (current()) restore();
+      },
+    });
+  }
+
   return {
     get phase() {
       return phase;
@@ -124,6 +168,7 @@ export function createPager<T, R = T>({ platform, label, state, fetch, toRow = (
       state.pageNum = 1;
     },
     load,
+    refresh,
     next() {
       // A first page that failed waits for a tap: asking on every end of list would go on and on.
       if (phase === 'failed' && state.list.length === 0) return;

@@ -4,6 +4,7 @@ import type { BankCard, UserRecord } from '../../api/types';
 import { deleteBankCard } from '../../api/laterEndpoints';
 import type { PageContext } from '../../app/page';
 import { once } from '../../app/tapGuard';
+import { createRefresher } from '../../app/refresh';
 import { ROUTE } from '../../app/routes';
 import { createHanderTop } from '../../components/hander-top/hander-top';
 import { asking, ended, type LoadPhase } from '../../composables/loadPhase';
@@ -46,23 +47,38 @@ export function createBankCard(ctx: PageContext) {
   // The list is read again after each delete.
   const readCards = createCardReader(ctx);
 
+  const shownCards = (cards: BankCard[]): ShownCard[] =>
+    cards.map((card) => ({
+      ...card,
+      cardType: getBankNamecardType(card.cardType),
+      color: getColor(card.bankCode),
+      logo: logoUrl(config.bankLogoHost, card.bankCode),
+      tail: cardTail(card.cardNo),
+    }));
+
   function getBankCard(): Promise<void> {
     state.load = asking(state.load);
     return readCards(
       state.userId,
       (cards) => {
         if (cards.length === 0) state.show = false;
-        state.bankCards = cards.map((card) => ({
-          ...card,
-          cardType: getBankNamecardType(card.cardType),
-          color: getColor(card.bankCode),
-          logo: logoUrl(config.bankLogoHost, card.bankCode),
-          tail: cardTail(card.cardNo),
-        }));
+        state.bankCards = shownCards(cards);
       },
       (outcome) => (state.load = ended(state.load, outcome)),
     );
   }
+
+  // A refresh shows what the service holds now: cards bound meanwhile end the empty state too.
+  const refresher = createRefresher(() =>
+    readCards(
+      state.userId,
+      (cards) => {
+        state.show = cards.length > 0;
+        state.bankCards = shownCards(cards);
+      },
+      (outcome) => (state.load = ended(state.load, outcome)),
+    ),
+  );
 
   async function cardClick(option: Pick<SwipeOption, 'text'>, id: BankCard['id']): Promise<void> {
     if (option.text !== DELETE) return;
@@ -90,6 +106,7 @@ export function createBankCard(ctx: PageContext) {
     getBankCard,
     /** The failure button: reads the list again. */
     retry: () => void getBankCard(),
+    refresher,
     cardClick,
     onBack,
     addBankCard: once(async () => {

@@ -2,6 +2,7 @@ import { reactive, watch } from 'vue';
 import type { PointChange, UserRecord } from '../../api/types';
 import { integralDetails } from '../../api/laterEndpoints';
 import type { PageContext } from '../../app/page';
+import { createRefresher } from '../../app/refresh';
 import { LOAD_MORE_TEXTS, type LoadStatus } from '../../components/load-more/load-more';
 import { createPager } from '../../composables/pager';
 import { isRecord } from '../../util';
@@ -74,6 +75,8 @@ export function createDetails(ctx: PageContext) {
       state.TabCur = position;
     },
     swiperChange,
+    // The pane shown: its tab's first page in place of its list.
+    refresher: createRefresher(() => pager.refresh()),
     allScrolltolower: () => pager.next(),
     getIntegralDetails,
   };

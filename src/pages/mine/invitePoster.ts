@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import type { UserRecord } from '../../api/types';
 import type { PageContext } from '../../app/page';
+import { once } from '../../app/tapGuard';
 import { inviteAddress } from '../../config';
-import { say } from '../../platform/feedback';
+import { plainToast } from '../../platform/feedback';
 import { IMAGE_SHARE_TYPE } from '../../platform/types';
-import { once } from '../shared';
 import { DEFAULT_AVATAR } from './avatar';
 import { SAVE_FAILED, SAVED } from './customerService';
 import { INVITE_UNSET } from './mine';
@@ -69,9 +69,9 @@ export function createInvitePoster(ctx: PageContext) {
         await platform.saveToAlbum(state.picture, posterFileName(state.inviteCode));
       } catch (error) {
         platform.debug(`save poster failed: ${String(error)}`);
-        return say(platform, SAVE_FAILED);
+        return plainToast(platform, SAVE_FAILED);
       }
-      say(platform, SAVED);
+      plainToast(platform, SAVED);
     }),
     shareToWeChat: once(async () => {
       if (!ready() || !state.canShare) return;
@@ -91,7 +91,7 @@ export function createInvitePoster(ctx: PageContext) {
       }
       // As with a task's share, one that did not go through says nothing: the member saw it not happen.
       if (!shared) return platform.debug('share poster not completed');
-      say(platform, SHARE_DONE);
+      plainToast(platform, SHARE_DONE);
     }),
   };
 }

@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
-import { handle } from '../../api/replies';
+import { handle, newestOnly } from '../../api/replies';
 import { directTeam, referrer } from '../../api/laterEndpoints';
 import type { UserRecord } from '../../api/types';
 import type { PageContext } from '../../app/page';
+import { createRefresher } from '../../app/refresh';
 import { asking, ended, phased, type LoadPhase } from '../../composables/loadPhase';
 import { OPERATOR_NAME } from '../../config';
 import { isRecord } from '../../util';
@@ -96,12 +97,16 @@ export function createTeam(ctx: PageContext) {
     };
   }
 
+  // A refresh asks again while the first answers may still be on their way: the newer reply wins.
+  const newestReferrer = newestOnly();
+  const newestTeam = newestOnly();
+
   const getReferrer = () => {
     state.referrerPhase = asking(state.referrerPhase);
     return handle(
       platform,
       'referrer',
-      api.get(referrer, { userId: state.userId }),
+      newestReferrer(api.get(referrer, { userId: state.userId })),
       phased(platform, (outcome) => (state.referrerPhase = ended(state.referrerPhase, outcome)), (data) => {
         if (data === null) return;
         if (!isRecord(data)) return platform.debug('referrer: reply is not a record');
@@ -110,18 +115,20 @@ export function createTeam(ctx: PageContext) {
     );
   };
 
+  // A team once shown stays through a refresh, and through one that gets no list.
   const getDirectTeam = () => {
     state.teamPhase = asking(state.teamPhase);
+    const before = state.teamPhase;
     return handle(
       platform,
       'directTeam',
-      api.get(directTeam, { userId: state.userId }),
+      newestTeam(api.get(directTeam, { userId: state.userId })),
       phased(platform, (outcome) => (state.teamPhase = ended(state.teamPhase, outcome)), (data) => {
         // No list at all reads as an empty team.
         const rows = data ?? [];
         if (!Array.isArray(rows)) {
           platform.debug('directTeam: reply is not a list');
-          state.teamPhase = 'error';
+          state.teamPhase = ended(before, 'error');
           return;
         }
         if (rows.length === 0) {
@@ -143,6 +150,7 @@ export function createTeam(ctx: PageContext) {
     emptyImage: `${config.providerWeb}/statics/mine/none.png`,
     getReferrer,
     getDirectTeam,
+    refresher: createRefresher(() => Promise.all([getReferrer(), getDirectTeam()])),
     async onLoad() {
       state.userId = await store.userId();
       void getReferrer();

@@ -4,6 +4,7 @@ import type { UserRecord, WalletData } from '../../api/types';
 import { wallet } from '../../api/laterEndpoints';
 import type { PageContext } from '../../app/page';
 import { once } from '../../app/tapGuard';
+import { createRefresher } from '../../app/refresh';
 import { ROUTE } from '../../app/routes';
 import { asking, ended, figure, phased, type LoadPhase } from '../../composables/loadPhase';
 import { plainToast } from '../../platform/feedback';
@@ -63,6 +64,7 @@ export function createWallet(ctx: PageContext) {
       state.userId = await store.userId();
       await getWallet();
     },
+    refresher: createRefresher(getWallet),
     goBack: () => void nav.back(1),
     integralDescription: open(() => nav.push(ROUTE.integralDescription)),
     detailed: open(() => nav.push(ROUTE.details)),

@@ -4,6 +4,7 @@ import { taskList, taskProcess } from '../../api/laterEndpoints';
 import type { Task, TaskProgress, UserRecord } from '../../api/types';
 import type { PageContext } from '../../app/page';
 import { once } from '../../app/tapGuard';
+import { createRefresher } from '../../app/refresh';
 import { ROUTE } from '../../app/routes';
 import { OPERATOR_NAME } from '../../config';
 import { plainToast } from '../../platform/feedback';
@@ -174,6 +175,8 @@ export function createTask(ctx: PageContext) {
       void getList();
       void getTaskProcess();
     },
+    // What the show hook asks, again: the list's first page in place of the list, and the progress.
+    refresher: createRefresher(() => Promise.all([pager.refresh(), getTaskProcess()])),
     onReachBottom: () => pager.next(),
     loadMore() {
       // The footer is the page's one retry control: a progress that failed is asked for with it.

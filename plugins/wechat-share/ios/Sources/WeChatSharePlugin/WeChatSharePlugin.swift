@@ -161,11 +161,8 @@ public class WeChatSharePlugin: CAPPlugin, CAPBridgedPlugin, WXApiDelegate {
 extension WeChatSharePlugin {
     /// The share type of a picture, as the plugin's TypeScript definition names it (IMAGE_TYPE).
     static let imageType = 2
-    /// WeChat takes a picture of at most this many bytes, and a thumbnail of 32 KB within 150 pixels.
+    /// WeChat takes a picture of at most this many bytes.
     static let imageMaxBytes = 10 * 1024 * 1024
-    static let imageThumbMaxBytes = 32 * 1024
-    static let imageThumbSide: CGFloat = 150
-    static let imageThumbQualities: [CGFloat] = [0.85, 0.7, 0.55, 0.4]
 
     /// A picture share: its bytes come with the call, so nothing is downloaded first.
     func shareImage(_ call: CAPPluginCall) {
@@ -177,13 +174,14 @@ extension WeChatSharePlugin {
             return call.reject("nothing to share: no picture")
         }
         guard bytes.count <= Self.imageMaxBytes else { return call.reject("the picture is too large to share") }
-        guard let picture = UIImage(data: bytes) else { return call.reject("the picture could not be read") }
+        guard let picture = UIImage(data: bytes), let pixels = picture.cgImage else { return call.reject("the picture could not be read") }
 
         let image = WXImageObject()
         image.imageData = bytes
         let message = WXMediaMessage()
         message.mediaObject = image
-        if let thumb = Self.imageThumbnail(picture) {
+        // The thumbnail is the picture itself fitted to WeChat's limits, as a page's is.
+        if let thumb = Self.fit(bytes, width: pixels.width, height: pixels.height, encode: { size, quality in Self.jpeg(picture, size: size, quality: quality) }) {
             message.thumbData = thumb
         }
         let request = SendMessageToWXReq()
@@ -199,25 +197,5 @@ extension WeChatSharePlugin {
                 if !sent { self.settle(code: Int(WXErrCodeSentFail.rawValue), text: "WeChat did not take the share") }
             }
         }
-    }
-
-    /// The picture within 150 pixels on white, as a JPEG of at most 32 KB; none when no quality fits.
-    private static func imageThumbnail(_ picture: UIImage) -> Data? {
-        let longer = max(picture.size.width, picture.size.height)
-        guard longer > 0 else { return nil }
-        let scale = min(1, imageThumbSide / longer)
-        let size = CGSize(width: max(1, (picture.size.width * scale).rounded()), height: max(1, (picture.size.height * scale).rounded()))
-        let format = UIGraphicsImageRendererFormat()
-        format.scale = 1
-        format.opaque = true
-        let small = UIGraphicsImageRenderer(size: size, format: format).image { context in
-            UIColor.white.setFill()
-            context.fill(CGRect(origin: .zero, size: size))
-            picture.draw(in: CGRect(origin: .zero, size: size))
-        }
-        for quality in imageThumbQualities {
-            if let data = small.jpegData(compressionQuality: quality), data.count <= imageThumbMaxBytes { return data }
-        }
-        return nil
     }
 }

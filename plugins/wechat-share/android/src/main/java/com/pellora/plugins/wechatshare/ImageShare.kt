@@ -17,17 +17,8 @@ internal object ImageShare {
     /** The share type of a picture, as the plugin's TypeScript definition names it (IMAGE_TYPE). */
     const val IMAGE_TYPE = 2
 
-    /** WeChat takes a picture of at most this many bytes, and a thumbnail of 32 KB within 150 pixels. */
+    /** WeChat takes a picture of at most this many bytes. */
     private const val IMAGE_MAX_BYTES = 10 * 1024 * 1024
-    private const val THUMB_MAX_BYTES = 32 * 1024
-    private const val THUMB_SIDE_PX = 150
-    private val THUMB_QUALITIES = listOf(85, 70, 55, 40)
-
-    /** The share sheet's scene names, as it passes them, to the SDK's scenes. */
-    private val SCENES = mapOf(
-        "WXSceneSession" to SendMessageToWX.Req.WXSceneSession,
-        "WXSenceTimeline" to SendMessageToWX.Req.WXSceneTimeline,
-    )
 
     sealed class Built {
         data class Refused(val message: String) : Built()
@@ -35,7 +26,7 @@ internal object ImageShare {
     }
 
     fun request(sceneName: String?, imageData: String?): Built {
-        val scene = SCENES[sceneName.orEmpty()] ?: return Built.Refused("unknown scene $sceneName")
+        val scene = ShareRules.SCENES[sceneName.orEmpty()] ?: return Built.Refused("unknown scene ${sceneName.orEmpty()}")
         val bytes = try {
             Base64.decode(imageData.orEmpty(), Base64.DEFAULT)
         } catch (error: IllegalArgumentException) {
@@ -44,7 +35,10 @@ internal object ImageShare {
         if (bytes == null || bytes.isEmpty()) return Built.Refused("nothing to share: no picture")
         if (bytes.size > IMAGE_MAX_BYTES) return Built.Refused("the picture is too large to share")
         val picture = BitmapFactory.decodeByteArray(bytes, 0, bytes.size) ?: return Built.Refused("the picture could not be read")
-        val message = WXMediaMessage(WXImageObject(bytes)).apply { thumbnail(picture)?.let { thumbData = it } }
+        val message = WXMediaMessage(WXImageObject(bytes)).apply {
+            // The thumbnail is the picture itself fitted to WeChat's limits, as a page's is.
+            ThumbnailFit.fit(bytes, picture.width, picture.height) { size, quality -> jpeg(picture, size, quality) }?.let { thumbData = it }
+        }
         return Built.Ready(SendMessageToWX.Req().apply {
             transaction = "image${System.currentTimeMillis()}"
             this.message = message
@@ -52,22 +46,13 @@ internal object ImageShare {
         })
     }
 
-    /** The picture within 150 pixels on white, as a JPEG of at most 32 KB; none when no quality fits. */
-    private fun thumbnail(picture: Bitmap): ByteArray? {
-        val longer = maxOf(picture.width, picture.height)
-        if (longer <= 0) return null
-        val scale = minOf(1f, THUMB_SIDE_PX.toFloat() / longer)
-        val width = maxOf(1, Math.round(picture.width * scale))
-        val height = maxOf(1, Math.round(picture.height * scale))
-        val small = Bitmap.createBitmap(width, height, Bitmap.Config.ARGB_8888)
-        Canvas(small).apply {
+    /** The picture drawn at the size on white (JPEG has no transparency) and encoded at the quality. */
+    private fun jpeg(source: Bitmap, size: ThumbnailFit.Size, quality: Int): ByteArray {
+        val target = Bitmap.createBitmap(size.width, size.height, Bitmap.Config.ARGB_8888)
+        Canvas(target).apply {
             drawColor(Color.WHITE)
-            drawBitmap(picture, null, Rect(0, 0, width, height), Paint(Paint.FILTER_BITMAP_FLAG))
+            drawBitmap(source, null, Rect(0, 0, size.width, size.height), Paint(Paint.FILTER_BITMAP_FLAG))
         }
-        for (quality in THUMB_QUALITIES) {
-            val bytes = ByteArrayOutputStream().also { small.compress(Bitmap.CompressFormat.JPEG, quality, it) }.toByteArray()
-            if (bytes.size <= THUMB_MAX_BYTES) return bytes
-        }
-        return null
+        return ByteArrayOutputStream().also { target.compress(Bitmap.CompressFormat.JPEG, quality, it) }.toByteArray()
     }
 }
