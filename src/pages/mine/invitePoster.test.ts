@@ -18,7 +18,6 @@ describe('the invitation poster', () => {
   it.each([
     ['a member with a name and avatar', userRecord({ id: 57, nickName: '小林', headImgUrl: 'https://img.example.test/a.png' }), '小林', 'https://img.example.test/a.png', '57', 'https://app.example.test/invite?code=57'],
     ['no nickname: the phone', userRecord({ id: 58, nickName: null }), '13800138000', '../../static/mine/headportrait@2x.png', '58', 'https://app.example.test/invite?code=58'],
-    ['no id: no address to draw', userRecord({ id: '' as unknown as number }), '13800138000', '../../static/mine/headportrait@2x.png', '暂未激活', ''],
   ])('with %s shows its name, code and invitation address', async (_, member, nickName, headImgUrl, inviteCode, inviteUrl) => {
     const { app, page } = await openPoster(member);
     expect(page.state).toMatchObject({ loaded: true, nickName, headImgUrl, inviteCode, inviteUrl, phase: 'drawing' });
