@@ -7,6 +7,7 @@ const RELEASE = {
   PELLORA_PROVIDER_WEB: 'https://provider.example.test/provider-web',
   PELLORA_SHARE_SITE: 'https://share.example.test',
   PELLORA_SHARE_THUMB: 'https://share.example.test/thumb.png',
+  PELLORA_INVITE_URL: 'https://share.example.test/invite?code={code}',
   PELLORA_WECHAT_APP_ID: 'wx0123456789abcdef',
   PELLORA_WECHAT_UNIVERSAL_LINK: 'https://share.example.test/app/',
 };
@@ -24,6 +25,7 @@ describe('a release build of the shells', () => {
     // Plain http is refused even to loopback, which the web build lets through: on a phone it is the phone.
     ['PELLORA_SHARE_THUMB', 'http://127.0.0.1:8080/thumb.png', 'PELLORA_SHARE_THUMB is not https'],
     ['PELLORA_API_BASE', 'http://10.0.2.2:8080/api', 'PELLORA_API_BASE is not https'],
+    ['PELLORA_INVITE_URL', '/invite?code={code}', 'PELLORA_INVITE_URL is relative'],
     ['PELLORA_API_BASE', 'capacitor://localhost/api', 'PELLORA_API_BASE is not https'],
     ['PELLORA_WECHAT_APP_ID', undefined, 'PELLORA_WECHAT_APP_ID is missing'],
     ['PELLORA_WECHAT_APP_ID', 'wx123', 'PELLORA_WECHAT_APP_ID is not a WeChat app id'],
@@ -42,6 +44,7 @@ describe('a release build of the shells', () => {
       'PELLORA_PROVIDER_WEB',
       'PELLORA_SHARE_SITE',
       'PELLORA_SHARE_THUMB',
+      'PELLORA_INVITE_URL',
       'PELLORA_WECHAT_APP_ID',
       'PELLORA_WECHAT_UNIVERSAL_LINK',
     ]);

@@ -12,6 +12,8 @@ export const RELEASE_ADDRESSES = [
   'PELLORA_PROVIDER_WEB',
   'PELLORA_SHARE_SITE',
   'PELLORA_SHARE_THUMB',
+  // What the invitation poster's QR code holds: relative, it would name the phone itself.
+  'PELLORA_INVITE_URL',
 ] as const;
 
 export const WECHAT_APP_ID = 'PELLORA_WECHAT_APP_ID';

@@ -3,6 +3,8 @@ import { APP_NAME } from '../../config';
 import { pictureAddress } from '../../static';
 import type { NativePlugins } from './plugins';
 
+const DATA_ADDRESS = 'data:image/';
+
 /** The album the app saves into; Android saves only into a named album, so it is made on first use. */
 async function appAlbum(album: NativePlugins['album']): Promise<string> {
   const find = async () => (await album.getAlbums()).albums.find((a) => a.name === APP_NAME)?.identifier;
@@ -16,6 +18,8 @@ async function appAlbum(album: NativePlugins['album']): Promise<string> {
 
 /** One of the app's own pictures as a data address: the shell's own origin is not one the native side can download from. */
 async function bundledAsDataUrl(win: WebGlobals, path: string): Promise<string> {
+  // A picture the app drew is one already; the page's policy would refuse to fetch it.
+  if (path.startsWith(DATA_ADDRESS)) return path;
   const reply = await windowFetch(win)(new URL(await pictureAddress(path), win.location.href).href);
   if (!reply.ok) throw new Error(`the picture ${path} is not in the app`);
   const blob = await reply.blob();

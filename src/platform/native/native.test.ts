@@ -441,7 +441,8 @@ describe('saving to the album', () => {
 
   it('saves a drawn picture, given as a data address, as its own bytes', async () => {
     const ios = photoAlbum();
-    const drawn = { ...shell, fetch: (url: string) => globalThis.fetch(url) } as unknown as WebGlobals;
+    // The page's policy refuses to fetch a data address: the picture is taken as it is.
+    const drawn = { ...shell, fetch: () => Promise.reject(new TypeError('Refused to connect')) } as unknown as WebGlobals;
     await nativePlatform({ photoAlbum: ios, device: device('ios') }, drawn).saveToAlbum('data:image/png;base64,iVBORw0KGgo=', 'pellora-invite-57.png');
     expect(ios.savePhoto).toHaveBeenCalledWith({ dataUrl: 'data:image/png;base64,iVBORw0KGgo=' });
   });
