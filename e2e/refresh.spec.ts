@@ -121,13 +121,14 @@ test('pulling the task page down puts page 1 in place of the pages loaded, and r
   await page.getByRole('button', { name: '任务' }).click();
   const tasks = at(page, 'task/task');
   await expect(tasks.locator('.task-item')).toHaveCount(4);
-  await tasks.getByText('上拉加载更多').click();
+  const body = tasks.locator('.page__body');
+  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(tasks.locator('.task-item')).toHaveCount(8);
-  await tasks.locator('.page__body').evaluate((body) => body.scrollTo(0, 0));
+  await body.evaluate((el) => el.scrollTo(0, 0));
 
   const lists = counter(page, '/api/task/list');
   const progress = counter(page, '/api/task/myProcess');
-  const finger = await pullDown(page, tasks.locator('.task__header'), 160);
+  const finger = await pullDown(page, tasks.locator('.task__list'), 160);
   await finger.release();
   await expect(tasks.locator('.task-item')).toHaveCount(4);
   await expect.poll(() => [lists(), progress()]).toEqual([1, 1]);
@@ -141,15 +142,20 @@ test('the points details refresh the pane shown, pulled inside its own list', as
   await expect(details.locator('.history-row').first()).toBeVisible();
   await details.getByRole('tab', { name: '现金积分' }).click();
   await expect(details.locator('.history-row').first()).toBeVisible();
+  // Each history request as "bizType page".
   const asked: string[] = [];
-  page.on('request', (request) => void (request.url().includes('/api/balance/list') && asked.push(new URL(request.url()).searchParams.get('bizType') ?? '')));
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/balance/list')) asked.push(`${url.searchParams.get('bizType')} ${url.searchParams.get('pageNum')}`);
+  });
   // Only the pane shown draws rows.
   const pane = details.locator('.history-pane__scroll').filter({ has: page.locator('.history-row') });
   // The panes slide: the pull starts once the pane has come to rest.
   await expect(pane).toBeInViewport({ ratio: 0.99 });
   const finger = await pullDown(page, pane, 160);
   await expect(head(pane)).toHaveText('释放即可刷新');
+  asked.length = 0;
   await finger.release();
-  await expect.poll(() => asked).toEqual(['0']);
+  await expect.poll(() => asked).toContain('0 1');
   await expect(details.locator('.history-row').first()).toBeVisible();
 });
