@@ -478,6 +478,8 @@ export const WITHOUT_CALLS: readonly Route[] = [
   ROUTE.taskInfo,
   ROUTE.mine,
   ROUTE.about,
+  // The poster is drawn from the stored record; its faults are the phone's (src/test/platformFaults.test.ts).
+  ROUTE.invitePoster,
   ROUTE.integralDescription,
   ROUTE.cashSuccess,
   ROUTE.useProtocol,
