@@ -99,17 +99,14 @@ function text(g: CanvasRenderingContext2D, value: string, baseline: number, size
   g.fillText(value, POSTER_WIDTH / 2, baseline, NAME_MAX_WIDTH);
 }
 
-/**
- * Draws the poster at `ratio` device pixels per CSS pixel of `cssWidth` and returns it as a PNG
- * data address, or null when the canvas cannot give it.
- */
-export async function drawPoster(canvas: HTMLCanvasElement, content: PosterContent, cssWidth: number, ratio: number): Promise<string | null> {
+/** Draws the poster at `ratio` device pixels per CSS pixel of `cssWidth`; false when the canvas cannot draw. */
+export async function drawPoster(canvas: HTMLCanvasElement, content: PosterContent, cssWidth: number, ratio: number): Promise<boolean> {
   const [logo, avatar] = await Promise.all([loadPicture(content.logo, PICTURE_WAIT_MS), loadPicture(content.avatar, PICTURE_WAIT_MS)]);
   const scale = (cssWidth * ratio) / POSTER_WIDTH;
   canvas.width = Math.round(POSTER_WIDTH * scale);
   canvas.height = Math.round(POSTER_HEIGHT * scale);
   const g = canvas.getContext('2d');
-  if (!g) return null;
+  if (!g) return false;
   g.setTransform(scale, 0, 0, scale, 0, 0);
   g.fillStyle = '#ffffff';
   g.fillRect(0, 0, POSTER_WIDTH, POSTER_HEIGHT);
@@ -121,9 +118,25 @@ export async function drawPoster(canvas: HTMLCanvasElement, content: PosterConte
   text(g, content.codeLine, CODE_BASELINE, 28, '#ffffff');
   if (content.qrText) drawQr(g, content.qrText, scale);
   text(g, content.slogan, SLOGAN_BASELINE, 30, '#333333', '500');
-  try {
-    return canvas.toDataURL('image/png');
-  } catch {
-    return null;
-  }
+  return true;
+}
+
+/**
+ * The drawn poster as a PNG data address, or null when the canvas cannot give it. Encoded off the
+ * page's thread: a phone-sized PNG takes long enough to hold up a tap.
+ */
+export function posterPicture(canvas: HTMLCanvasElement): Promise<string | null> {
+  return new Promise((resolve) => {
+    try {
+      canvas.toBlob((blob) => {
+        if (!blob) return resolve(null);
+        const reader = new FileReader();
+        reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : null);
+        reader.onerror = () => resolve(null);
+        reader.readAsDataURL(blob);
+      }, 'image/png');
+    } catch {
+      resolve(null);
+    }
+  });
 }
