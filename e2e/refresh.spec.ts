@@ -1,9 +1,6 @@
-import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { DATABASE_FILE } from '../server/app.ts';
-import { openDatabase } from '../server/db/database.ts';
 import { DEMO_MEMBER_ID, DEMO_POINT } from '../server/db/seed.ts';
-import { expect, openApp, signInThroughForm, test } from './fixtures';
+import { expect, openApp, setPoints, signInThroughForm, test } from './fixtures';
 
 const at = (page: Page, route: string) => page.locator(`[data-route="pages/${route}"]:visible`);
 const head = (screen: Locator) => screen.locator('.van-pull-refresh__head');
@@ -44,18 +41,8 @@ function counter(page: Page, path: string) {
   return () => count;
 }
 
-/** The demo member's balance in the stand-in's database, as another device's withdrawal would leave it. */
-function setPoints(dataDir: string, point: number) {
-  const db = openDatabase(join(dataDir, DATABASE_FILE));
-  try {
-    db.prepare('UPDATE members SET point = ? WHERE id = ?').run(point, DEMO_MEMBER_ID);
-  } finally {
-    db.close();
-  }
-}
-
 // The tests of this file share a stand-in: each starts from the seeded balance.
-test.beforeEach(({ standIn }) => setPoints(standIn.dataDir, DEMO_POINT));
+test.beforeEach(({ standIn }) => setPoints(standIn, DEMO_MEMBER_ID, DEMO_POINT));
 
 async function openWallet(page: Page, origin: string) {
   await openApp(page, origin);
@@ -63,14 +50,14 @@ async function openWallet(page: Page, origin: string) {
   await page.getByRole('button', { name: '个人' }).click();
   await page.getByRole('button', { name: '我的钱包' }).click();
   const wallet = at(page, 'mine/wallet');
-  await expect(wallet.locator('.wallet__amount')).toHaveText('150');
+  await expect(wallet.locator('.wallet__amount')).toHaveText(String(DEMO_POINT));
   return wallet;
 }
 
 test('pulling the wallet down says what a release does, asks again once and shows the fresh balance', async ({ page, origin, standIn }) => {
   const wallet = await openWallet(page, origin);
   const asked = counter(page, '/api/balance/getByUserId');
-  setPoints(standIn.dataDir, 42);
+  setPoints(standIn, DEMO_MEMBER_ID, 42);
   // The refresh's reply waits until the test has seen "加载中" and tried a second pull.
   let answer = () => {};
   const held = new Promise<void>((resolve) => (answer = resolve));
@@ -99,12 +86,12 @@ test('pulling the wallet down says what a release does, asks again once and show
 
 test('a wallet refresh that gets no reply keeps the balances, with the network line', async ({ page, origin, standIn, problems }) => {
   const wallet = await openWallet(page, origin);
-  setPoints(standIn.dataDir, 42);
+  setPoints(standIn, DEMO_MEMBER_ID, 42);
   await page.route('**/api/balance/getByUserId?*', (route) => route.abort('connectionrefused'));
   const finger = await pullDown(page, wallet.locator('.wallet__card'), 160);
   await finger.release();
   await expect(networkLine(page)).toBeVisible();
-  await expect(wallet.locator('.wallet__amount')).toHaveText('150');
+  await expect(wallet.locator('.wallet__amount')).toHaveText(String(DEMO_POINT));
   await expect(head(wallet)).not.toHaveText('加载中');
 
   // The bar's button, by keyboard, asks again once the network is back.
