@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { DEMO_MEMBER_ID } from '../server/db/seed.ts';
+import { setPoints } from '../e2e/fixtures.ts';
 import { NativeRefusal } from './native.ts';
 import { expect, launch, route, signIn, SHELL_ORIGIN, test, toast } from './fixtures';
 
@@ -9,7 +11,8 @@ async function openMine(page: Page) {
   await expect(route(page, 'mine/mine')).toBeVisible();
 }
 
-test('the wallet shows the balance and a withdrawal of 100 takes it to 50', async ({ page, native }) => {
+test('the wallet shows the balance and a withdrawal of 100 takes it to 50', async ({ page, native, standIn }) => {
+  setPoints(standIn, DEMO_MEMBER_ID, 150);
   await openMine(page);
   await page.getByRole('button', { name: '我的钱包' }).click();
   const wallet = route(page, 'mine/wallet').last();
