@@ -15,7 +15,8 @@ import { balanceKeeper, PAGE_CASES, pageFiles, pageOpen, type PageFiles } from '
 import { jsonLine, ratios, summarise, table, type FigureRow } from './report.ts';
 import type { VersionOffer } from '../server/repositories/offers.ts';
 import { firstVisit, signedInStart, walletOpen, type FirstVisit } from './visits.ts';
-import { filesIn, LOCAL_ORIGIN, shellStart, type LocalFiles, type ShellStart } from './shell.ts';
+import { filesIn, type LocalFiles } from '../shell/local-files.ts';
+import { LOCAL_ORIGIN, shellStart, type ShellStart } from './shell.ts';
 import buildShell, { SHELL_DIR } from '../shell/global-setup.ts';
 
 // Under the git-ignored build folder, so a run leaves the tree as it was.

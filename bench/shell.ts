@@ -6,39 +6,13 @@
  * The floor page and the peer are routed from disk alike, for their figures beside it.
  */
 import type { Browser, BrowserContext, Route } from '@playwright/test';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, resolve } from 'node:path';
+import { fileReply, filesIn, type LocalFiles } from '../shell/local-files.ts';
 import { createNativeSide, SHELL_ORIGIN } from '../shell/native.ts';
 import { ROUTE } from '../src/app/routes.ts';
 import { openPhone, READY_LIMIT_MS, within, type PhoneRun, type StoredEntry } from './phone.ts';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.webp': 'image/webp',
-  '.woff2': 'font/woff2',
-};
-
 /** Where the locally read pages live; every context is its own phone, so they share it. */
 export const LOCAL_ORIGIN = SHELL_ORIGIN;
-
-/** Maps a path of the local origin to a file, or null when there is none. */
-export type LocalFiles = (pathname: string) => string | null;
-
-/** A build's folder: `/` is its index.html, and nothing outside the folder is served. */
-export function filesIn(dir: string): LocalFiles {
-  const root = resolve(dir);
-  return (pathname) => {
-    const path = resolve(join(root, decodeURIComponent(pathname === '/' ? '/index.html' : pathname)));
-    if (!path.startsWith(`${root}/`)) return null;
-    return existsSync(path) && statSync(path).isFile() ? path : null;
-  };
-}
 
 /**
  * Serves the local origin from `files` in a context; a path with no file goes to `otherwise`
@@ -48,7 +22,7 @@ export async function serveLocal(context: BrowserContext, files: LocalFiles, oth
   await context.route(`${LOCAL_ORIGIN}/**`, async (route) => {
     const url = new URL(route.request().url());
     const file = files(url.pathname);
-    if (file) return route.fulfill({ body: readFileSync(file), contentType: TYPES[extname(file)] ?? 'application/octet-stream' });
+    if (file) return route.fulfill(fileReply(file));
     if (otherwise) return otherwise(route, url);
     return route.fulfill({ status: 404, contentType: 'text/plain; charset=utf-8', body: 'not found' });
   });

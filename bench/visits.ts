@@ -2,7 +2,8 @@
 import type { Browser, Page } from '@playwright/test';
 import { heapAfterCollection, openPhone, READY_LIMIT_MS, SETTLE_LIMIT_MS, SETTLE_QUIET_MS, within, type PhoneRun, type StoredEntry } from './phone.ts';
 import type { Outcome } from './probe.ts';
-import { serveLocal, type LocalFiles } from './shell.ts';
+import type { LocalFiles } from '../shell/local-files.ts';
+import { serveLocal } from './shell.ts';
 
 const NAVIGATION_LIMIT_MS = 60_000;
 const TYPING_LIMIT_MS = 10_000;

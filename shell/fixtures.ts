@@ -8,12 +8,13 @@
  * token found outside the secure store.
  */
 import { test as base, expect, type Page } from '@playwright/test';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { startServer, type RunningServer } from '../server/main.ts';
 import type { VersionOffer } from '../server/repositories/offers.ts';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/db/seed.ts';
+import { fileReply, filesIn } from './local-files.ts';
 import { createNativeSide, SHELL_ORIGIN, type NativeSide } from './native.ts';
 import { SHELL_DIR } from './global-setup.ts';
 
@@ -35,25 +36,10 @@ interface Fixtures {
 }
 
 const ALLOWED_SCHEMES = /^(data|blob|about):/;
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.webp': 'image/webp',
-  '.woff2': 'font/woff2',
-};
 /** The picture the camera "takes": one of the app's own, a real PNG. */
 export const CAMERA_PICTURE = readFileSync(resolve(import.meta.dirname, '../src/static/mine/qr.png'));
 
-function buildFile(pathname: string): string | null {
-  const path = join(SHELL_DIR, decodeURIComponent(pathname === '/' ? '/index.html' : pathname));
-  if (!path.startsWith(SHELL_DIR)) return null;
-  return existsSync(path) && statSync(path).isFile() ? path : null;
-}
+const buildFile = filesIn(SHELL_DIR);
 
 export const test = base.extend<Fixtures>({
   offer: [null, { option: true }],
@@ -85,7 +71,7 @@ export const test = base.extend<Fixtures>({
         // The web view's route to the phone's files: the camera's picture.
         if (url.pathname.startsWith('/_capacitor_file_/')) return route.fulfill({ body: CAMERA_PICTURE, contentType: 'image/png' });
         const file = buildFile(url.pathname);
-        if (file) return route.fulfill({ body: readFileSync(file), contentType: TYPES[extname(file)] ?? 'application/octet-stream' });
+        if (file) return route.fulfill(fileReply(file));
         const response = await route.fetch({ url: `${service}${url.pathname}${url.search}` });
         return route.fulfill({ response });
       });

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { escapeHtml, PAGE_HEADERS } from '../../lib/html.ts';
+import { escapeHtml, htmlPage, PAGE_HEADERS } from '../../lib/html.ts';
 
 /** The address an invitation poster's QR code holds, as the client's default setting names it. */
 export const INVITE_PATH = '/invite';
@@ -13,19 +13,7 @@ const STYLE = `
   .code { font-size: 36px; font-weight: bold; letter-spacing: 2px; color: #1f756b; margin: 0 0 24px; }
   ol { padding-left: 20px; line-height: 1.8; }`;
 
-function page(title: string, body: string): string {
-  return `<!DOCTYPE html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
-<title>${escapeHtml(title)}</title>
-<style>${STYLE}</style>
-</head>
-<body><main>${body}</main></body>
-</html>
-`;
-}
+const page = (title: string, body: string): string => htmlPage(title, STYLE, body);
 
 /** The invitation page: the code, and how to register with it. It names no member. */
 export function renderInvitePage(code: string): string {

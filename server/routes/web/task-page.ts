@@ -1,4 +1,4 @@
-import { escapeHtml } from '../../lib/html.ts';
+import { escapeHtml, htmlPage } from '../../lib/html.ts';
 import type { TaskRow } from '../../repositories/tasks.ts';
 
 const STYLE = `
@@ -9,19 +9,7 @@ const STYLE = `
   p { margin: 0 16px 16px; line-height: 1.6; }
   .point { color: #ff3333; font-weight: bold; }`;
 
-function page(title: string, body: string): string {
-  return `<!DOCTYPE html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
-<title>${escapeHtml(title)}</title>
-<style>${STYLE}</style>
-</head>
-<body><main>${body}</main></body>
-</html>
-`;
-}
+const page = (title: string, body: string): string => htmlPage(title, STYLE, body);
 
 /** The page a shared task link opens. Everything from the database is escaped. */
 export function renderTaskPage(task: TaskRow): string {
