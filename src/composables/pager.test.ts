@@ -51,6 +51,17 @@ describe('pager', () => {
     expect(asked).toEqual([1, 1]);
   });
 
+  it.each([
+    ['a list that is no list', { list: null, total: 1 }],
+    ['a total that is a record', { list: [{ n: 1 }], total: { n: 1 } }],
+    ['a total whose conversion is no function', { list: [{ n: 1 }], total: JSON.parse('{"toString":0}') as unknown }],
+  ])('%s is no page: it reads as a failure, never a throw', async (_, reply) => {
+    const { platform, state, pager } = pagedList(() => reply);
+    pager.next();
+    await platform.clock.advance(100);
+    expect(state).toMatchObject({ list: [], status: 'failed' });
+  });
+
   describe('a page that does not come', () => {
     type Outcome = 'no reply' | 'refusal' | 'not a page';
     const replyFor: Record<Outcome, () => Promise<ApiResponse<unknown>>> = {

@@ -71,7 +71,8 @@ function footerOf(phase: PagerPhase, rows: number): LoadStatus {
 
 function pageOf(data: unknown): { list: unknown[]; total: number } | null {
   if (!isRecord(data) || !Array.isArray(data.list)) return null;
-  const total = Number(data.total);
+  // An object has no number to read, and one whose conversion is not callable would throw.
+  const total = typeof data.total === 'object' && data.total !== null ? Number.NaN : Number(data.total);
   return Number.isFinite(total) ? { list: data.list, total } : null;
 }
 
