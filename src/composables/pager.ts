@@ -88,6 +88,13 @@ export function createPager<T, R = T>({ platform, label, state, fetch, toRow = (
     state.status = footerOf(next, state.list.length);
   };
   const allIn = () => received && state.total !== undefined && state.list.length >= state.total;
+  const rowsOf = (page: { list: unknown[] }) => page.list.filter(isRow).map((row) => toRow(row as R));
+  // A page has come: with its total it says whether the list is at its end.
+  const arrived = (total: number) => {
+    state.total = total;
+    received = true;
+    enter(allIn() ? 'done' : 'idle');
+  };
 
   function load(): Promise<void> {
     const mine = generation;
@@ -103,10 +110,8 @@ export function createPager<T, R = T>({ platform, label, state, fetch, toRow = (
           platform.debug(`${label}: page ${pageNum} is not a list with a total`);
           return enter('failed');
         }
-        state.list.push(...page.list.filter(isRow).map((row) => toRow(row as R)));
-        state.total = page.total;
-        received = true;
-        enter(allIn() ? 'done' : 'idle');
+        state.list.push(...rowsOf(page));
+        arrived(page.total);
       },
       refused(reply) {
         if (!current()) return platform.debug(`${label}: refusal for a replaced list dropped`);
@@ -140,11 +145,9 @@ export function createPager<T, R = T>({ platform, label, state, fetch, toRow = (
           platform.debug(`${label}: refreshed page 1 is not a list with a total`);
           return restore();
         }
-        state.list = page.list.filter(isRow).map((row) => toRow(row as R));
+        state.list = rowsOf(page);
         state.pageNum = 1;
-        state.total = page.total;
-        received = true;
-        enter(allIn() ? 'done' : 'idle');
+        arrived(page.total);
       },
       refused(reply) {
         if (!current()) return platform.debug(`${label}: refusal for a replaced list dropped`);

@@ -62,6 +62,11 @@ public class WeChatSharePlugin: CAPPlugin, CAPBridgedPlugin, WXApiDelegate {
         if let thumb = Self.thumbnail(call.getString("imageUrl") ?? "") {
             message.thumbData = thumb
         }
+        send(message, to: scene, for: call)
+    }
+
+    /// Hands the message to WeChat; its answer, through onResp, settles the call.
+    private func send(_ message: WXMediaMessage, to scene: WXScene, for call: CAPPluginCall) {
         let request = SendMessageToWXReq()
         request.bText = false
         request.message = message
@@ -184,18 +189,6 @@ extension WeChatSharePlugin {
         if let thumb = Self.fit(bytes, width: pixels.width, height: pixels.height, encode: { size, quality in Self.jpeg(picture, size: size, quality: quality) }) {
             message.thumbData = thumb
         }
-        let request = SendMessageToWXReq()
-        request.bText = false
-        request.message = message
-        request.scene = Int32(scene.rawValue)
-
-        DispatchQueue.main.async {
-            guard WXApi.isWXAppInstalled() else { return call.reject("WeChat is not installed") }
-            self.pending?.reject("replaced by a later share")
-            self.pending = call
-            WXApi.send(request) { sent in
-                if !sent { self.settle(code: Int(WXErrCodeSentFail.rawValue), text: "WeChat did not take the share") }
-            }
-        }
+        send(message, to: scene, for: call)
     }
 }

@@ -1,16 +1,10 @@
 package com.pellora.plugins.wechatshare
 
-import android.graphics.Bitmap
 import android.graphics.BitmapFactory
-import android.graphics.Canvas
-import android.graphics.Color
-import android.graphics.Paint
-import android.graphics.Rect
 import android.util.Base64
 import com.tencent.mm.opensdk.modelmsg.SendMessageToWX
 import com.tencent.mm.opensdk.modelmsg.WXImageObject
 import com.tencent.mm.opensdk.modelmsg.WXMediaMessage
-import java.io.ByteArrayOutputStream
 
 /** A picture share: the call's picture checked, and WeChat's request built from it. */
 internal object ImageShare {
@@ -37,22 +31,12 @@ internal object ImageShare {
         val picture = BitmapFactory.decodeByteArray(bytes, 0, bytes.size) ?: return Built.Refused("the picture could not be read")
         val message = WXMediaMessage(WXImageObject(bytes)).apply {
             // The thumbnail is the picture itself fitted to WeChat's limits, as a page's is.
-            ThumbnailFit.fit(bytes, picture.width, picture.height) { size, quality -> jpeg(picture, size, quality) }?.let { thumbData = it }
+            ThumbnailFit.fit(bytes, picture.width, picture.height) { size, quality -> jpegOf(picture, size, quality) }?.let { thumbData = it }
         }
         return Built.Ready(SendMessageToWX.Req().apply {
             transaction = "image${System.currentTimeMillis()}"
             this.message = message
             this.scene = scene
         })
-    }
-
-    /** The picture drawn at the size on white (JPEG has no transparency) and encoded at the quality. */
-    private fun jpeg(source: Bitmap, size: ThumbnailFit.Size, quality: Int): ByteArray {
-        val target = Bitmap.createBitmap(size.width, size.height, Bitmap.Config.ARGB_8888)
-        Canvas(target).apply {
-            drawColor(Color.WHITE)
-            drawBitmap(source, null, Rect(0, 0, size.width, size.height), Paint(Paint.FILTER_BITMAP_FLAG))
-        }
-        return ByteArrayOutputStream().also { target.compress(Bitmap.CompressFormat.JPEG, quality, it) }.toByteArray()
     }
 }

@@ -2,12 +2,7 @@ package com.pellora.plugins.wechatshare
 
 import android.content.Context
 import android.content.pm.PackageManager
-import android.graphics.Bitmap
 import android.graphics.BitmapFactory
-import android.graphics.Canvas
-import android.graphics.Color
-import android.graphics.Paint
-import android.graphics.Rect
 import com.getcapacitor.Plugin
 import com.getcapacitor.PluginCall
 import com.getcapacitor.PluginMethod
@@ -122,7 +117,7 @@ class WeChatSharePlugin : Plugin() {
             val bounds = BitmapFactory.Options().apply { inJustDecodeBounds = true }
             BitmapFactory.decodeByteArray(bytes, 0, bytes.size, bounds)
             val source by lazy { BitmapFactory.decodeByteArray(bytes, 0, bytes.size) ?: throw IllegalArgumentException("not a picture") }
-            ThumbnailFit.fit(bytes, bounds.outWidth, bounds.outHeight) { size, quality -> jpeg(source, size, quality) }
+            ThumbnailFit.fit(bytes, bounds.outWidth, bounds.outHeight) { size, quality -> jpegOf(source, size, quality) }
         } catch (error: Exception) {
             null
         }
@@ -148,15 +143,5 @@ class WeChatSharePlugin : Plugin() {
             if (out.size() + read > limit) return null
             out.write(buffer, 0, read)
         }
-    }
-
-    /** The picture drawn at the size on white (JPEG has no transparency) and encoded at the quality. */
-    private fun jpeg(source: Bitmap, size: ThumbnailFit.Size, quality: Int): ByteArray {
-        val target = Bitmap.createBitmap(size.width, size.height, Bitmap.Config.ARGB_8888)
-        Canvas(target).apply {
-            drawColor(Color.WHITE)
-            drawBitmap(source, null, Rect(0, 0, size.width, size.height), Paint(Paint.FILTER_BITMAP_FLAG))
-        }
-        return ByteArrayOutputStream().also { target.compress(Bitmap.CompressFormat.JPEG, quality, it) }.toByteArray()
     }
 }
