@@ -13,7 +13,7 @@ const OPTIONS = { scene: true, type: true, title: true, href: true, imageUrl: tr
 
 // `rules`: the source that maps the scenes and holds the one page type.
 const sides = [
-  { side: 'Kotlin', face: kotlinFace(kotlin), rules: kotlinRules, scenes: /"(\w+)" to SendMessageToWX\.Req\./g, pageType: /WEB_PAGE_TYPE = (\d+)/, image: kotlinImage, imageType: /IMAGE_TYPE = (\d+)/ },
+  { side: 'Kotlin', face: kotlinFace(kotlin), rules: kotlinRules, scenes: /"(\w+)" to Scene\.\w+/g, pageType: /WEB_PAGE_TYPE = (\d+)/, image: kotlinImage, imageType: /IMAGE_TYPE = (\d+)/ },
   { side: 'Swift', face: swiftFace(swift), rules: swift, scenes: /"(\w+)": WXScene\w+/g, pageType: /webPageType = (\d+)/, image: swift, imageType: /imageType = (\d+)/ },
 ];
 
