@@ -26,3 +26,24 @@ test('the customer-service number is handed to the dialler', async ({ page, nati
   await route(page, 'mine/customerService').getByRole('button', { name: '联系客服' }).click();
   await expect.poll(() => native.callsTo('AppLauncher', 'openUrl')).toEqual([{ url: expect.stringMatching(/^tel:[\d-]+$/) }]);
 });
+
+test('the native side refuses a method its plugin lacks and counts a key no plugin reads as a breach', async ({ page, native }) => {
+  await launch(page);
+  await expect(route(page, 'login/login')).toBeVisible();
+  const refused = await page.evaluate(() => {
+    const cap = (window as unknown as { Capacitor: { nativePromise(p: string, m: string, o: object): Promise<unknown>; Plugins: Record<string, Record<string, (o: object) => Promise<unknown>>> } }).Capacitor;
+    void cap.Plugins.Clipboard.write({ text: 'renamed' });
+    return cap.nativePromise('Clipboard', 'writeText', { string: 'x' }).then(
+      () => 'answered',
+      (error: { code?: string }) => error.code,
+    );
+  });
+  expect(refused).toBe('UNIMPLEMENTED');
+  await expect.poll(() => native.breaches.length).toBe(2);
+  expect([...native.breaches].sort()).toEqual([
+    'Clipboard.write reads no "text" on either platform (android reads: image, label, string, url)',
+    expect.stringMatching(/^Clipboard\.writeText is no method of the android plugin/),
+  ]);
+  // Both were made on purpose here.
+  native.breaches.length = 0;
+});
