@@ -30,7 +30,7 @@ export const PATHS = {
   privacy: 'ios/App/App/PrivacyInfo.xcprivacy',
   entitlements: 'ios/App/App/App.entitlements',
   thumbKotlin: 'plugins/wechat-share/android/src/main/java/com/pellora/plugins/wechatshare/ThumbnailFit.kt',
-  thumbSwift: 'plugins/wechat-share/ios/Sources/WeChatSharePlugin/WeChatSharePlugin.swift',
+  thumbSwift: 'plugins/wechat-share/ios/WeChatShareRules/Sources/WeChatShareRules/ShareRules.swift',
 } as const;
 
 /**

@@ -71,7 +71,7 @@ class WeChatSharePlugin : Plugin() {
         val request = SendMessageToWX.Req().apply {
             transaction = "share${System.currentTimeMillis()}"
             this.message = message
-            scene = decision.scene
+            scene = decision.scene.sdk
         }
         pending?.reject("replaced by a later share")
         pending = call
