@@ -11,16 +11,11 @@ import { once } from '../../app/tapGuard';
 import type { Config } from '../../config';
 import { plainToast } from '../../platform/feedback';
 import type { Platform, TimerHandle } from '../../platform/types';
+import { SCENE_SESSION, SCENE_TIMELINE, SHARE_PROVIDER, SHARE_TYPE_LINK } from '../../../common/share';
 import { SHARE_RETURN_GRACE_MS } from './grace';
 
 export { SHARE_RETURN_GRACE_MS };
 
-export const SHARE_PROVIDER = 'weixin';
-export const SCENE_SESSION = 'WXSceneSession';
-/** Spelled as the share service spells it. */
-export const SCENE_TIMELINE = 'WXSenceTimeline';
-/** A link to a web page with title, summary and thumbnail. */
-export const SHARE_TYPE_LINK = 0;
 export const SHARE_DONE = '分享成功';
 
 export interface ShareEntry {
