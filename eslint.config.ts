@@ -45,6 +45,11 @@ export default tseslint.config(
     },
   },
   {
+    // What the app, its plugins and the stand-in agree on stands below them all: it imports nothing.
+    files: ['common/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['*', '**/*'], message: 'common/ imports nothing, so every side may import it.' }] }] },
+  },
+  {
     // The registry loads the pages, so it stands above them.
     files: ['src/pages/**', 'src/components/**'],
     rules: {

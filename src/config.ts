@@ -1,7 +1,7 @@
 /** Settings of the client. Address settings come from PELLORA_* build variables; relative values resolve against the page's origin. */
-import type { ClientSetting } from './build-settings';
+import type { ClientSettings } from './build-settings';
 import { picture } from './static';
-// The one place the version is written: the shells' sync and the Android build read it too.
+// The one place the version is written: the shells' sync checks that both projects carry it.
 import { version, versionCode } from '../package.json';
 
 export const APP_NAME = 'Pellora';
@@ -77,23 +77,8 @@ export function createConfig(env: Env, origin: string): Config {
 
 /** The settings of this build, resolved against the page that runs it. */
 export function buildConfig(origin: string): Config {
-  // Each read by its full name, so the build replaces it with its value.
-  const env: Record<ClientSetting, string | undefined> = {
-    PELLORA_API_BASE: import.meta.env.PELLORA_API_BASE,
-    PELLORA_PROVIDER_BASE: import.meta.env.PELLORA_PROVIDER_BASE,
-    PELLORA_PROVIDER_WEB: import.meta.env.PELLORA_PROVIDER_WEB,
-    PELLORA_AGREEMENT_URL: import.meta.env.PELLORA_AGREEMENT_URL,
-    PELLORA_HOME_INFO_URL: import.meta.env.PELLORA_HOME_INFO_URL,
-    PELLORA_APPSTORE_HOST: import.meta.env.PELLORA_APPSTORE_HOST,
-    PELLORA_SHARE_SITE: import.meta.env.PELLORA_SHARE_SITE,
-    PELLORA_SHARE_THUMB: import.meta.env.PELLORA_SHARE_THUMB,
-    PELLORA_SHARE_ICON_SESSION: import.meta.env.PELLORA_SHARE_ICON_SESSION,
-    PELLORA_SHARE_ICON_TIMELINE: import.meta.env.PELLORA_SHARE_ICON_TIMELINE,
-    PELLORA_BANK_LOGO_HOST: import.meta.env.PELLORA_BANK_LOGO_HOST,
-    PELLORA_QR_IMAGE: import.meta.env.PELLORA_QR_IMAGE,
-    PELLORA_INVITE_URL: import.meta.env.PELLORA_INVITE_URL,
-    // A production build never offers the simulated share, whatever its variables say.
-    PELLORA_SIMULATED_SHARE: import.meta.env.MODE === 'production' ? undefined : import.meta.env.PELLORA_SIMULATED_SHARE,
-  };
-  return createConfig(env, origin);
+  const env: ClientSettings = { ...import.meta.env.PELLORA_SETTINGS };
+  // A production build never offers the simulated share, whatever its variables say.
+  const shown = import.meta.env.MODE === 'production' ? { ...env, PELLORA_SIMULATED_SHARE: undefined } : env;
+  return createConfig(shown, origin);
 }

@@ -1,14 +1,10 @@
 /** What the profile editor can send, and the service stores nothing else. */
+import { BIRTH_YEARS, DEFAULT_AVATAR, NICKNAME_MAX } from '../../common/fields.ts';
 import { isDay, yearsBefore } from './time.ts';
 
-/** The longest nickname, in characters as the member sees them (code points). */
-export const NICKNAME_MAX = 10;
+export { BIRTH_YEARS, DEFAULT_AVATAR, NICKNAME_MAX };
 /** 0 男, 1 女, 2 未知: the editor's three choices. */
 export const SEX_CODES: readonly number[] = [0, 1, 2];
-/** How far back a birthday may go, as the editor's picker offers it. */
-export const BIRTH_YEARS = 60;
-/** The app's own default avatar, which the editor sends as it is. */
-export const DEFAULT_AVATAR = '../../static/mine/headportrait@2x.png';
 const BIRTH = /^(\d{4}-\d{2}-\d{2})( 00:00:00)?$/;
 // Control and format characters, lone surrogates and line or paragraph separators: none is a
 // character a name shows, and several hide or reorder what is shown beside them (U+202E).

@@ -86,9 +86,7 @@ export interface DeviceInfo {
   version: string;
 }
 
-/** The share type of a picture: `imageData` is what is shared. */
-export const IMAGE_SHARE_TYPE = 2;
-
+/** A share for the phone's share service; the provider and scene as `common/share` names them, anything else refused. */
 export interface ShareRequest {
   provider: string;
   scene: string;
@@ -170,7 +168,7 @@ export interface Platform {
    * `name` is its file name where the platform names one (a browser's download). Rejects on failure.
    */
   saveToAlbum(path: string, name?: string): Promise<void>;
-  /** Whether `share` can take a picture (IMAGE_SHARE_TYPE) here. */
+  /** Whether `share` can take a picture (SHARE_TYPE_IMAGE) here. */
   canShareImage(): boolean;
   dial(phone: string): Promise<void>;
   debug(line: string): void;

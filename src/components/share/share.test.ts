@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, ok, refusal, toastsOf, type TestApp } from '../../test/harness';
-import { createShare, SHARE_RETURN_GRACE_MS, type ShareProps } from './share';
+import { createShare, SHARE_RETURN_GRACE_MS, type ShareOutcome, type ShareTask } from './share';
 
-const input: ShareProps = {
+const input: ShareTask = {
   title: '春季新品上市',
   summary: '定制完美就上Corvane~',
   href: 'https://share.example.test/share/index_1.html?id=3',
@@ -11,21 +11,12 @@ const input: ShareProps = {
   userId: 57,
 };
 
-async function openSheet(props: ShareProps = input) {
+/** A sheet opened for a task; `calls` records how the opening ended, and whether the sheet was still up then. */
+async function openSheet(task: ShareTask = input) {
   const app = await createTestApp();
   const calls: string[] = [];
-  const sheet = createShare({
-    platform: app.fake,
-    api: app.api,
-    config: app.config,
-    props: () => props,
-    host: {
-      reset: () => calls.push(`reset, sheet ${sheet.state.show ? 'open' : 'closed'}`),
-      getList: () => calls.push('getList'),
-      getTaskProcess: () => calls.push('getTaskProcess'),
-    },
-  });
-  sheet.open();
+  const sheet = createShare({ platform: app.fake, api: app.api, config: app.config });
+  void sheet.open(task).then((outcome: ShareOutcome) => calls.push(`${outcome}, sheet ${sheet.state.show ? 'open' : 'closed'}`));
   return { app, sheet, calls };
 }
 
@@ -54,14 +45,33 @@ describe('share sheet', () => {
     ]);
   });
 
-  it('a share recorded with 1000 says so, has the host reload in order, then closes', async () => {
+  it('a share recorded with 1000 says so, reports it to the opener, then closes', async () => {
     const { app, sheet, calls } = await openSheet();
     app.fake.service.on('/task/save', ok(null));
     await sheet.change(sheet.state.bottomData[1]);
+    await app.settle();
     expect(saves(app)).toEqual([{ taskId: 3, userId: 57 }]);
     expect(toastsOf(app)).toEqual([{ title: '分享成功', icon: 'none', duration: undefined }]);
-    expect(calls).toEqual(['reset, sheet open', 'getList', 'getTaskProcess']);
+    expect(calls).toEqual(['recorded, sheet closed']);
     expect(sheet.state.show).toBe(false);
+  });
+
+  it('closing the sheet reports it closed; closed while the record is pending, the record is still reported', async () => {
+    const { app, sheet, calls } = await openSheet();
+    const pending = sheet.change(sheet.state.bottomData[0]);
+    await app.settle();
+    sheet.close();
+    await app.settle();
+    expect(calls).toEqual([]);
+    app.fake.service.one('/task/save').reply(ok(null));
+    await pending;
+    await app.settle();
+    expect(calls).toEqual(['recorded, sheet closed']);
+
+    const next = await openSheet();
+    next.sheet.close();
+    await next.app.settle();
+    expect(next.calls).toEqual(['closed, sheet closed']);
   });
 
   it.each([
@@ -71,6 +81,7 @@ describe('share sheet', () => {
     const { app, sheet, calls } = await openSheet();
     app.fake.service.on('/task/save', answer === 'fail' ? () => 'fail' : refusal('今日已完成该任务'));
     await sheet.change(sheet.state.bottomData[0]);
+    await app.settle();
     expect(toastsOf(app)).toEqual(toast);
     expect(calls).toEqual([]);
     expect(sheet.state.show).toBe(true);
@@ -132,7 +143,8 @@ describe('a share WeChat does not answer', () => {
     await sheet.change(sheet.state.bottomData[1]);
     expect(shares(app).map((r) => r.scene)).toEqual(['WXSceneSession', 'WXSenceTimeline']);
     expect(saves(app)).toEqual([{ taskId: 3, userId: 57 }]);
-    expect(calls).toEqual(['reset, sheet open', 'getList', 'getTaskProcess']);
+    await app.settle();
+    expect(calls).toEqual(['recorded, sheet closed']);
   });
 
   it.each([

@@ -16,7 +16,6 @@ export const CARD_TAKEN_CODE = 1001;
 export const ADD_TOAST_MS = 2000;
 /** From the success toast to the fresh card list. */
 export const ADD_REDIRECT_MS = 1000;
-export const CARD_NUMBER_MAX = 20;
 
 export function createAddBankCard(ctx: PageContext) {
   const { platform, store, api, nav } = ctx;

@@ -4,7 +4,7 @@ import type { PageContext } from '../../app/page';
 import { once } from '../../app/tapGuard';
 import { inviteAddress } from '../../config';
 import { plainToast } from '../../platform/feedback';
-import { IMAGE_SHARE_TYPE } from '../../platform/types';
+import { SCENE_SESSION, SHARE_PROVIDER, SHARE_TYPE_IMAGE } from '../../../common/share';
 import { DEFAULT_AVATAR } from './avatar';
 import { SAVE_FAILED, SAVED } from './customerService';
 import { INVITE_UNSET } from './mine';
@@ -12,7 +12,7 @@ import { INVITE_UNSET } from './mine';
 export const POSTER_SLOGAN = '扫码注册，一起分享赚积分';
 export const CODE_LABEL = '邀请码 ';
 export const SHARE_DONE = '分享成功';
-const WECHAT = { provider: 'weixin', scene: 'WXSceneSession' } as const;
+const WECHAT = { provider: SHARE_PROVIDER, scene: SCENE_SESSION } as const;
 const DATA_PREFIX = /^data:image\/png;base64,/;
 
 /** drawing: the poster is being drawn; ready: `picture` holds it; failed: it could not be drawn. */
@@ -79,7 +79,7 @@ export function createInvitePoster(ctx: PageContext) {
       try {
         shared = await platform.share({
           ...WECHAT,
-          type: IMAGE_SHARE_TYPE,
+          type: SHARE_TYPE_IMAGE,
           title: '',
           href: '',
           imageUrl: '',

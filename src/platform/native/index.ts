@@ -1,6 +1,7 @@
 import { CameraResultType, CameraSource } from '@capacitor/camera';
 import { Style } from '@capacitor/status-bar';
 import { isWeChatScene, type WeChatSharePlugin } from '@pellora/wechat-share';
+import { SHARE_PROVIDER } from '../../../common/share';
 import { createBrowserTimers, debugLine, windowFetch, type WebGlobals } from '../web/browser';
 import { fetchUpload } from '../web/fetchTransport';
 import type { PickedImage, Platform, ShareRequest, Timers, Ui } from '../types';
@@ -25,8 +26,6 @@ export interface NativePlatformOptions {
   timers?: Timers;
 }
 
-/** The one share provider the shells have. */
-const WECHAT_PROVIDER = 'weixin';
 const OS_NAMES: Record<string, string> = { ios: 'iOS', android: 'Android', windows: 'Windows', mac: 'macOS' };
 const PICKER_LABELS = {
   promptLabelHeader: '选择图片',
@@ -51,7 +50,7 @@ async function pickWithCamera(camera: NativePlugins['camera'], count: number): P
 /** Success only when WeChat reports the share done; a refusal, a cancel or a missing plugin is a failure. */
 async function shareToWeChat(weChat: WeChatSharePlugin, req: ShareRequest): Promise<boolean> {
   const { provider, scene, type, title, href, imageUrl, summary, imageData } = req;
-  if (provider !== WECHAT_PROVIDER || !isWeChatScene(scene)) {
+  if (provider !== SHARE_PROVIDER || !isWeChatScene(scene)) {
     debugLine(`share: no share service for ${provider} ${scene}`);
     return false;
   }

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { DeviceInfo as PluginDeviceInfo, OperatingSystem } from '@capacitor/device';
 import { createNativePlatform, type NativePlugins } from '.';
 import { IMAGE_TYPE } from '@pellora/wechat-share';
-import { IMAGE_SHARE_TYPE, type StoredValue, type Timers, type Ui } from '../types';
+import { SHARE_TYPE_IMAGE } from '../../../common/share';
+import { type StoredValue, type Timers, type Ui } from '../types';
 import type { WebGlobals } from '../web/browser';
 import { createLoginStore } from '../../api/store';
 import { encodeStored } from '../storageCodec';
@@ -339,7 +340,7 @@ describe('platform services', () => {
     const weChatShare = { share: vi.fn(async () => undefined) };
     const platform = nativePlatform({ weChatShare });
     expect(platform.canShareImage()).toBe(true);
-    const req = { provider: 'weixin', scene: 'WXSceneSession', type: IMAGE_SHARE_TYPE, title: '', href: '', imageUrl: '', summary: '', imageData: 'iVBORw0KGgo=' };
+    const req = { provider: 'weixin', scene: 'WXSceneSession', type: SHARE_TYPE_IMAGE, title: '', href: '', imageUrl: '', summary: '', imageData: 'iVBORw0KGgo=' };
     await expect(platform.share(req)).resolves.toBe(true);
     expect(weChatShare.share).toHaveBeenCalledWith({ scene: 'WXSceneSession', type: IMAGE_TYPE, title: '', href: '', imageUrl: '', summary: '', imageData: 'iVBORw0KGgo=' });
   });

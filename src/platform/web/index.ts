@@ -2,7 +2,8 @@ import { createBackGuard } from './backGuard';
 import { createBrowserTimers, debugLine, windowFetch, type WebGlobals } from './browser';
 import { fetchRequest, fetchUpload } from './fetchTransport';
 import { decodeStored, encodeStored } from '../storageCodec';
-import { IMAGE_SHARE_TYPE, type AddressBar, type AppEvents, type Platform, type ShareRequest, type Storage } from '../types';
+import { SHARE_TYPE_IMAGE } from '../../../common/share';
+import { type AddressBar, type AppEvents, type Platform, type ShareRequest, type Storage } from '../types';
 import { createWebUi, type WebUiOptions } from './ui';
 import { SPLASH_ID } from '../../boot/marks';
 import { pictureAddress } from '../../static';
@@ -139,7 +140,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       if (typeof simulate === 'function') return simulate(req);
       const { simulatedShare, shareWithBrowser, shareImageWithBrowser } = await extras();
       if (simulate) return simulatedShare(ui, req);
-      return req.type === IMAGE_SHARE_TYPE ? shareImageWithBrowser(win.navigator, req) : shareWithBrowser(win.navigator, req);
+      return req.type === SHARE_TYPE_IMAGE ? shareImageWithBrowser(win.navigator, req) : shareWithBrowser(win.navigator, req);
     },
     // The system share sheet takes a picture only where the browser says it shares files.
     canShareImage: () => Boolean(simulate) || canShareFiles(win),
