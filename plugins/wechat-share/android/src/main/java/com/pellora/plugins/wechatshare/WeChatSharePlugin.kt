@@ -40,7 +40,21 @@ class WeChatSharePlugin : Plugin() {
 
     private var appId = ""
     private var api: IWXAPI? = null
+    // Set on the plugin's thread, settled from the main thread (WeChat's answer) or the sending thread:
+    // taken under the lock, so each call is settled once.
+    private val lock = Any()
     private var pending: PluginCall? = null
+
+    /** Makes the call the pending one; the one it replaces is refused. */
+    private fun hold(call: PluginCall) {
+        val replaced = synchronized(lock) { pending.also { pending = call } }
+        replaced?.reject("replaced by a later share")
+    }
+
+    /** The pending call, now no longer pending; with `only`, none unless that call is still the pending one. */
+    private fun takePending(only: PluginCall? = null): PluginCall? = synchronized(lock) {
+        pending.takeIf { only == null || it === only }?.also { pending = null }
+    }
 
     override fun load() {
         appId = appId(context)
@@ -73,12 +87,11 @@ class WeChatSharePlugin : Plugin() {
             this.message = message
             scene = decision.scene
         }
-        pending?.reject("replaced by a later share")
-        pending = call
+        hold(call)
         // The thumbnail is downloaded and fitted first, off the main thread.
         Thread {
             thumbnail(call.getString("imageUrl").orEmpty())?.let { message.thumbData = it }
-            if (!api.sendReq(request)) settle(BaseResp.ErrCode.ERR_SENT_FAILED, "WeChat did not take the share")
+            if (!api.sendReq(request)) settle(BaseResp.ErrCode.ERR_SENT_FAILED, "WeChat did not take the share", call)
         }.start()
     }
 
@@ -94,14 +107,13 @@ class WeChatSharePlugin : Plugin() {
             is ImageShare.Built.Refused -> return call.reject(built.message)
             is ImageShare.Built.Ready -> built.request
         }
-        pending?.reject("replaced by a later share")
-        pending = call
-        if (!api.sendReq(request)) settle(BaseResp.ErrCode.ERR_SENT_FAILED, "WeChat did not take the share")
+        hold(call)
+        if (!api.sendReq(request)) settle(BaseResp.ErrCode.ERR_SENT_FAILED, "WeChat did not take the share", call)
     }
 
-    private fun settle(code: Int, text: String?) {
-        val call = pending ?: return
-        pending = null
+    /** Settles the pending call (or `only` that one) with WeChat's code; a call already settled is left alone. */
+    private fun settle(code: Int, text: String?, only: PluginCall? = null) {
+        val call = takePending(only) ?: return
         when (code) {
             BaseResp.ErrCode.ERR_OK -> call.resolve()
             BaseResp.ErrCode.ERR_USER_CANCEL -> call.reject("the share was cancelled", code.toString())
