@@ -1,6 +1,6 @@
 /**
  * What the native builds rely on, read from the shells' files after `cap sync`: each local plugin
- * registered, the version in both projects, https only outside the development build, the store files
+ * (privacy manifest, entitlements) in the Xcode project, the app linked with -ObjC for the WeChat SDK, and the thumbnail limits both plugins apply.
  * (privacy manifest, entitlements) in the Xcode project, and the thumbnail limits both plugins apply.
  */
 import { THUMB_MAX_BYTES, THUMB_MAX_SIDE_PX, THUMB_QUALITIES } from '../plugins/wechat-share/src/thumbnail.ts';
@@ -75,6 +75,18 @@ function json<T>(text: string | undefined): T | undefined {
 
 const count = (text: string, part: string) => text.split(part).length - 1;
 
+/** The build settings of the app target's configurations (those that name its bundle id), one text each. */
+function appConfigurations(xcode: string): string[] {
+  return xcode
+    .split('isa = XCBuildConfiguration;')
+    .slice(1)
+    .map((block) => block.slice(0, block.indexOf('name = ')))
+    .filter((settings) => settings.includes('PRODUCT_BUNDLE_IDENTIFIER = '));
+}
+
+/** Whether the settings link with `-ObjC` on top of what they inherit. */
+const linksObjC = (settings: string) => /OTHER_LDFLAGS = \(\s*"\$\(inherited\)",\s*(?:"[^"]*",\s*)*"-ObjC",/.test(settings);
+
 /** Everything out of step, one line each; empty when the shells are as the builds expect. */
 export function shellProblems(read: ReadFile, expect: ShellExpectations): string[] {
   const text = (path: string) => read(path) ?? '';
@@ -116,6 +128,8 @@ export function shellProblems(read: ReadFile, expect: ShellExpectations): string
     [xcode.includes('PrivacyInfo.xcprivacy in Resources */,'), 'iOS does not copy PrivacyInfo.xcprivacy into the app'],
     [count(xcode, 'CODE_SIGN_ENTITLEMENTS = App/App.entitlements;') === 2, 'iOS does not sign both configurations with App.entitlements'],
     [text(PATHS.entitlements).includes('<string>applinks:$(PELLORA_WECHAT_UNIVERSAL_LINK_HOST)</string>'), "iOS's Associated Domains do not come from the universal link's host"],
+    // The WeChat SDK is a static library with Objective-C categories: without -ObjC the app's link drops them.
+    [appConfigurations(xcode).length === 2 && appConfigurations(xcode).every(linksObjC), "iOS's app does not link with -ObjC in both configurations, which the WeChat SDK's categories need"],
     ...[...expect.privacyCategories].map((category): [boolean, string] => [
       privacy.includes(`<string>${category}</string>`),
       `PrivacyInfo.xcprivacy does not declare ${category}, which the iOS sources use`,
