@@ -1,7 +1,8 @@
 /**
  * What the native builds rely on, read from the shells' files after `cap sync`: each local plugin
- * (privacy manifest, entitlements) in the Xcode project, the app linked with -ObjC for the WeChat SDK, and the thumbnail limits both plugins apply.
- * (privacy manifest, entitlements) in the Xcode project, and the thumbnail limits both plugins apply.
+ * registered, the version in both projects, https only outside the development build, the store files
+ * (privacy manifest, entitlements) in the Xcode project, the app linked with -ObjC for the WeChat SDK,
+ * and the thumbnail limits both plugins apply.
  */
 import { THUMB_MAX_BYTES, THUMB_MAX_SIDE_PX, THUMB_QUALITIES } from '../plugins/wechat-share/src/thumbnail.ts';
 
