@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createConfig, type Config } from '../src/config';
 import { picture } from '../src/static';
-import { iosSettings, isLocalHost, releaseEnv, releaseProblems } from './shell-settings';
+import { iosSettings, isLocalHost, releaseEnv, releaseProblems, stagingProblems } from './shell-settings';
 
 const RELEASE = {
   PELLORA_API_BASE: 'https://api.example.test/api',
@@ -118,6 +118,15 @@ describe('a release names no host on the phone or its network', () => {
   it.each(['100.64.0.1', '[::]', '0.0.0.0', 'my-mac.local'])('reads %s as local', (host) => {
     expect(isLocalHost(host)).toBe(true);
   });
+
+  it('holds a staging build to the same addresses, without the WeChat settings', () => {
+    const { PELLORA_WECHAT_APP_ID: _id, PELLORA_WECHAT_UNIVERSAL_LINK: _link, ...staging } = RELEASE;
+    expect(stagingProblems(staging)).toEqual([]);
+    expect(stagingProblems({ ...staging, PELLORA_API_BASE: 'https://192.168.0.8/api', PELLORA_INVITE_URL: undefined })).toEqual([
+      expect.stringContaining('PELLORA_API_BASE names a local host'),
+      expect.stringContaining('PELLORA_INVITE_URL is missing'),
+    ]);
+  });
 });
 
 describe("every address of a release built from shells.env.example, at each shell's origin", () => {
@@ -133,7 +142,7 @@ describe("every address of a release built from shells.env.example, at each shel
   });
 
   it.each(['https://localhost', 'capacitor://localhost'])('at %s points at the services, never at the phone', (origin) => {
-    const config = createConfig(env, origin);
+    const config = createConfig(env, origin, true);
     const listed = addresses(config);
     // Every address the config holds is listed, whatever it is named.
     expect(listed.map(([key]) => key).sort()).toEqual(Object.keys(config).filter((key) => !['appStoreHost', 'simulatedShare'].includes(key)).sort());
@@ -151,7 +160,7 @@ describe("every address of a release built from shells.env.example, at each shel
   });
 
   it('resolves relative optional addresses against their own service, not the phone', () => {
-    const config = createConfig({ ...env, PELLORA_AGREEMENT_URL: '/legal/a.html', PELLORA_QR_IMAGE: 'qr/cs.png', PELLORA_SHARE_ICON_SESSION: '/icons/s.png' }, 'capacitor://localhost');
+    const config = createConfig({ ...env, PELLORA_AGREEMENT_URL: '/legal/a.html', PELLORA_QR_IMAGE: 'qr/cs.png', PELLORA_SHARE_ICON_SESSION: '/icons/s.png' }, 'capacitor://localhost', true);
     expect(config).toMatchObject({
       agreementUrl: 'https://api.example.com/legal/a.html',
       qrImage: 'https://provider.example.com/qr/cs.png',

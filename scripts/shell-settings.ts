@@ -109,13 +109,23 @@ function appStoreHostProblem(value: string | undefined): string | undefined {
   return isLocalHost(url.hostname) ? `${APP_STORE_HOST} names a local host ("${value}")` : undefined;
 }
 
+const addressProblems = (env: Env) => [
+  ...RELEASE_ADDRESSES.map((name) => addressProblem(name, env[name])),
+  ...OPTIONAL_ADDRESSES.map((name) => optionalProblem(name, env[name])),
+  appStoreHostProblem(env[APP_STORE_HOST]),
+];
+
+/**
+ * Every reason the settings cannot make a staging build (the debug shell for a phone, against a
+ * hosted service): the release's address rules, without its WeChat settings.
+ */
+export function stagingProblems(env: Env): string[] {
+  return addressProblems(env).filter((problem): problem is string => problem !== undefined);
+}
+
 /** Every reason the settings cannot make a release, one line per setting, in a fixed order; empty when they can. */
 export function releaseProblems(env: Env): string[] {
-  const problems = [
-    ...RELEASE_ADDRESSES.map((name) => addressProblem(name, env[name])),
-    ...OPTIONAL_ADDRESSES.map((name) => optionalProblem(name, env[name])),
-    appStoreHostProblem(env[APP_STORE_HOST]),
-  ];
+  const problems = addressProblems(env);
   const appId = env[WECHAT_APP_ID];
   if (!appId) problems.push(`${WECHAT_APP_ID} is missing: without it every share says WeChat is not set up`);
   else if (!APP_ID_PATTERN.test(appId)) problems.push(`${WECHAT_APP_ID} is not a WeChat app id ("wx" and 16 hexadecimal digits)`);

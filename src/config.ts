@@ -1,7 +1,7 @@
 /**
- * Settings of the client. Address settings come from PELLORA_* build variables. A service's own address
- * resolves against the page's origin; a page or picture that belongs to a service resolves against that
- * service's origin, so in a shell, whose origin is the phone itself, it still reaches the service.
+ * Settings of the client. Address settings come from PELLORA_* build variables; relative values resolve
+ * against the page's origin, except in the phone shells, whose origin is the phone itself: there a page
+ * or picture that belongs to a service resolves against that service's origin.
  */
 import type { ClientSetting } from './build-settings';
 import { picture, type FirstPicture } from './static';
@@ -62,12 +62,16 @@ export const inviteAddress = (template: string, code: string): string => templat
 /** The origin of an absolute address, as a base to resolve against (a custom scheme's origin reads "null"). */
 const originOf = (address: string): string => new URL('/', address).href;
 
-export function createConfig(env: Env, origin: string): Config {
+/** `inShell`: the page runs in a phone shell, where its own origin holds only the build's files. */
+export function createConfig(env: Env, origin: string, inShell = false): Config {
   const setting = (key: string, fallback: string, base = origin) => resolveAddress(env[key] || fallback, base);
   const apiBase = setting('PELLORA_API_BASE', '/api');
   const providerWeb = setting('PELLORA_PROVIDER_WEB', '/provider-web');
-  // The agreement and home info pages and the bank logos are the main service's; the QR picture the provider web's.
-  const mainService = originOf(apiBase);
+  // In a shell the agreement and home info pages, the bank logos and a relative share icon are the
+  // main service's, and the QR picture is the provider web's.
+  const mainService = inShell ? originOf(apiBase) : origin;
+  const providerWebOrigin = inShell ? originOf(providerWeb) : origin;
+  const qrFallback = inShell ? `${providerWeb}/statics/qr.png` : '/provider-web/statics/qr.png';
   // Left unset, a share icon is the app's own picture, a file the build holds; a relative one is the main service's.
   const icon = (key: string, path: FirstPicture) => (env[key] ? resolveAddress(env[key], mainService) : resolveAddress(picture(path) || '/', origin));
   return {
@@ -82,14 +86,14 @@ export function createConfig(env: Env, origin: string): Config {
     shareIconSession: icon('PELLORA_SHARE_ICON_SESSION', 'static/share/session@2x.png'),
     shareIconTimeline: icon('PELLORA_SHARE_ICON_TIMELINE', 'static/share/timeline@2x.png'),
     bankLogoHost: setting('PELLORA_BANK_LOGO_HOST', mainService, mainService),
-    qrImage: setting('PELLORA_QR_IMAGE', `${providerWeb}/statics/qr.png`, originOf(providerWeb)),
+    qrImage: setting('PELLORA_QR_IMAGE', qrFallback, providerWebOrigin),
     inviteUrl: inviteTemplate(env.PELLORA_INVITE_URL || `/invite?code=${INVITE_CODE_SLOT}`, origin),
     simulatedShare: env.PELLORA_SIMULATED_SHARE === '1',
   };
 }
 
 /** The settings of this build, resolved against the page that runs it. */
-export function buildConfig(origin: string): Config {
+export function buildConfig(origin: string, inShell: boolean): Config {
   // Each read by its full name, so the build replaces it with its value.
   const env: Record<ClientSetting, string | undefined> = {
     PELLORA_API_BASE: import.meta.env.PELLORA_API_BASE,
@@ -108,5 +112,5 @@ export function buildConfig(origin: string): Config {
     // A production build never offers the simulated share, whatever its variables say.
     PELLORA_SIMULATED_SHARE: import.meta.env.MODE === 'production' ? undefined : import.meta.env.PELLORA_SIMULATED_SHARE,
   };
-  return createConfig(env, origin);
+  return createConfig(env, origin, inShell);
 }
