@@ -51,6 +51,8 @@ describe('the shell checks', () => {
     ['the entitlements on one configuration', PATHS.xcode, (t: string) => t.replace('CODE_SIGN_ENTITLEMENTS = App/App.entitlements;', ''), 'both configurations'],
     ['an Associated Domain written in', PATHS.entitlements, (t: string) => t.replace('$(PELLORA_WECHAT_UNIVERSAL_LINK_HOST)', 'example.com'), 'Associated Domains'],
     ['the Debug-only network step gone', PATHS.xcode, without('Allow the local network in Debug'), 'Debug-only'],
+    ['the Kotlin Gradle plugin declared in a plugin again', PATHS.wechatGradle, (t: string) => t.replace("classpath 'com.android.tools.build:gradle:8.7.2'", '$&\n        classpath "org.jetbrains.kotlin:kotlin-gradle-plugin:$kotlin_version"'), 'Kotlin Gradle plugin is not declared once'],
+    ['the Kotlin Gradle plugin gone from the root', PATHS.rootGradle, (t: string) => t.replace(/.*kotlin-gradle-plugin.*\n/, ''), 'Kotlin Gradle plugin is not declared once'],
     ['-ObjC dropped from Release', PATHS.xcode, (t: string) => t.replace(/("-ObjC",[\s\S]*?)"-ObjC",/, '$1'), 'link with -ObjC'],
     ['-ObjC replacing what the app inherits', PATHS.xcode, (t: string) => t.replace('"$(inherited)",\n\t\t\t\t\t"-ObjC"', '"-ObjC"'), 'link with -ObjC'],
     ['-ObjC on the project, not the app', PATHS.xcode, (t: string) => t.replaceAll('OTHER_LDFLAGS', 'OTHER_CFLAGS').replace('buildSettings = {', 'buildSettings = {\nOTHER_LDFLAGS = ("$(inherited)", "-ObjC",);'), 'link with -ObjC'],

@@ -23,6 +23,9 @@ export const PATHS = {
   androidConfig: 'android/app/src/main/assets/capacitor.config.json',
   iosConfig: 'ios/App/App/capacitor.config.json',
   gradle: 'android/app/build.gradle',
+  rootGradle: 'android/build.gradle',
+  wechatGradle: 'plugins/wechat-share/android/build.gradle',
+  marketGradle: 'plugins/app-market/android/build.gradle',
   manifest: 'android/app/src/main/AndroidManifest.xml',
   networkRelease: 'android/app/src/main/res/xml/network_security_config.xml',
   networkDebug: 'android/app/src/debug/res/xml/network_security_config.xml',
@@ -113,7 +116,12 @@ export function shellProblems(read: ReadFile, expect: ShellExpectations): string
     [xcode.includes(`MARKETING_VERSION = ${expect.version};`), `iOS's MARKETING_VERSION is not ${expect.version}`],
     [xcode.includes(`CURRENT_PROJECT_VERSION = ${expect.versionCode};`), `iOS's CURRENT_PROJECT_VERSION is not ${expect.versionCode}`],
 
-    // Android: no media permission, https only outside the debug build.
+    // Android: one Kotlin Gradle plugin, loaded by the root build; no media permission; https only outside the debug build.
+    [
+      text(PATHS.rootGradle).includes('classpath "org.jetbrains.kotlin:kotlin-gradle-plugin:') &&
+        [PATHS.gradle, PATHS.wechatGradle, PATHS.marketGradle].every((path) => !text(path).includes('kotlin-gradle-plugin')),
+      "The Kotlin Gradle plugin is not declared once, at the root of the Android build (android/build.gradle)",
+    ],
     [!manifest.includes('android.permission.READ_MEDIA_IMAGES'), 'Android asks for READ_MEDIA_IMAGES, which neither the picker nor the album needs'],
     [manifest.includes('android:networkSecurityConfig="@xml/network_security_config"'), "Android's manifest does not name its network security config"],
     [
