@@ -40,13 +40,9 @@ class WeChatEntryActivity : Activity(), IWXAPIEventHandler {
             // page that asked for the share is gone with it. Nothing is credited for this answer (only
             // the page records a share); the app is opened again, and its start reloads the task list
             // from the service, which shows the task as it stands, to be shared again.
-            Log.w(TAG, "WeChat answered ${response.errCode} for a share of an app that was ended meanwhile; not credited")
+            Log.w(WeChatSharePlugin.LOG_TAG, "WeChat answered ${response.errCode} for a share of an app that was ended meanwhile; not credited")
             packageManager.getLaunchIntentForPackage(packageName)?.let { startActivity(it) }
         }
         finish()
-    }
-
-    private companion object {
-        const val TAG = "WeChatShare"
     }
 }

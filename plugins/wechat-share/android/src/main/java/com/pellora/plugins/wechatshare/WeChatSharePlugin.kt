@@ -3,6 +3,7 @@ package com.pellora.plugins.wechatshare
 import android.content.Context
 import android.content.pm.PackageManager
 import android.graphics.BitmapFactory
+import com.getcapacitor.Logger
 import com.getcapacitor.Plugin
 import com.getcapacitor.PluginCall
 import com.getcapacitor.PluginMethod
@@ -24,6 +25,8 @@ class WeChatSharePlugin : Plugin() {
     companion object {
         /** The app's manifest carries the WeChat app id under this name (from PELLORA_WECHAT_APP_ID). */
         private const val APP_ID_META = "com.pellora.WECHAT_APP_ID"
+        /** The Logcat tag of the plugin and its entry activity. */
+        internal const val LOG_TAG = "WeChatShare"
         private const val THUMB_TIMEOUT_MS = 10000
         /** A thumbnail address that sends more than this is not read to its end. */
         private const val THUMB_DOWNLOAD_MAX_BYTES = 4 * 1024 * 1024
@@ -96,7 +99,17 @@ class WeChatSharePlugin : Plugin() {
     }
 
     internal fun onResponse(response: BaseResp) {
-        settle(response.errCode, response.errStr)
+        // None waiting: the app was ended and started again while the member was in WeChat, so the page
+        // that asked is gone. Nothing is credited; the task list the new start loads shows the task as it is.
+        if (!settle(response.errCode, response.errStr)) {
+            Logger.warn(LOG_TAG, "WeChat answered ${response.errCode} with no share waiting (the app was started again meanwhile); not credited")
+        }
+    }
+
+    override fun handleOnDestroy() {
+        // An answer after this finds no bridge, as after the app was ended (see WeChatEntryActivity).
+        if (current === this) current = null
+        super.handleOnDestroy()
     }
 
     /** A picture share: its bytes come with the call, so nothing is downloaded first. */
@@ -111,14 +124,18 @@ class WeChatSharePlugin : Plugin() {
         if (!api.sendReq(request)) settle(BaseResp.ErrCode.ERR_SENT_FAILED, "WeChat did not take the share", call)
     }
 
-    /** Settles the pending call (or `only` that one) with WeChat's code; a call already settled is left alone. */
-    private fun settle(code: Int, text: String?, only: PluginCall? = null) {
-        val call = takePending(only) ?: return
+    /**
+     * Settles the pending call (or `only` that one) with WeChat's code; a call already settled is left
+     * alone. Returns whether there was one to settle.
+     */
+    private fun settle(code: Int, text: String?, only: PluginCall? = null): Boolean {
+        val call = takePending(only) ?: return false
         when (code) {
             BaseResp.ErrCode.ERR_OK -> call.resolve()
             BaseResp.ErrCode.ERR_USER_CANCEL -> call.reject("the share was cancelled", code.toString())
             else -> call.reject(text?.takeIf { it.isNotEmpty() } ?: "WeChat share failed ($code)", code.toString())
         }
+        return true
     }
 
     /** The picture at the address fitted to WeChat's limits, or none: a missing thumbnail never stops the share. */
