@@ -115,7 +115,7 @@ describe('a release names no host on the phone or its network', () => {
     expect(releaseProblems({ ...RELEASE, [name]: value })).toEqual([]);
   });
 
-  it.each(['100.64.0.1', '[::]', '0.0.0.0', 'my-mac.local'])('reads %s as local', (host) => {
+  it.each(['100.64.0.1', '[::]', '0.0.0.0', 'my-mac.local', 'nas.home.arpa', 'api.corp.internal'])('reads %s as local', (host) => {
     expect(isLocalHost(host)).toBe(true);
   });
 

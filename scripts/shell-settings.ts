@@ -41,6 +41,8 @@ const APP_ID_PATTERN = /^wx[0-9a-f]{16}$/i;
 
 type Env = Record<string, string | undefined>;
 
+// The names kept for one machine or one network: loopback, multicast DNS, home networks, private use.
+const LOCAL_NAMES = ['.localhost', '.local', '.home.arpa', '.internal'];
 const IPV4 = /^(\d+)\.(\d+)\.(\d+)\.(\d+)$/;
 // Loopback, "this network", private, shared (carrier NAT) and link-local ranges, as [first octet, second from, second to].
 const LOCAL_IPV4: Array<[number, number, number]> = [
@@ -61,7 +63,7 @@ const LOCAL_IPV6 = /^(::1?|f[cd][0-9a-f]{2}:.*|fe[89ab][0-9a-f]:.*)$/;
  */
 export function isLocalHost(hostname: string): boolean {
   const host = hostname.toLowerCase().replace(/\.$/, '');
-  if (host === 'localhost' || host.endsWith('.localhost') || host.endsWith('.local')) return true;
+  if (host === 'localhost' || LOCAL_NAMES.some((suffix) => host.endsWith(suffix))) return true;
   if (host.startsWith('[')) {
     const ip = host.slice(1, -1);
     const mapped = /^::ffff:(.+)$/.exec(ip)?.[1];
