@@ -1,7 +1,9 @@
 // The client's config is read here as the bundle reads it, pictures included.
 /// <reference types="vite/client" />
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createConfig, type Config } from '../src/config';
 import { picture } from '../src/static';
@@ -130,7 +132,8 @@ describe('a release names no host on the phone or its network', () => {
 });
 
 describe("every address of a release built from shells.env.example, at each shell's origin", () => {
-  const example = readFileSync(resolve(import.meta.dirname, '../shells.env.example'), 'utf8');
+  const root = resolve(import.meta.dirname, '..');
+  const example = readFileSync(join(root, 'shells.env.example'), 'utf8');
   const env = releaseEnv({}, example);
   /** The app's own pictures, which a build holds: the one thing that is rightly at the shell's origin. */
   const ownPictures = (origin: string) => (['static/share/session@2x.png', 'static/share/timeline@2x.png'] as const).map((path) => new URL(picture(path), origin).href);
@@ -158,6 +161,26 @@ describe("every address of a release built from shells.env.example, at each shel
       qrImage: 'https://provider.example.com/provider-web/statics/qr.png',
     });
   });
+
+  // The addresses written into the bundle's files; those it resolves when it runs are the config's, above.
+  it('holds no address of the phone or a local host in its files, but the page policy naming the shells', () => {
+    const out = mkdtempSync(join(tmpdir(), 'pellora-release-'));
+    try {
+      const outside = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('PELLORA_')));
+      execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'production', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
+        cwd: root,
+        env: { ...outside, ...env },
+      });
+      const files = readdirSync(out, { recursive: true, encoding: 'utf8' }).filter((name) => /\.(js|html|css)$/.test(name));
+      // The policy lists the shells' origins as sources the page may load from: that is no address it loads.
+      const text = files.map((name) => readFileSync(join(out, name), 'utf8').replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/, '')).join('\n');
+      const addresses = [...new Set(text.match(/\b(?:https?|wss?|capacitor):\/\/[^\s"'`)<>\\;,]+/g))];
+      expect(addresses).toEqual(expect.arrayContaining(['https://api.example.com/api', 'https://provider.example.com/provider-web', 'https://share.example.com/invite?code={code}']));
+      expect(addresses.filter((address) => isLocalHost(new URL(address).hostname))).toEqual([]);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  }, 60_000);
 
   it('resolves relative optional addresses against their own service, not the phone', () => {
     const config = createConfig({ ...env, PELLORA_AGREEMENT_URL: '/legal/a.html', PELLORA_QR_IMAGE: 'qr/cs.png', PELLORA_SHARE_ICON_SESSION: '/icons/s.png' }, 'capacitor://localhost', true);
