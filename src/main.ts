@@ -35,7 +35,7 @@ function fetchAhead(routes: readonly Route[] = []): void {
 }
 
 async function main() {
-  const config = buildConfig(window.location.origin);
+  const config = buildConfig(window.location.origin, inPhoneShell());
   const platform = await choosePlatform(config.simulatedShare);
   const app = createApp({
     platform,

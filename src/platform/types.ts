@@ -126,6 +126,11 @@ export interface AppEvents {
    * screen. Returns what stops the listening, for listeners that outlive neither a page nor a task.
    */
   onResume(listener: () => void): () => void;
+  /**
+   * The app goes to the background again, the counterpart of `onResume` (a system dialog over the
+   * app sends neither). Returns what stops the listening.
+   */
+  onPause(listener: () => void): () => void;
   /** The browser's back button, the Android back key or the swipe-back gesture. */
   onBack(listener: () => void): void;
   /** Tells the platform how deep the page stack is, so its own back history matches it. */

@@ -165,3 +165,46 @@ describe('a share WeChat does not answer', () => {
     expect(app.fake.clock.pending).toBe(0);
   });
 });
+
+describe('the return from WeChat, in the orders a phone sends it', () => {
+  const G = SHARE_RETURN_GRACE_MS;
+  type Step = 'resume' | 'pause' | number;
+
+  it.each<{ name: string; steps: Step[]; then: 'answer' | 'lapse' }>([
+    { name: 'leaving again after a return stops the grace, however long the member stays away', steps: ['resume', G / 2, 'pause', 10 * 60_000], then: 'answer' },
+    // iOS: WeChat checks the app's universal link, so the app is back and away again before the member shares.
+    { name: 'a return, a leave, a return: the answer within the new grace counts', steps: ['resume', G / 2, 'pause', 2 * G, 'resume', G - 1], then: 'answer' },
+    { name: 'a return, a leave, a return: the grace counts from the last return', steps: ['resume', G - 1, 'pause', 'resume', G - 1], then: 'lapse' },
+    { name: 'a second return without a leave does not lengthen the grace', steps: ['resume', G / 2, 'resume', G / 2 - 1], then: 'lapse' },
+    { name: 'a leave before any return changes nothing', steps: ['pause', G, 'resume', G - 1], then: 'lapse' },
+  ])('$name', async ({ steps, then }) => {
+    const { app, sheet } = await openSheet();
+    app.fake.service.on('/task/save', ok(null));
+    let answer!: (done: boolean) => void;
+    app.fake.shareAnswers.push(new Promise<boolean>((resolve) => (answer = resolve)));
+    const pending = sheet.change(sheet.state.bottomData[0]);
+    for (const step of steps) {
+      if (step === 'resume') app.fake.resume();
+      else if (step === 'pause') app.fake.pause();
+      else await app.advance(step);
+    }
+    await app.settle();
+    // Up to here the share waits for WeChat.
+    expect(app.fake.debugLines()).not.toContain('share to WXSceneSession not completed');
+
+    if (then === 'answer') {
+      answer(true);
+      await pending;
+      expect(saves(app)).toEqual([{ taskId: 3, userId: 57 }]);
+    } else {
+      await app.advance(1);
+      await pending;
+      expect(app.fake.debugLines()).toContain('share to WXSceneSession not completed');
+      answer(true);
+      await app.settle();
+      expect(saves(app)).toEqual([]);
+    }
+    expect(app.fake.clock.pending).toBe(0);
+    expect([app.fake.resumeListeners.size, app.fake.pauseListeners.size]).toEqual([0, 0]);
+  });
+});

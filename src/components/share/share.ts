@@ -95,24 +95,34 @@ export function createShare({ platform, api, config }: ShareDeps) {
     }
   }
 
-  /** The share's answer, or false once the app is back and the grace has passed without one. */
+  /**
+   * The share's answer, or false once the app has stayed in the foreground for the grace without one.
+   * Leaving again stops the grace: on iOS WeChat's return through its universal link brings the app
+   * back and sends it away again before the member has even shared.
+   */
   function answeredOrLeft(share: Promise<boolean>): Promise<boolean> {
     return new Promise((resolve) => {
       let grace: TimerHandle | undefined;
       let settled = false;
-      const settle = (answer: boolean) => {
-        settled = true;
-        stopListening();
+      const stopGrace = () => {
         if (grace !== undefined) platform.timers.clearTimeout(grace);
-        resolve(answer);
+        grace = undefined;
       };
-      const stopListening = platform.app.onResume(() => {
+      const stopResume = platform.app.onResume(() => {
         if (grace !== undefined) return;
         grace = platform.timers.setTimeout(() => {
           platform.debug('share: back in the app with no answer, taken as cancelled');
           settle(false);
         }, SHARE_RETURN_GRACE_MS);
       });
+      const stopPause = platform.app.onPause(stopGrace);
+      function settle(answer: boolean) {
+        settled = true;
+        stopResume();
+        stopPause();
+        stopGrace();
+        resolve(answer);
+      }
       void share.then((answer) => {
         if (settled) platform.debug(`share: an answer after it was taken as cancelled is ignored (${answer})`);
         else settle(answer);

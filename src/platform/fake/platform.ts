@@ -48,8 +48,11 @@ export interface FakePlatform extends Platform {
   showListeners: (() => void)[];
   hideListeners: (() => void)[];
   resumeListeners: Set<() => void>;
+  pauseListeners: Set<() => void>;
   /** The app comes back from the background: the resume listeners run, then the show listeners. */
   resume(): void;
+  /** The app goes to the background: the pause listeners run, then the hide listeners. */
+  pause(): void;
   stackDepth: number;
   /** What the address bar shows, as the web build's hash would (without "#/"). */
   address: string | null;
@@ -96,9 +99,14 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     showListeners: [],
     hideListeners: [],
     resumeListeners: new Set(),
+    pauseListeners: new Set(),
     resume() {
       [...fake.resumeListeners].forEach((l) => l());
       fake.showListeners.forEach((l) => l());
+    },
+    pause() {
+      [...fake.pauseListeners].forEach((l) => l());
+      fake.hideListeners.forEach((l) => l());
     },
     stackDepth: 0,
     address: options.address ?? null,
@@ -166,6 +174,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         const own = () => l();
         fake.resumeListeners.add(own);
         return () => fake.resumeListeners.delete(own);
+      },
+      onPause(l) {
+        const own = () => l();
+        fake.pauseListeners.add(own);
+        return () => fake.pauseListeners.delete(own);
       },
       onBack: (l) => void fake.backListeners.push(l),
       setStackDepth: (depth) => void (fake.stackDepth = depth),

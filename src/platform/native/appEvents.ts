@@ -12,6 +12,7 @@ import { errorText, type NativePlugins } from './plugins';
 export function createNativeAppEvents({ app, splashScreen }: NativePlugins, win: WebGlobals): AppEvents {
   const listeners = { show: [] as Array<() => void>, hide: [] as Array<() => void>, back: [] as Array<() => void> };
   const resumed = new Set<() => void>();
+  const paused = new Set<() => void>();
   const back = () => listeners.back.forEach((l) => l());
   let depth = 1;
   const failed = (what: string) => (error: unknown) => debugLine(`${what}: ${errorText(error)}`);
@@ -22,6 +23,8 @@ export function createNativeAppEvents({ app, splashScreen }: NativePlugins, win:
     .catch(failed('app state'));
   // The activity's (Android) or scene's (iOS) return to the foreground, which a system dialog closing does not send.
   app.addListener('resume', () => [...resumed].forEach((l) => l())).catch(failed('resume'));
+  // Its counterpart: the activity's pause (Android) or the scene entering the background (iOS).
+  app.addListener('pause', () => [...paused].forEach((l) => l())).catch(failed('pause'));
   // Listening replaces the web view's own handling of the back key.
   app
     .addListener('backButton', () => {
@@ -39,6 +42,11 @@ export function createNativeAppEvents({ app, splashScreen }: NativePlugins, win:
       const own = () => listener();
       resumed.add(own);
       return () => resumed.delete(own);
+    },
+    onPause(listener) {
+      const own = () => listener();
+      paused.add(own);
+      return () => paused.delete(own);
     },
     setStackDepth(next) {
       depth = next;

@@ -288,6 +288,19 @@ describe('app events', () => {
     send('appStateChange', true);
     expect(seen).toEqual(['first', 'second', 'second']);
   });
+
+  it('passes the leave to the background, not a lost focus, to each pause listener until it stops listening', () => {
+    const { app, send } = fakeApp();
+    const platform = nativePlatform({ app });
+    const seen: string[] = [];
+    const stop = platform.app.onPause(() => seen.push('paused'));
+
+    send('appStateChange', false);
+    send('pause');
+    stop();
+    send('pause');
+    expect(seen).toEqual(['paused']);
+  });
 });
 
 describe('platform services', () => {

@@ -18,7 +18,7 @@ import { SecureStoragePlugin, type SecureStoragePluginPlugin } from 'capacitor-s
 export interface AppEventsPlugin {
   addListener(eventName: 'appStateChange', listener: (state: { isActive: boolean }) => void): Promise<unknown>;
   addListener(eventName: 'backButton', listener: () => void): Promise<unknown>;
-  addListener(eventName: 'resume', listener: () => void): Promise<unknown>;
+  addListener(eventName: 'resume' | 'pause', listener: () => void): Promise<unknown>;
   minimizeApp(): Promise<void>;
 }
 

@@ -86,6 +86,11 @@ function createWebAppEvents(win: WebGlobals): AppEvents {
       win.document.addEventListener('visibilitychange', visible);
       return () => win.document.removeEventListener('visibilitychange', visible);
     },
+    onPause(listener) {
+      const hidden = () => win.document.visibilityState === 'hidden' && listener();
+      win.document.addEventListener('visibilitychange', hidden);
+      return () => win.document.removeEventListener('visibilitychange', hidden);
+    },
     setStackDepth: (depth) => guard.setStackDepth(depth),
     address,
     hideSplash() {

@@ -303,6 +303,24 @@ describe('foreground', () => {
     turn('visible');
     expect(seen).toEqual(['resumed']);
   });
+
+  it('a page hidden is a leave to the background, until the listener stops', () => {
+    let state: DocumentVisibilityState = 'visible';
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => state);
+    const platform = createWebPlatform({ version: VERSION, window: browser() });
+    const seen: string[] = [];
+    const stop = platform.app.onPause(() => seen.push('paused'));
+    const turn = (next: DocumentVisibilityState) => {
+      state = next;
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+
+    turn('hidden');
+    turn('visible');
+    stop();
+    turn('hidden');
+    expect(seen).toEqual(['paused']);
+  });
 });
 
 describe('device', () => {
