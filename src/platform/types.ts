@@ -139,6 +139,18 @@ export interface AppEvents {
    * have none. `initial` is what it named when the app started.
    */
   address?: AddressBar;
+  /** Addresses the phone opens the app with (Android App Links, iOS universal links); the web build has none. */
+  links?: AppLinks;
+}
+
+export interface AppLinks {
+  /** The address the app was started with, or null. */
+  launched(): Promise<string | null>;
+  /**
+   * Each address the phone opens the running app with, from the first listener on; one that only
+   * repeats the launch address or the one just delivered is left out.
+   */
+  onOpen(listener: (url: string) => void): void;
 }
 
 export interface AddressBar {
