@@ -33,10 +33,11 @@ function decodeQr({ width, height, rgba }: { width: number; height: number; rgba
   return jsQR(new Uint8ClampedArray(Buffer.from(rgba, 'base64')), width, height)?.data;
 }
 
-test('the poster holds a QR code of the member’s invitation address, drawn at the phone’s pixel ratio', async ({ page, origin }) => {
+test('the poster holds a QR code of the member’s invitation address, drawn at the phone’s pixel ratio and at least 1080 px across', async ({ page, origin }) => {
   await openPoster(page, origin);
   const drawn = await canvasPixels(page);
-  expect(drawn.width).toBe(Math.round(drawn.cssWidth * drawn.ratio));
+  expect(drawn.width).toBe(Math.max(1080, Math.round(drawn.cssWidth * drawn.ratio)));
+  expect(drawn.height).toBe(Math.round((drawn.width * 900) / 600));
   const address = decodeQr(drawn);
   expect(address).toBe(`${origin}/invite?code=${DEMO_MEMBER_ID}`);
   await expect(poster(page).getByRole('img', { name: new RegExp(`邀请码 ${DEMO_MEMBER_ID}`) })).toBeVisible();

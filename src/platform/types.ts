@@ -184,6 +184,11 @@ export interface Platform {
   saveToAlbum(path: string, name?: string): Promise<void>;
   /** Whether `share` can take a picture (IMAGE_SHARE_TYPE) here. */
   canShareImage(): boolean;
+  /**
+   * Whether a picture share goes straight to the scene it names (a WeChat chat or Moments), so each
+   * scene gets its own button; left out, one share asks the member where (the system share sheet).
+   */
+  sharesImageByScene?(): boolean;
   dial(phone: string): Promise<void>;
   debug(line: string): void;
   /** Fetches ahead what the first toast or dialog needs, where that code comes on first use. */

@@ -42,6 +42,8 @@ export interface FakePlatform extends Platform {
   albumFails: boolean;
   /** Whether the share takes a picture here; defaults to yes. */
   imageShare: boolean;
+  /** Whether a picture goes straight to the scene it names, as in the shells; defaults to yes. */
+  imageShareByScene: boolean;
   storageFailures: Set<string>;
   deviceInfo: DeviceInfo;
   backListeners: (() => void)[];
@@ -95,6 +97,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     uploads: [],
     albumFails: false,
     imageShare: true,
+    imageShareByScene: true,
     storageFailures: new Set(),
     deviceInfo: { maker: 'Xiaomi', osName: 'Android', version: '0.1.1', ...options.device },
     backListeners: [],
@@ -208,6 +211,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       });
     },
     canShareImage: () => fake.imageShare,
+    sharesImageByScene: () => fake.imageShareByScene,
     async saveToAlbum(path, name) {
       record.push({ kind: 'album', at: clock.now(), path, ...(name === undefined ? {} : { name }) });
       if (fake.albumFails) throw new Error('album refused');
