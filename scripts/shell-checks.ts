@@ -116,6 +116,11 @@ export function shellProblems(read: ReadFile, expect: ShellExpectations): string
     [xcode.includes('PrivacyInfo.xcprivacy in Resources */,'), 'iOS does not copy PrivacyInfo.xcprivacy into the app'],
     [count(xcode, 'CODE_SIGN_ENTITLEMENTS = App/App.entitlements;') === 2, 'iOS does not sign both configurations with App.entitlements'],
     [text(PATHS.entitlements).includes('<string>applinks:$(PELLORA_WECHAT_UNIVERSAL_LINK_HOST)</string>'), "iOS's Associated Domains do not come from the universal link's host"],
+    [text(PATHS.entitlements).includes('<string>applinks:$(PELLORA_INVITE_HOST)</string>'), "iOS's Associated Domains lack the invitation host"],
+    [
+      /<intent-filter android:autoVerify="true">[\s\S]*?android:host="\$\{pelloraInviteHost\}"[\s\S]*?android:path="\$\{pelloraInvitePath\}"[\s\S]*?<\/intent-filter>/.test(manifest),
+      "Android's manifest has no verified link filter for the invitation host and path",
+    ],
     ...[...expect.privacyCategories].map((category): [boolean, string] => [
       privacy.includes(`<string>${category}</string>`),
       `PrivacyInfo.xcprivacy does not declare ${category}, which the iOS sources use`,

@@ -87,9 +87,7 @@ export function invitationFromEnv(env: NodeJS.ProcessEnv): InvitationSettings {
     return value;
   };
   const { address, androidPackage, certSha256, iosAppId } = invitationSettingProblems;
-  const fingerprints = given('PELLORA_ANDROID_CERT_SHA256', (name, value) =>
-    certFingerprints(value).map((one) => certSha256(name, one)).find((problem) => problem !== undefined),
-  );
+  const fingerprints = given('PELLORA_ANDROID_CERT_SHA256', certSha256);
   const settings: InvitationSettings = {
     webAppUrl: given('PELLORA_WEB_APP_URL', address),
     androidDownloadUrl: given('PELLORA_ANDROID_DOWNLOAD_URL', address),

@@ -1,3 +1,5 @@
+import { appLinkSettingProblem, certFingerprints } from '../../scripts/app-link-settings.ts';
+
 /**
  * What the invitation links need beyond the landing page: where its buttons lead, and the two files
  * with which Android and iOS let the phone apps open the invitation address themselves.
@@ -22,13 +24,6 @@ export interface InvitationSettings {
 export const ASSET_LINKS_PATH = '/.well-known/assetlinks.json';
 export const APPLE_ASSOCIATION_PATH = '/.well-known/apple-app-site-association';
 
-// A package name: dot-separated parts, each a letter followed by letters, digits or underscores.
-const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
-// A certificate's SHA-256 as keytool and the Play Console print it: 32 hexadecimal pairs joined by colons.
-const CERT_SHA256 = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
-// An Apple team id is 10 letters or digits; a bundle id is letters, digits, dots and hyphens.
-const IOS_APP_ID = /^[A-Z0-9]{10}\.[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/;
-
 /** Why a setting cannot be used, or undefined when it can. */
 export const invitationSettingProblems = {
   address: (name: string, value: string): string | undefined => {
@@ -37,20 +32,10 @@ export const invitationSettingProblems = {
       ? undefined
       : `${name} must be an absolute http or https address, got "${value}"`;
   },
-  androidPackage: (name: string, value: string) =>
-    PACKAGE_NAME.test(value) ? undefined : `${name} must be an Android package name such as com.example.app, got "${value}"`,
-  certSha256: (name: string, value: string) =>
-    CERT_SHA256.test(value) ? undefined : `${name} must be SHA-256 fingerprints, 32 hexadecimal pairs joined by colons (several separated by commas), got "${value}"`,
-  iosAppId: (name: string, value: string) =>
-    IOS_APP_ID.test(value) ? undefined : `${name} must be the team id, a dot and the bundle id (ABCDE12345.com.example.app), got "${value}"`,
+  ...appLinkSettingProblem,
 };
 
-/** The fingerprints of a setting: several separated by commas, each in capitals as the check wants. */
-export const certFingerprints = (value: string): string[] =>
-  value
-    .split(',')
-    .map((part) => part.trim().toUpperCase())
-    .filter((part) => part !== '');
+export { certFingerprints };
 
 /** Digital Asset Links: the site lets the app with this package and certificate open its addresses. */
 export function assetLinks(androidPackage: string, fingerprints: readonly string[]) {
