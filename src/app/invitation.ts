@@ -36,9 +36,8 @@ export function invitationCode(template: string, link: string): string | null {
 }
 
 /**
- * Start-up, or a link, for a member with no stored sign-in: the login page, and the page named over
- * it. The entry page's guard would lead to the login page anyway, so the update check it starts
- * there is started here.
+ * Start-up, or a link, for a member with no stored sign-in: the login page, where the entry page's
+ * guard would lead, and the page named over it, so that back leads to the login page.
  */
 export async function openOverLogin(app: AppContext, route: StackRoute, query: Query): Promise<void> {
   await app.nav.relaunch(LOGIN_ROUTE);
