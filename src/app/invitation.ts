@@ -5,9 +5,9 @@
  */
 import { INVITE_CODE_SLOT } from '../config';
 import { plainToast } from '../platform/feedback';
+import type { Platform } from '../platform/types';
 import type { AppContext } from './page';
-import type { Query } from './query';
-import { LOGIN_ROUTE, ROUTE, type StackRoute } from './routes';
+import { LOGIN_ROUTE, ROUTE } from './routes';
 
 export const SIGNED_IN_INVITATION = '您已登录，邀请链接供新用户注册';
 /** The registration page's query key for the code. */
@@ -35,19 +35,15 @@ export function invitationCode(template: string, link: string): string | null {
   return decodeURIComponent(path.slice(before.length, path.length - after.length));
 }
 
-/**
- * Start-up, or a link, for a member with no stored sign-in: the login page, where the entry page's
- * guard would lead, and the page named over it, so that back leads to the login page.
- */
-export async function openOverLogin(app: AppContext, route: StackRoute, query: Query): Promise<void> {
-  await app.nav.relaunch(LOGIN_ROUTE);
-  await app.nav.push(route, query);
-}
+/** A member signed in was sent an invitation: nothing opens, and the notice says why. */
+export const noticeSignedIn = (platform: Platform) => plainToast(platform, SIGNED_IN_INVITATION);
 
 /** An address the phone opened the running app with. */
 export async function openLink(app: AppContext, link: string): Promise<void> {
   const code = invitationCode(app.config.inviteUrl, link);
   if (code === null) return app.platform.debug(`link not for the app: ${link.split('?')[0]}`);
-  if (await app.store.signedIn().catch(() => false)) return plainToast(app.platform, SIGNED_IN_INVITATION);
-  await openOverLogin(app, ROUTE.register, { [INVITE_CODE_KEY]: code });
+  if (await app.store.signedIn().catch(() => false)) return noticeSignedIn(app.platform);
+  // Over the login page, so that back leads there, as at start.
+  await app.nav.relaunch(LOGIN_ROUTE);
+  await app.nav.push(ROUTE.register, { [INVITE_CODE_KEY]: code });
 }

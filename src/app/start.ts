@@ -5,11 +5,9 @@ import type { Config } from '../config';
 import type { Platform } from '../platform/types';
 import { createNavigator, type NavigatorDeps } from './navigator';
 import type { AppContext } from './page';
-import { invitationCode, INVITE_CODE_KEY, openLink, openOverLogin, SIGNED_IN_INVITATION } from './invitation';
 import { routeEntry } from './registry';
 import { parseStackAddress, type Query } from './query';
 import { ENTRY_ROUTE, isRoute, isTabRoute, LOGIN_ROUTE, ROUTE, type Route, type StackRoute } from './routes';
-import { plainToast } from '../platform/feedback';
 
 export interface StartOptions {
   platform: Platform;
@@ -49,8 +47,12 @@ type StartPlan = { pages: Opened[] } | { overLogin: { route: StackRoute; query: 
 async function startPlan(app: AppContext): Promise<StartPlan> {
   const signedIn = () => app.store.signedIn().catch(() => false);
   const link = await app.platform.app.links?.launched().catch(() => null);
-  const code = link ? invitationCode(app.config.inviteUrl, link) : null;
-  if (code !== null) return (await signedIn()) ? { signedInLink: true } : { overLogin: { route: ROUTE.register, query: { [INVITE_CODE_KEY]: code } } };
+  if (link) {
+    // Only a shell started by a link needs what reads it: it stays out of the first script.
+    const { invitationCode, INVITE_CODE_KEY } = await import('./invitation');
+    const code = invitationCode(app.config.inviteUrl, link);
+    if (code !== null) return (await signedIn()) ? { signedInLink: true } : { overLogin: { route: ROUTE.register, query: { [INVITE_CODE_KEY]: code } } };
+  }
   const address = app.platform.app.address?.initial();
   if (!address) return null;
   const pages = parseStackAddress(address).filter((p): p is Opened => isRoute(p.route));
@@ -64,7 +66,9 @@ async function startPlan(app: AppContext): Promise<StartPlan> {
 async function openAtStart(app: AppContext, plan: StartPlan): Promise<void> {
   const { platform, nav } = app;
   if (plan && 'overLogin' in plan) {
-    await openOverLogin(app, plan.overLogin.route, plan.overLogin.query);
+    // The login page, where the entry page's guard would lead, and the page over it.
+    await nav.relaunch(LOGIN_ROUTE);
+    await nav.push(plan.overLogin.route, plan.overLogin.query);
     // The entry page, whose load hook starts the update check, is not opened on the way.
     void import('./update')
       .then(({ updateApp }) => updateApp(app, () => undefined))
@@ -73,7 +77,7 @@ async function openAtStart(app: AppContext, plan: StartPlan): Promise<void> {
   }
   if (!plan || 'signedInLink' in plan) {
     await nav.switchTab(ENTRY_ROUTE);
-    if (plan) plainToast(platform, SIGNED_IN_INVITATION);
+    if (plan) (await import('./invitation')).noticeSignedIn(platform);
     return;
   }
   const [first] = plan.pages;
@@ -97,5 +101,10 @@ export async function startApp(app: AppContext): Promise<void> {
   platform.app.onHide(() => App.onHide(platform));
   platform.app.onBack(() => void nav.back(1));
   await openAtStart(app, await startPlan(app));
-  platform.app.links?.onOpen((link) => void openLink(app, link).catch((e: unknown) => platform.debug(`link: ${String(e)}`)));
+  platform.app.links?.onOpen(
+    (link) =>
+      void import('./invitation')
+        .then(({ openLink }) => openLink(app, link))
+        .catch((e: unknown) => platform.debug(`link: ${String(e)}`)),
+  );
 }
