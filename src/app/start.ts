@@ -34,6 +34,9 @@ export function createApp({ platform, config, onNavigate, preload }: StartOption
 
 type Opened = { route: Route; query: Query };
 
+/** What reads an invitation link: only a shell opened by a link needs it, so it stays out of the first script. */
+const invitation = () => import('./invitation');
+
 /** What the start opens besides the entry page: the pages a signed-in member's address names, or one page over the login page. */
 type StartPlan = { pages: Opened[] } | { overLogin: { route: StackRoute; query: Query } } | { signedInLink: true } | null;
 
@@ -48,8 +51,7 @@ async function startPlan(app: AppContext): Promise<StartPlan> {
   const signedIn = () => app.store.signedIn().catch(() => false);
   const link = await app.platform.app.links?.launched().catch(() => null);
   if (link) {
-    // Only a shell started by a link needs what reads it: it stays out of the first script.
-    const { invitationCode, INVITE_CODE_KEY } = await import('./invitation');
+    const { invitationCode, INVITE_CODE_KEY } = await invitation();
     const code = invitationCode(app.config.inviteUrl, link);
     if (code !== null) return (await signedIn()) ? { signedInLink: true } : { overLogin: { route: ROUTE.register, query: { [INVITE_CODE_KEY]: code } } };
   }
@@ -77,7 +79,7 @@ async function openAtStart(app: AppContext, plan: StartPlan): Promise<void> {
   }
   if (!plan || 'signedInLink' in plan) {
     await nav.switchTab(ENTRY_ROUTE);
-    if (plan) (await import('./invitation')).noticeSignedIn(platform);
+    if (plan) (await invitation()).noticeSignedIn(platform);
     return;
   }
   const [first] = plan.pages;
@@ -103,7 +105,7 @@ export async function startApp(app: AppContext): Promise<void> {
   await openAtStart(app, await startPlan(app));
   platform.app.links?.onOpen(
     (link) =>
-      void import('./invitation')
+      void invitation()
         .then(({ openLink }) => openLink(app, link))
         .catch((e: unknown) => platform.debug(`link: ${String(e)}`)),
   );
