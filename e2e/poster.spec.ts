@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { DEMO_MEMBER_ID } from '../server/db/seed.ts';
+import { expectAccessible } from './axe';
 import { expect, openApp, signInThroughForm, test } from './fixtures';
 
 const PNG_SIGNATURE = '89504e470d0a1a0a';
@@ -121,6 +122,7 @@ test('the invitation loop: the poster’s code leads a newcomer to registration 
   newcomer.on('pageerror', (error) => errors.push(error.message));
   await newcomer.goto(address!);
   await expect(newcomer.getByText(String(DEMO_MEMBER_ID), { exact: true })).toBeVisible();
+  await expectAccessible(newcomer);
   await newcomer.getByRole('link', { name: '立即注册' }).tap();
 
   const form = newcomer.locator('[data-route="pages/login/register"]:visible');
