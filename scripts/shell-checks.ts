@@ -139,6 +139,11 @@ export function shellProblems(read: ReadFile, expect: ShellExpectations): string
     [text(PATHS.entitlements).includes('<string>applinks:$(PELLORA_WECHAT_UNIVERSAL_LINK_HOST)</string>'), "iOS's Associated Domains do not come from the universal link's host"],
     // The WeChat SDK is a static library with Objective-C categories: without -ObjC the app's link drops them.
     [appConfigurations(xcode).length === 2 && appConfigurations(xcode).every(linksObjC), "iOS's app does not link with -ObjC in both configurations, which the WeChat SDK's categories need"],
+    [text(PATHS.entitlements).includes('<string>applinks:$(PELLORA_INVITE_HOST)</string>'), "iOS's Associated Domains lack the invitation host"],
+    [
+      /<intent-filter android:autoVerify="true">[\s\S]*?android:host="\$\{pelloraInviteHost\}"[\s\S]*?android:path="\$\{pelloraInvitePath\}"[\s\S]*?<\/intent-filter>/.test(manifest),
+      "Android's manifest has no verified link filter for the invitation host and path",
+    ],
     ...[...expect.privacyCategories].map((category): [boolean, string] => [
       privacy.includes(`<string>${category}</string>`),
       `PrivacyInfo.xcprivacy does not declare ${category}, which the iOS sources use`,

@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createConfig, type Config } from '../src/config';
 import { picture } from '../src/static';
-import { iosSettings, isLocalHost, releaseEnv, releaseProblems, stagingProblems } from './shell-settings';
+import { androidProperties, iosSettings, isLocalHost, releaseEnv, releaseProblems, stagingProblems } from './shell-settings';
 
 const RELEASE = {
   PELLORA_API_BASE: 'https://api.example.test/api',
@@ -43,6 +43,25 @@ describe('a release build of the shells', () => {
     const problems = releaseProblems({ ...RELEASE, [name]: value });
     expect(problems).toHaveLength(1);
     expect(problems[0]).toContain(problem);
+  });
+
+  it('takes the app-link settings when they name this app, and refuses them, naming each, when not', () => {
+    const cert = Array.from({ length: 32 }, () => 'AB').join(':');
+    const linked = { PELLORA_ANDROID_PACKAGE: 'com.pellora.app', PELLORA_ANDROID_CERT_SHA256: `${cert},${cert.toLowerCase()}`, PELLORA_IOS_APP_ID: 'ABCDE12345.com.pellora.app' };
+    expect(releaseProblems({ ...RELEASE, ...linked })).toEqual([]);
+    const problems = releaseProblems({
+      ...RELEASE,
+      PELLORA_ANDROID_PACKAGE: 'com.example.other',
+      PELLORA_ANDROID_CERT_SHA256: 'AB:CD',
+      PELLORA_IOS_APP_ID: 'ABCDE12345.com.example.other',
+    });
+    expect(problems.map((line) => line.split(' ')[0])).toEqual(['PELLORA_ANDROID_PACKAGE', 'PELLORA_ANDROID_CERT_SHA256', 'PELLORA_IOS_APP_ID']);
+    expect(releaseProblems({ ...RELEASE, PELLORA_IOS_APP_ID: 'com.pellora.app' })[0]).toContain('team id');
+  });
+
+  it('gives both native builds the invitation link’s host, and Android its path, from the invitation address', () => {
+    expect(androidProperties(RELEASE)).toContain('PELLORA_INVITE_HOST=share.example.test\nPELLORA_INVITE_PATH=/invite\n');
+    expect(iosSettings(RELEASE)).toContain('PELLORA_INVITE_HOST = share.example.test\n');
   });
 
   it('names every setting that is wrong at once, in a fixed order', () => {

@@ -4,6 +4,8 @@
  * `capacitor://localhost`), so a relative address would point every call at the phone itself.
  */
 import { parseEnv } from 'node:util';
+import { appLinkProblems, invitationLinkTarget } from './app-link-settings.ts';
+import capacitor from '../capacitor.config.ts';
 
 /** The addresses a release must name absolutely, over https. */
 export const RELEASE_ADDRESSES = [
@@ -35,6 +37,11 @@ export const WECHAT_APP_ID = 'PELLORA_WECHAT_APP_ID';
 export const WECHAT_UNIVERSAL_LINK = 'PELLORA_WECHAT_UNIVERSAL_LINK';
 /** The release settings file, read beside the environment (which wins); never committed. */
 export const RELEASE_SETTINGS_FILE = 'shells.env';
+/** The invitation address's host and path, which the apps' link filters name (written from PELLORA_INVITE_URL). */
+export const INVITE_HOST = 'PELLORA_INVITE_HOST';
+export const INVITE_PATH = 'PELLORA_INVITE_PATH';
+/** What the app-link files must name: the shells' application id, which is also the iOS bundle id. */
+const APP_IDS = { androidPackage: capacitor.appId ?? '', bundleId: capacitor.appId ?? '' };
 
 // WeChat's app ids are "wx" and 16 hexadecimal digits.
 const APP_ID_PATTERN = /^wx[0-9a-f]{16}$/i;
@@ -135,6 +142,7 @@ export function releaseProblems(env: Env): string[] {
   const link = env[WECHAT_UNIVERSAL_LINK];
   if (!link) problems.push(`${WECHAT_UNIVERSAL_LINK} is missing: on iOS WeChat takes no share without it`);
   else problems.push(addressProblem(WECHAT_UNIVERSAL_LINK, link));
+  problems.push(...appLinkProblems(env, APP_IDS));
   return problems.filter((problem): problem is string => problem !== undefined);
 }
 
@@ -150,7 +158,8 @@ export function releaseEnv(environment: Env, settingsFile: string | undefined): 
 
 /** android/pellora.properties: read by the app's Gradle build (see android/app/build.gradle). */
 export function androidProperties(env: Env): string {
-  return `# Written by npm run build:shells:release; not committed.\n${WECHAT_APP_ID}=${env[WECHAT_APP_ID] ?? ''}\n`;
+  const invite = invitationLinkTarget(env.PELLORA_INVITE_URL);
+  return `# Written by npm run build:shells:release; not committed.\n${WECHAT_APP_ID}=${env[WECHAT_APP_ID] ?? ''}\n${INVITE_HOST}=${invite.host}\n${INVITE_PATH}=${invite.path}\n`;
 }
 
 /**
@@ -165,6 +174,7 @@ export function iosSettings(env: Env): string {
     `${WECHAT_APP_ID} = ${env[WECHAT_APP_ID] ?? ''}`,
     `${WECHAT_UNIVERSAL_LINK} = ${link.replaceAll('//', '/$()/')}`,
     `${WECHAT_UNIVERSAL_LINK}_HOST = ${host}`,
+    `${INVITE_HOST} = ${invitationLinkTarget(env.PELLORA_INVITE_URL).host}`,
     '',
   ].join('\n');
 }

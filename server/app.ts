@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { constants as zlib } from 'node:zlib';
 import { openDatabase } from './db/database.ts';
 import { DEMO_QUOTA, seedIfEmpty } from './db/seed.ts';
+import type { InvitationSettings } from './lib/app-links.ts';
 import { NOTHING_POLICY } from './lib/csp.ts';
 import { createGate, DEFAULT_LIMITS, type Limits } from './lib/limits.ts';
 import { silent, type LogSink } from './lib/log.ts';
@@ -63,6 +64,8 @@ export interface AppOptions {
   seed?: boolean;
   /** Limits on guessing, hashing, tokens, uploads and slow clients; each one given replaces its default. */
   limits?: Partial<Limits>;
+  /** The invitation page's buttons and the app-link files; each one left out leaves out what it feeds. */
+  invitation?: InvitationSettings;
 }
 
 function settingsOf(options: AppOptions): Settings {
@@ -78,6 +81,7 @@ function settingsOf(options: AppOptions): Settings {
     dailyQuota: options.dailyQuota ?? DEMO_QUOTA,
     minCashOut: options.minCashOut ?? DEFAULT_MIN_CASH_OUT,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
+    invitation: options.invitation ?? {},
   };
 }
 

@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { buildApp, DEFAULT_TOKEN_TTL_MS, type AppOptions } from './app.ts';
 import { DEMO_PASSWORD, DEMO_PHONE } from './db/seed.ts';
+import { certFingerprints, invitationSettingProblems, type InvitationSettings } from './lib/app-links.ts';
 import { limitsFromEnv } from './lib/limits.ts';
 import { consoleLine } from './lib/log.ts';
 import type { VersionOffer } from './repositories/offers.ts';
@@ -73,11 +74,37 @@ function publicUrlOf(value: string | undefined): string | undefined {
 }
 
 /**
+ * The invitation settings: PELLORA_WEB_APP_URL, PELLORA_ANDROID_DOWNLOAD_URL, PELLORA_IOS_APP_URL,
+ * PELLORA_ANDROID_PACKAGE, PELLORA_ANDROID_CERT_SHA256 (several separated by commas), PELLORA_IOS_APP_ID.
+ * An empty one is left out; a malformed one stops the start, naming it.
+ */
+export function invitationFromEnv(env: NodeJS.ProcessEnv): InvitationSettings {
+  const given = (name: string, check: (name: string, value: string) => string | undefined): string | undefined => {
+    const value = env[name]?.trim();
+    if (!value) return undefined;
+    const problem = check(name, value);
+    if (problem) throw new Error(problem);
+    return value;
+  };
+  const { address, androidPackage, certSha256, iosAppId } = invitationSettingProblems;
+  const fingerprints = given('PELLORA_ANDROID_CERT_SHA256', certSha256);
+  const settings: InvitationSettings = {
+    webAppUrl: given('PELLORA_WEB_APP_URL', address),
+    androidDownloadUrl: given('PELLORA_ANDROID_DOWNLOAD_URL', address),
+    iosAppUrl: given('PELLORA_IOS_APP_URL', address),
+    androidPackage: given('PELLORA_ANDROID_PACKAGE', androidPackage),
+    androidCertSha256: fingerprints === undefined ? undefined : certFingerprints(fingerprints),
+    iosAppId: given('PELLORA_IOS_APP_ID', iosAppId),
+  };
+  return Object.fromEntries(Object.entries(settings).filter(([, value]) => value !== undefined)) as InvitationSettings;
+}
+
+/**
  * Options from the environment: PORT, HOST, PELLORA_DATA (data folder), PELLORA_DIST (web build),
  * PELLORA_TOKEN_TTL (token life in seconds), PELLORA_PUBLIC_URL, PELLORA_LOG_REQUESTS (1: a line per
  * request; off by default, so the SMS codes are not lost among them), and PELLORA_OFFER_ENV, _COERCE,
- * _LINK, _MODEL for a version offer (none unless PELLORA_OFFER_ENV is set) and the limits of
- * lib/limits.ts.
+ * _LINK, _MODEL for a version offer (none unless PELLORA_OFFER_ENV is set), the limits of
+ * lib/limits.ts and the invitation settings (invitationFromEnv).
  */
 export function optionsFromEnv(env: NodeJS.ProcessEnv): StartOptions {
   return {
@@ -89,6 +116,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): StartOptions {
     publicUrl: publicUrlOf(env.PELLORA_PUBLIC_URL),
     offer: offerFromEnv(env),
     limits: limitsFromEnv(env),
+    invitation: invitationFromEnv(env),
     log: (line, kind) => console.log(consoleLine(line, kind, process.stdout.isTTY === true)),
     logRequests: env.PELLORA_LOG_REQUESTS === '1',
   };

@@ -142,6 +142,18 @@ export interface AppEvents {
    * have none. `initial` is what it named when the app started.
    */
   address?: AddressBar;
+  /** Addresses the phone opens the app with (Android App Links, iOS universal links); the web build has none. */
+  links?: AppLinks;
+}
+
+export interface AppLinks {
+  /** The address the app was started with, or null. */
+  launched(): Promise<string | null>;
+  /**
+   * Each address the phone opens the running app with, from the first listener on; one that only
+   * repeats the launch address or the one just delivered is left out.
+   */
+  onOpen(listener: (url: string) => void): void;
 }
 
 export interface AddressBar {
@@ -175,6 +187,11 @@ export interface Platform {
   saveToAlbum(path: string, name?: string): Promise<void>;
   /** Whether `share` can take a picture (SHARE_TYPE_IMAGE) here. */
   canShareImage(): boolean;
+  /**
+   * Whether a picture share goes straight to the scene it names (a WeChat chat or Moments), so each
+   * scene gets its own button; left out, one share asks the member where (the system share sheet).
+   */
+  sharesImageByScene?(): boolean;
   dial(phone: string): Promise<void>;
   debug(line: string): void;
   /** Fetches ahead what the first toast or dialog needs, where that code comes on first use. */

@@ -1,12 +1,15 @@
 /**
  * Draws the invitation poster on a canvas and gives it back as a PNG. View-side: it uses the DOM's
  * canvas and pictures. Lengths are in poster units, 600 across; the canvas holds them at the
- * phone's pixel ratio.
+ * phone's pixel ratio, and never fewer than POSTER_MIN_PIXELS across: the picture is saved, posted
+ * and forwarded, and each forward compresses it again.
  */
 import { encode } from 'uqr';
 
 export const POSTER_WIDTH = 600;
 export const POSTER_HEIGHT = 900;
+/** The fewest pixels across the poster is drawn with, whatever the screen. */
+export const POSTER_MIN_PIXELS = 1080;
 /** A picture that has not come by then is left out, as one that failed. */
 export const PICTURE_WAIT_MS = 5000;
 
@@ -99,10 +102,14 @@ function text(g: CanvasRenderingContext2D, value: string, baseline: number, size
   g.fillText(value, POSTER_WIDTH / 2, baseline, NAME_MAX_WIDTH);
 }
 
-/** Draws the poster at `ratio` device pixels per CSS pixel of `cssWidth`; false when the canvas cannot draw. */
+/**
+ * Draws the poster at `ratio` device pixels per CSS pixel of `cssWidth`, or at POSTER_MIN_PIXELS
+ * across where that is more: every length, text and QR module is drawn at that scale, not enlarged
+ * after. False when the canvas cannot draw.
+ */
 export async function drawPoster(canvas: HTMLCanvasElement, content: PosterContent, cssWidth: number, ratio: number): Promise<boolean> {
   const [logo, avatar] = await Promise.all([loadPicture(content.logo, PICTURE_WAIT_MS), loadPicture(content.avatar, PICTURE_WAIT_MS)]);
-  const scale = (cssWidth * ratio) / POSTER_WIDTH;
+  const scale = Math.max(cssWidth * ratio, POSTER_MIN_PIXELS) / POSTER_WIDTH;
   canvas.width = Math.round(POSTER_WIDTH * scale);
   canvas.height = Math.round(POSTER_HEIGHT * scale);
   const g = canvas.getContext('2d');

@@ -42,6 +42,8 @@ export interface FakePlatform extends Platform {
   albumFails: boolean;
   /** Whether the share takes a picture here; defaults to yes. */
   imageShare: boolean;
+  /** Whether a picture goes straight to the scene it names, as in the shells; defaults to yes. */
+  imageShareByScene: boolean;
   storageFailures: Set<string>;
   deviceInfo: DeviceInfo;
   backListeners: (() => void)[];
@@ -57,6 +59,8 @@ export interface FakePlatform extends Platform {
   /** What the address bar shows, as the web build's hash would (without "#/"). */
   address: string | null;
   splashHidden: boolean;
+  /** The phone opens the running app with a link (an App Link, a universal link). */
+  openLink(url: string): void;
   /** Appends a line to the record, e.g. a navigation. */
   note(entry: RecordEntry): void;
   toasts(): Extract<RecordEntry, { kind: 'toast' }>[];
@@ -72,6 +76,8 @@ export interface FakePlatformOptions {
   serviceBase?: string;
   /** What the address named when the app started. */
   address?: string;
+  /** The link the phone started the app with (as a shell is); the platform has links only when given one, null for none. */
+  launchLink?: string | null;
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -81,6 +87,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const store = new Map<string, StoredValue>();
   const copy = <T>(value: T): T => (value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T));
   const failing = (op: string, key: string) => fake.storageFailures.has(`${op}:${key}`);
+  const linkListeners: Array<(url: string) => void> = [];
 
   const fake: FakePlatform = {
     clock,
@@ -93,6 +100,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     uploads: [],
     albumFails: false,
     imageShare: true,
+    imageShareByScene: true,
     storageFailures: new Set(),
     deviceInfo: { maker: 'Xiaomi', osName: 'Android', version: '0.1.1', ...options.device },
     backListeners: [],
@@ -111,6 +119,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     stackDepth: 0,
     address: options.address ?? null,
     splashHidden: false,
+    openLink: (url) => linkListeners.forEach((l) => l(url)),
     loadingVisible: false,
     note: (entry) => record.push(entry),
     toasts: () => record.filter((e): e is Extract<RecordEntry, { kind: 'toast' }> => e.kind === 'toast'),
@@ -187,6 +196,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         show: (address) => void (fake.address = address),
       },
       hideSplash: () => void (fake.splashHidden = true),
+      ...(options.launchLink === undefined
+        ? {}
+        : { links: { launched: async () => options.launchLink ?? null, onOpen: (l: (url: string) => void) => void linkListeners.push(l) } }),
     },
     device: async () => ({ ...fake.deviceInfo }),
     async openAddress(url) {
@@ -212,6 +224,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       });
     },
     canShareImage: () => fake.imageShare,
+    sharesImageByScene: () => fake.imageShareByScene,
     async saveToAlbum(path, name) {
       record.push({ kind: 'album', at: clock.now(), path, ...(name === undefined ? {} : { name }) });
       if (fake.albumFails) throw new Error('album refused');

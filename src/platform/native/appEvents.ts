@@ -2,14 +2,16 @@ import { SPLASH_ID } from '../../boot/marks';
 import { createBackGuard } from '../web/backGuard';
 import { debugLine, type WebGlobals } from '../web/browser';
 import type { AppEvents } from '../types';
+import { createNativeLinks } from './links';
 import { errorText, type NativePlugins } from './plugins';
 
 /**
  * Foreground, background, splash and back. The Android back key comes from the App plugin; the iOS
  * swipe-back is the web view's own back gesture, so a history entry is kept while the stack is deeper
- * than one and its popstate pops a page. The shells start at the entry page: there is no address bar.
+ * than one and its popstate pops a page. There is no address bar: the links the phone opens the app
+ * with come through `links`.
  */
-export function createNativeAppEvents({ app, splashScreen }: NativePlugins, win: WebGlobals): AppEvents {
+export function createNativeAppEvents({ app, splashScreen }: NativePlugins, win: WebGlobals, now: () => number): AppEvents {
   const listeners = { show: [] as Array<() => void>, hide: [] as Array<() => void>, back: [] as Array<() => void> };
   const resumed = new Set<() => void>();
   const paused = new Set<() => void>();
@@ -35,6 +37,7 @@ export function createNativeAppEvents({ app, splashScreen }: NativePlugins, win:
     .catch(failed('back key'));
 
   return {
+    links: createNativeLinks(app, now),
     onShow: (listener) => listeners.show.push(listener),
     onHide: (listener) => listeners.hide.push(listener),
     onBack: (listener) => listeners.back.push(listener),

@@ -81,7 +81,7 @@ export function createNativePlatform(options: NativePlatformOptions): Platform {
     http: { request: (req) => nativeRequest(plugins.http, req) },
     ui: options.ui ?? createWebUi({ document: () => win.document }),
     timers,
-    app: createNativeAppEvents(plugins, win),
+    app: createNativeAppEvents(plugins, win, () => timers.now()),
     async device() {
       const info = await plugins.device.getInfo();
       return {
@@ -97,6 +97,7 @@ export function createNativePlatform(options: NativePlatformOptions): Platform {
     share: (req) => shareToWeChat(plugins.weChatShare, req),
     // WeChat takes pictures; whether it is there and set up is known only when a share is tried.
     canShareImage: () => true,
+    sharesImageByScene: () => true,
     setClipboard: (text) => plugins.clipboard.write({ string: text }),
     pickImage: (count) => pickWithCamera(plugins.camera, count),
     // The native HTTP plugin mangles multipart bodies: the picked picture's web address is read into a Blob and sent with fetch.
