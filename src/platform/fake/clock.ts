@@ -2,8 +2,11 @@
 import type { TimerHandle, Timers } from '../types';
 
 /** Node's next turn of the event loop, which a zero-delay timer would put at least a millisecond away. */
-const nextTurn: (fn: () => void) => void =
-  (globalThis as { setImmediate?: (fn: () => void) => void }).setImmediate ?? ((fn) => globalThis.setTimeout(fn, 0));
+function nextTurn(fn: () => void): void {
+  const { setImmediate } = globalThis as { setImmediate?: (fn: () => void) => void };
+  if (setImmediate) setImmediate(fn);
+  else globalThis.setTimeout(fn, 0);
+}
 
 /** Lets queued promise callbacks run; the fake never waits in real time, only for the event loop's next turns. */
 export async function flush(): Promise<void> {
