@@ -1,6 +1,6 @@
 import { SPLASH_ID } from '../../boot/marks';
 import { createBackGuard } from '../web/backGuard';
-import { debugLine, type WebGlobals } from '../web/browser';
+import { debugSink, type WebGlobals } from '../web/browser';
 import type { AppEvents } from '../types';
 import { errorText, type NativePlugins } from './plugins';
 
@@ -12,6 +12,7 @@ import { errorText, type NativePlugins } from './plugins';
 export function createNativeAppEvents({ app, splashScreen }: NativePlugins, win: WebGlobals): AppEvents {
   const listeners = { show: [] as Array<() => void>, hide: [] as Array<() => void>, back: [] as Array<() => void> };
   const resumed = new Set<() => void>();
+  const debugLine = debugSink(win);
   const back = () => listeners.back.forEach((l) => l());
   let depth = 1;
   const failed = (what: string) => (error: unknown) => debugLine(`${what}: ${errorText(error)}`);

@@ -65,6 +65,8 @@ function fakeHistory() {
   const win = {
     history,
     addEventListener: (type: string, listener: () => void) => type === 'popstate' && popListeners.push(listener),
+    // The adapter's debug lines (a token not stored, a share refused) are its own note, not the test run's output.
+    console: { debug: () => undefined },
   } as unknown as WebGlobals;
   return { win, entries, swipeBack: () => history.back() };
 }
