@@ -80,7 +80,7 @@ if (release) {
   buildIfStale(webDir, DEVELOPMENT_MODE);
   const relative = RELEASE_ADDRESSES.filter((name) => !/^[a-z][a-z0-9+.-]*:/i.test(env[name] ?? ''));
   if (relative.length > 0) {
-    console.log(`Development shell: ${relative.join(', ')} left relative, so those calls go to the phone itself; see the README's "Phone shells".`);
+    console.log(`Development shell: ${relative.join(', ')} left relative, so those calls go to the phone itself; see docs/shells.md.`);
   }
 }
 // The shells open their files from the package: the copies compressed for the network stay out of it.
@@ -95,7 +95,7 @@ if (problems.length > 0) fail('The shells are out of step', problems);
 if (release) {
   writeFileSync(join(ROOT, 'android/pellora.properties'), androidProperties(env));
   writeFileSync(join(ROOT, 'ios/pellora.xcconfig'), iosSettings(env));
-  console.log('Release shells ready: the web build and the WeChat settings are in android/ and ios/ (see the README for the native builds).');
+  console.log('Release shells ready: the web build and the WeChat settings are in android/ and ios/ (docs/shells.md gives the native builds).');
 } else {
   console.log(`Shells in sync (${staging ? `staging, against ${env.PELLORA_API_BASE}` : 'development'}): Android and iOS projects carry the web build and their local plugins.`);
 }

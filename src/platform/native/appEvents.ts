@@ -1,6 +1,6 @@
 import { SPLASH_ID } from '../../boot/marks';
 import { createBackGuard } from '../web/backGuard';
-import { debugLine, type WebGlobals } from '../web/browser';
+import { debugSink, type WebGlobals } from '../web/browser';
 import type { AppEvents } from '../types';
 import { createNativeLinks } from './links';
 import { errorText, type NativePlugins } from './plugins';
@@ -15,6 +15,7 @@ export function createNativeAppEvents({ app, splashScreen }: NativePlugins, win:
   const listeners = { show: [] as Array<() => void>, hide: [] as Array<() => void>, back: [] as Array<() => void> };
   const resumed = new Set<() => void>();
   const paused = new Set<() => void>();
+  const debugLine = debugSink(win);
   const back = () => listeners.back.forEach((l) => l());
   let depth = 1;
   const failed = (what: string) => (error: unknown) => debugLine(`${what}: ${errorText(error)}`);
@@ -37,7 +38,7 @@ export function createNativeAppEvents({ app, splashScreen }: NativePlugins, win:
     .catch(failed('back key'));
 
   return {
-    links: createNativeLinks(app, now),
+    links: createNativeLinks(app, now, debugLine),
     onShow: (listener) => listeners.show.push(listener),
     onHide: (listener) => listeners.hide.push(listener),
     onBack: (listener) => listeners.back.push(listener),

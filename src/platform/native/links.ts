@@ -1,4 +1,4 @@
-import { debugLine } from '../web/browser';
+import type { DebugSink } from '../web/browser';
 import type { AppLinks } from '../types';
 import { errorText, type AppEventsPlugin } from './plugins';
 
@@ -12,7 +12,7 @@ export const LINK_ECHO_MS = 3000;
  * The App plugin's links: the launch address is asked for at once, so the start rarely waits for
  * it, and events that come before the app listens are kept for it.
  */
-export function createNativeLinks(app: AppEventsPlugin, now: () => number): AppLinks {
+export function createNativeLinks(app: AppEventsPlugin, now: () => number, debugLine: DebugSink): AppLinks {
   let last = { url: '', at: -Infinity };
   let kept: string[] = [];
   let listener: ((url: string) => void) | undefined;

@@ -68,6 +68,8 @@ function fakeHistory() {
   const win = {
     history,
     addEventListener: (type: string, listener: () => void) => type === 'popstate' && popListeners.push(listener),
+    // The adapter's debug lines (a token not stored, a share refused) are its own note, not the test run's output.
+    console: { debug: () => undefined },
   } as unknown as WebGlobals;
   return { win, entries, swipeBack: () => history.back() };
 }
@@ -314,7 +316,7 @@ describe('links the phone opens the app with', () => {
     const plugin = fakeApp(launchUrl);
     let now = 1000;
     const opened: string[] = [];
-    const subject = createNativeLinks(plugin.app, () => now);
+    const subject = createNativeLinks(plugin.app, () => now, () => {});
     return { plugin, subject, opened, listen: () => subject.onOpen((url) => opened.push(url)), wait: (ms: number) => void (now += ms) };
   }
 

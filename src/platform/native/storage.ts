@@ -1,4 +1,4 @@
-import { debugLine } from '../web/browser';
+import type { DebugSink } from '../web/browser';
 import { decodeStored, encodeStored, MISSING } from '../storageCodec';
 import type { Storage } from '../types';
 import { errorText, type NativePlugins } from './plugins';
@@ -10,7 +10,7 @@ const SECURE_KEYS: ReadonlySet<string> = new Set(['token']);
  * Typed values through the tagged encoding; the token in the secure store. An entry that cannot be
  * read (a key restored from a backup without the key that sealed it, a locked keychain) is not stored.
  */
-export function createNativeStorage({ preferences, secureStorage }: NativePlugins): Storage {
+export function createNativeStorage({ preferences, secureStorage }: NativePlugins, debugLine: DebugSink): Storage {
   const readSecure = async (key: string) => {
     try {
       return (await secureStorage.get({ key })).value;

@@ -1,5 +1,5 @@
 import { createBackGuard } from './backGuard';
-import { createBrowserTimers, debugLine, windowFetch, type WebGlobals } from './browser';
+import { createBrowserTimers, debugSink, windowFetch, type WebGlobals } from './browser';
 import { fetchRequest, fetchUpload } from './fetchTransport';
 import { decodeStored, encodeStored } from '../storageCodec';
 import { SHARE_TYPE_IMAGE } from '../../../common/share';
@@ -123,6 +123,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
   const timers = createBrowserTimers(win);
   const fetchFn = windowFetch(win);
   const simulate = options.simulateShare;
+  const debugLine = debugSink(win);
 
   return {
     storage: createWebStorage(win),
@@ -145,7 +146,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       if (typeof simulate === 'function') return simulate(req);
       const { simulatedShare, shareWithBrowser, shareImageWithBrowser } = await extras();
       if (simulate) return simulatedShare(ui, req);
-      return req.type === SHARE_TYPE_IMAGE ? shareImageWithBrowser(win.navigator, req) : shareWithBrowser(win.navigator, req);
+      return req.type === SHARE_TYPE_IMAGE ? shareImageWithBrowser(win.navigator, req, debugLine) : shareWithBrowser(win.navigator, req, debugLine);
     },
     // The system share sheet takes a picture only where the browser says it shares files.
     canShareImage: () => Boolean(simulate) || canShareFiles(win),

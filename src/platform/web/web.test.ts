@@ -26,6 +26,8 @@ function browser(overrides: Partial<Record<keyof WebGlobals, unknown>> = {}): We
     clearTimeout: (handle: number) => globalThis.clearTimeout(handle),
     setInterval: (fn: () => void, ms: number) => globalThis.setInterval(fn, ms),
     clearInterval: (handle: number) => globalThis.clearInterval(handle),
+    // The adapter's debug lines (a share the browser refused) are its own note, not the test run's output.
+    console: { debug: () => undefined },
     ...overrides,
   } as unknown as WebGlobals;
 }
