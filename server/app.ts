@@ -14,6 +14,7 @@ import type { Clock } from './lib/time.ts';
 import { clientErrorReply, frameworkErrorReply, installErrorHandling } from './plugins/errors.ts';
 import webApp, { BUILT_ASSETS } from './plugins/web-app.ts';
 import { installShellCors } from './plugins/shell-cors.ts';
+import { installStrictBodies } from './plugins/strict-body.ts';
 import { createCardRepository } from './repositories/cards.ts';
 import { createMemberRepository } from './repositories/members.ts';
 import { createOfferRepository, type VersionOffer } from './repositories/offers.ts';
@@ -148,6 +149,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   }
   installErrorHandling(app);
   installShellCors(app);
+  installStrictBodies(app);
 
   app.register(async () => {
     if (options.seed !== false && (await seedIfEmpty(store, settings.now()))) settings.log('Seeded the demo data.');
