@@ -62,6 +62,12 @@ export interface AppOptions {
   minCashOut?: number;
   /** Seed an empty database with the demo data (default true). */
   seed?: boolean;
+  /**
+   * Proxies in front of the service (addresses or ranges): a request from one of them is counted
+   * against the right-most address of its X-Forwarded-For that is not itself a listed proxy.
+   * Without them no forwarded header is believed.
+   */
+  trustedProxies?: string[];
   /** Limits on guessing, hashing, tokens, uploads and slow clients; each one given replaces its default. */
   limits?: Partial<Limits>;
 }
@@ -112,6 +118,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const timeout = settings.limits.requestTimeoutMs;
   const app = Fastify({
     logger: false,
+    // request.ip, which every per-address limit counts by, is the socket's peer unless that peer is
+    // a listed proxy. No route reads the forwarded host or scheme: addresses come from publicUrl.
+    trustProxy: options.trustedProxies?.length ? options.trustedProxies : false,
     bodyLimit: 64 * 1024,
     // A client gets this long for its whole request, so a body that never ends cannot hold a connection.
     requestTimeout: timeout,

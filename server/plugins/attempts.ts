@@ -40,7 +40,7 @@ export async function installAttemptLimits(app: FastifyInstance) {
     const source = (request.method === 'GET' ? request.query : request.body) as { phone?: unknown } | undefined;
     return String(source?.phone ?? '');
   };
-  // The socket's own address: no forwarded header is believed.
+  // The socket's own address, or the client's as a trusted proxy forwarded it (app.ts).
   const byAddress = (request: FastifyRequest) => request.ip;
 
   const smsByNumber = counter(limits.smsPerNumber, limits.smsWindowMs, phoneOf);
