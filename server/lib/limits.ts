@@ -27,6 +27,11 @@ export interface Limits {
   uploadsPerDay: number;
   /** Time a client has to send a whole request, head and body. */
   requestTimeoutMs: number;
+  /**
+   * Keys each attempt counter keeps (pairs, addresses, numbers); one still counting is never
+   * dropped, so when all are, attempts under new keys are refused until the oldest ages out.
+   */
+  counterKeys: number;
 }
 
 const MINUTE_MS = 60_000;
@@ -48,6 +53,7 @@ export const DEFAULT_LIMITS: Limits = {
   uploadsKept: 5,
   uploadsPerDay: 20,
   requestTimeoutMs: 30_000,
+  counterKeys: 100_000,
 };
 
 /** The setting of each limit, and the factor from its unit (seconds for durations) to the limit's. */
@@ -67,6 +73,7 @@ export const LIMIT_SETTINGS: Record<keyof Limits, { name: string; factor: number
   uploadsKept: { name: 'PELLORA_UPLOADS_KEPT', factor: 1 },
   uploadsPerDay: { name: 'PELLORA_UPLOADS_PER_DAY', factor: 1 },
   requestTimeoutMs: { name: 'PELLORA_REQUEST_TIMEOUT', factor: 1000 },
+  counterKeys: { name: 'PELLORA_COUNTER_KEYS', factor: 1 },
 };
 
 /** Limits from the environment: every PELLORA_* limit setting given, as a positive whole number. */
