@@ -9,7 +9,7 @@ import { createGate, DEFAULT_LIMITS, type Limits } from './lib/limits.ts';
 import { silent, type LogSink } from './lib/log.ts';
 import { sweepUploads } from './lib/uploads.ts';
 import { createPasswords } from './lib/password.ts';
-import { SMS_LIFE_MS, SMS_MAX_ATTEMPTS, SMS_RESEND_MS, createSmsOutbox } from './lib/sms.ts';
+import { SMS_KEY_FILE, SMS_LIFE_MS, SMS_MAX_ATTEMPTS, SMS_RESEND_MS, createSmsOutbox, smsKey } from './lib/sms.ts';
 import type { Clock } from './lib/time.ts';
 import { clientErrorReply, frameworkErrorReply, installErrorHandling } from './plugins/errors.ts';
 import webApp, { BUILT_ASSETS } from './plugins/web-app.ts';
@@ -98,7 +98,11 @@ function storeOf(settings: Settings): Store {
       now: settings.now,
       perMember: settings.limits.tokensPerMember,
     }),
-    sms: createSmsRepository(db, { lifeMs: SMS_LIFE_MS, resendMs: SMS_RESEND_MS, maxAttempts: SMS_MAX_ATTEMPTS }),
+    sms: createSmsRepository(
+      db,
+      { lifeMs: SMS_LIFE_MS, resendMs: SMS_RESEND_MS, maxAttempts: SMS_MAX_ATTEMPTS },
+      smsKey(join(settings.dataDir, SMS_KEY_FILE)),
+    ),
     tasks: createTaskRepository(db),
     wallet: createWalletRepository(db),
     cards: createCardRepository(db),
