@@ -29,9 +29,9 @@ const SMALL_PIXELS = 4_000_000;
 // A decode past this is stopped: no picture the service keeps takes nearly as long.
 const DECODE_SECONDS = 10;
 // Decoding runs on the thread pool that also hashes, reads files and compresses: one large and one
-// small decode at a time leave the rest of it to them. Each lane has a short queue; past it the
-// upload is refused as busy rather than held.
-const largeDecodes = createGate(1, 3);
+// small decode at a time leave the rest of it to them. Each lane has a short queue, room for the
+// uploads taken at once by default (limits.ts); past it the upload is refused as busy rather than held.
+const largeDecodes = createGate(1, 7);
 const smallDecodes = createGate(1, 8);
 
 // Each picture is decoded once: a cache of decoded images would only hold memory.
