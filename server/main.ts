@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { buildApp, DEFAULT_TOKEN_TTL_MS, type AppOptions } from './app.ts';
@@ -73,6 +74,22 @@ function publicUrlOf(value: string | undefined): string | undefined {
   return value.replace(/\/+$/, '');
 }
 
+/** A comma-separated list of addresses and ranges (10.0.0.0/8, fd00::/8); none when empty. */
+export function trustedProxiesOf(value: string | undefined): string[] | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  const entries = value.split(',').map((entry) => entry.trim());
+  for (const entry of entries) {
+    const [address, bits, extra] = entry.split('/');
+    const family = isIP(address ?? '');
+    const width = family === 4 ? 32 : 128;
+    const rangeOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= width);
+    if (family === 0 || !rangeOk || extra !== undefined) {
+      throw new Error(`PELLORA_TRUSTED_PROXIES must list addresses or ranges (a.b.c.d/n), got "${entry}"`);
+    }
+  }
+  return entries;
+}
+
 /**
  * The invitation settings: PELLORA_WEB_APP_URL, PELLORA_ANDROID_DOWNLOAD_URL, PELLORA_IOS_APP_URL,
  * PELLORA_ANDROID_PACKAGE, PELLORA_ANDROID_CERT_SHA256 (several separated by commas), PELLORA_IOS_APP_ID.
@@ -102,9 +119,10 @@ export function invitationFromEnv(env: NodeJS.ProcessEnv): InvitationSettings {
 /**
  * Options from the environment: PORT, HOST, PELLORA_DATA (data folder), PELLORA_DIST (web build),
  * PELLORA_TOKEN_TTL (token life in seconds), PELLORA_PUBLIC_URL, PELLORA_LOG_REQUESTS (1: a line per
- * request; off by default, so the SMS codes are not lost among them), and PELLORA_OFFER_ENV, _COERCE,
- * _LINK, _MODEL for a version offer (none unless PELLORA_OFFER_ENV is set), the limits of
- * lib/limits.ts and the invitation settings (invitationFromEnv).
+ * request; off by default, so the SMS codes are not lost among them), PELLORA_TRUSTED_PROXIES (the
+ * proxies whose X-Forwarded-For is believed), and PELLORA_OFFER_ENV, _COERCE, _LINK, _MODEL for a
+ * version offer (none unless PELLORA_OFFER_ENV is set), the limits of lib/limits.ts and the
+ * invitation settings (invitationFromEnv).
  */
 export function optionsFromEnv(env: NodeJS.ProcessEnv): StartOptions {
   return {
@@ -114,6 +132,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): StartOptions {
     distDir: resolve(env.PELLORA_DIST || 'dist'),
     tokenTtlMs: numberOf(env.PELLORA_TOKEN_TTL, DEFAULT_TOKEN_TTL_MS / 1000, 'PELLORA_TOKEN_TTL') * 1000,
     publicUrl: publicUrlOf(env.PELLORA_PUBLIC_URL),
+    trustedProxies: trustedProxiesOf(env.PELLORA_TRUSTED_PROXIES),
     offer: offerFromEnv(env),
     limits: limitsFromEnv(env),
     invitation: invitationFromEnv(env),
