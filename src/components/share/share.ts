@@ -8,7 +8,7 @@ import type { Api } from '../../api/api';
 import { handle } from '../../api/replies';
 import { taskSave } from '../../api/laterEndpoints';
 import type { UserRecord } from '../../api/types';
-import { once } from '../../app/tapGuard';
+import { once } from '../../composables/tapGuard';
 import type { Config } from '../../config';
 import { plainToast } from '../../platform/feedback';
 import type { Platform, TimerHandle } from '../../platform/types';

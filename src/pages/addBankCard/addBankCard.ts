@@ -3,7 +3,7 @@ import { handle, showRefusal } from '../../api/replies';
 import type { UserRecord } from '../../api/types';
 import { addBankCard } from '../../api/laterEndpoints';
 import type { PageContext } from '../../app/page';
-import { onceUntilDone } from '../../app/tapGuard';
+import { onceUntilDone } from '../../composables/tapGuard';
 import { ROUTE } from '../../app/routes';
 import { plainToast, succeedThenGo } from '../../platform/feedback';
 import { CheckBankNo as numberProblem, LUHN_FAILED, NAME_INVALID, checkName as nameReads, luhnCheck as luhnPasses } from './cardNumber';

@@ -3,7 +3,7 @@ import { register as registerEndpoint } from '../../api/endpoints';
 import { handle } from '../../api/replies';
 import type { PageContext } from '../../app/page';
 import type { Query } from '../../app/query';
-import { once } from '../../app/tapGuard';
+import { once } from '../../composables/tapGuard';
 import { INVITE_CODE_LENGTH } from '../../components/fields/lengths';
 import { ROUTE } from '../../app/routes';
 import { shortToast, plainToast } from '../../platform/feedback';

@@ -3,7 +3,7 @@ import { handle } from '../../api/replies';
 import { modify } from '../../api/laterEndpoints';
 import type { UserRecord } from '../../api/types';
 import type { PageContext } from '../../app/page';
-import { once } from '../../app/tapGuard';
+import { once } from '../../composables/tapGuard';
 import { succeed } from '../../platform/feedback';
 import { dateOf, dayText, isDayText, yearsBefore } from '../format';
 import { BIRTH_YEARS } from '../../../common/fields';

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { UserRecord } from '../../api/types';
 import type { PageContext } from '../../app/page';
-import { once } from '../../app/tapGuard';
+import { once } from '../../composables/tapGuard';
 import { inviteAddress } from '../../config';
 import { plainToast } from '../../platform/feedback';
 import { SCENE_SESSION, SCENE_TIMELINE, SHARE_PROVIDER, SHARE_TYPE_IMAGE } from '../../../common/share';

@@ -3,7 +3,7 @@ import { handle } from '../../api/replies';
 import { taskList, taskProcess } from '../../api/laterEndpoints';
 import type { Task, TaskProgress, UserRecord } from '../../api/types';
 import type { PageContext } from '../../app/page';
-import { once } from '../../app/tapGuard';
+import { once } from '../../composables/tapGuard';
 import { createRefresher } from '../../app/refresh';
 import { ROUTE } from '../../app/routes';
 import { OPERATOR_NAME } from '../../config';
