@@ -45,9 +45,9 @@ const smallTargets = (page: Page) =>
 export const THUMB_TARGET_PX = 44;
 
 /**
- * The controls on screen whose hit area holds no THUMB_TARGET_PX square: each is scrolled into
- * view, and a square round its centre is tapped at its corners and sides, where the control itself
- * must answer. The window's edge stops a thumb as a target would, so points beyond it are not
+ * The controls on screen whose hit area holds no THUMB_TARGET_PX square over its drawing: each is
+ * scrolled into view, and a square round its centre, or moved so that one of its edges meets the
+ * drawing's, is tapped at its corners and sides, where the control itself must answer. The window's edge stops a thumb as a target would, so points beyond it are not
  * tapped. A control that does not answer at its own centre is covered or clipped away (a swipe
  * option not revealed, a pane off screen) and waits for the state that shows it.
  */
@@ -55,7 +55,8 @@ const thumbMisses = (page: Page) =>
   page.evaluate((size) => {
     const controls = document.querySelectorAll<HTMLElement>('button, a[href], input, select, textarea, [role="button"], [role="tab"]');
     const misses: string[] = [];
-    const half = size / 2 - 0.5;
+    // A pixel and a half each way for lengths in layout units, which fall between pixels.
+    const half = size / 2 - 1.5;
     const inWindow = (x: number, y: number) => x >= 0 && y >= 0 && x < innerWidth && y < innerHeight;
     for (const el of controls) {
       if (!el.checkVisibility() || el.closest('[aria-hidden="true"], [inert]')) continue;
@@ -69,9 +70,17 @@ const thumbMisses = (page: Page) =>
       };
       if (!answers(cx, cy)) continue;
       const offsets = [-half, 0, half];
-      const points = offsets.flatMap((dx) => offsets.map((dy) => [cx + dx, cy + dy]));
-      const missed = points.filter(([px, py]) => inWindow(px, py) && !answers(px, py));
-      if (missed.length > 0) misses.push(`${el.tagName.toLowerCase()} "${(el.textContent || el.getAttribute('aria-label') || '').trim()}": ${box.width.toFixed(0)} x ${box.height.toFixed(0)} drawn`);
+      const shiftX = Math.max(0, (size - box.width) / 2);
+      const shiftY = Math.max(0, (size - box.height) / 2);
+      const squares = [0, -shiftX, shiftX].flatMap((sx) => [0, -shiftY, shiftY].map((sy) => [cx + sx, cy + sy]));
+      const missesOf = ([x, y]: number[]) =>
+        offsets.flatMap((dx) => offsets.map((dy) => [x + dx, y + dy])).filter(([px, py]) => inWindow(px, py) && !answers(px, py));
+      if (squares.some((square) => missesOf(square).length === 0)) continue;
+      const missed = missesOf(squares[0]);
+      const [mx, my] = missed[0];
+      const taker = document.elementFromPoint(mx, my);
+      const name = (el.textContent || el.getAttribute('aria-label') || '').trim();
+      misses.push(`${el.tagName.toLowerCase()} "${name}": ${box.width.toFixed(0)} x ${box.height.toFixed(0)} drawn, ${(mx - box.left).toFixed(0)},${(my - box.top).toFixed(0)} taken by ${taker?.tagName.toLowerCase() ?? 'nothing'}.${taker?.className.toString() ?? ''}`);
     }
     scrollTo(0, 0);
     return misses;

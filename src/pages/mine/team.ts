@@ -87,7 +87,8 @@ export function createTeam(ctx: PageContext) {
     return {
       id: row.id,
       headImg: missing(headImg) || headImg === NO_AVATAR_TEXT ? state.headImg : text(headImg),
-      nickName: text(row.nickName),
+      // A member without a name is shown as a referrer without one is: a row with no name reads as broken.
+      nickName: missing(row.nickName) || row.nickName === '' ? OPERATOR_NAME : text(row.nickName),
       shopName: missing(row.shopName) ? NO_SHOP : text(row.shopName),
       memberType: text(row.memberType),
       createTime: dateOf(row.createTime),
