@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expectAccessible } from './axe';
+import { expectAccessible, expectThumbTargets } from './axe';
 import { DEMO_PASSWORD, DEMO_PHONE, expect, openApp, signInThroughForm, test } from './fixtures';
 import { dialogWith, FORCED_UPDATE, OPTIONAL_UPDATE, route, SCREENS, shareSheet, type ScreenCase } from './screens';
 
@@ -33,6 +33,7 @@ test.describe('every screen, sheet and dialog passes the WCAG 2.1 AA checks', ()
       test(screen.name, async ({ page, origin, standIn }) => {
         await screen.reach({ page, origin, standIn });
         await expectAccessible(page);
+        await expectThumbTargets(page);
       });
     });
   }

@@ -41,6 +41,57 @@ const smallTargets = (page: Page) =>
       .map(({ el, box }) => `${el.tagName.toLowerCase()} "${(el.textContent || el.getAttribute('aria-label') || '').trim()}": ${box.width.toFixed(1)} x ${box.height.toFixed(1)}`);
   }, MIN_TARGET_PX);
 
+/** The least tap target a thumb hits, in CSS px: the drawing may be smaller, its hit area not. */
+export const THUMB_TARGET_PX = 44;
+
+/**
+ * The controls on screen whose hit area holds no THUMB_TARGET_PX square over its drawing: each is
+ * scrolled into view, and a square round its centre, or moved so that one of its edges meets the
+ * drawing's, is tapped at its corners and sides, where the control itself must answer. The window's edge stops a thumb as a target would, so points beyond it are not
+ * tapped. A control that does not answer at its own centre is covered or clipped away (a swipe
+ * option not revealed, a pane off screen) and waits for the state that shows it.
+ */
+const thumbMisses = (page: Page) =>
+  page.evaluate((size) => {
+    const controls = document.querySelectorAll<HTMLElement>('button, a[href], input, select, textarea, [role="button"], [role="tab"]');
+    const misses: string[] = [];
+    // A pixel and a half each way for lengths in layout units, which fall between pixels.
+    const half = size / 2 - 1.5;
+    const inWindow = (x: number, y: number) => x >= 0 && y >= 0 && x < innerWidth && y < innerHeight;
+    for (const el of controls) {
+      if (!el.checkVisibility() || el.closest('[aria-hidden="true"], [inert]')) continue;
+      el.scrollIntoView({ block: 'center', inline: 'nearest' });
+      const box = el.getBoundingClientRect();
+      const cx = box.left + box.width / 2;
+      const cy = box.top + box.height / 2;
+      const answers = (x: number, y: number) => {
+        const hit = document.elementFromPoint(x, y);
+        return hit !== null && (el === hit || el.contains(hit) || (el instanceof HTMLInputElement && el.labels?.[0]?.contains(hit)) === true);
+      };
+      if (!answers(cx, cy)) continue;
+      const offsets = [-half, 0, half];
+      const shiftX = Math.max(0, (size - box.width) / 2);
+      const shiftY = Math.max(0, (size - box.height) / 2);
+      const squares = [0, -shiftX, shiftX].flatMap((sx) => [0, -shiftY, shiftY].map((sy) => [cx + sx, cy + sy]));
+      const missesOf = ([x, y]: number[]) =>
+        offsets.flatMap((dx) => offsets.map((dy) => [x + dx, y + dy])).filter(([px, py]) => inWindow(px, py) && !answers(px, py));
+      if (squares.some((square) => missesOf(square).length === 0)) continue;
+      const missed = missesOf(squares[0]);
+      const [mx, my] = missed[0];
+      const taker = document.elementFromPoint(mx, my);
+      const name = (el.textContent || el.getAttribute('aria-label') || '').trim();
+      misses.push(`${el.tagName.toLowerCase()} "${name}": ${box.width.toFixed(0)} x ${box.height.toFixed(0)} drawn, ${(mx - box.left).toFixed(0)},${(my - box.top).toFixed(0)} taken by ${taker?.tagName.toLowerCase() ?? 'nothing'}.${taker?.className.toString() ?? ''}`);
+    }
+    scrollTo(0, 0);
+    return misses;
+  }, THUMB_TARGET_PX);
+
+/** Fails on any control on screen that a thumb's 44 x 44 px can miss. */
+export async function expectThumbTargets(page: Page): Promise<void> {
+  await settled(page);
+  expect(await thumbMisses(page), `controls whose hit area holds no ${THUMB_TARGET_PX} x ${THUMB_TARGET_PX} px`).toEqual([]);
+}
+
 /** Waits for running transitions (a dialog fading in) to end; endless ones (spinners) are left running. */
 async function settled(page: Page): Promise<void> {
   await page.evaluate(() =>
@@ -62,6 +113,9 @@ export async function expectAccessible(page: Page): Promise<void> {
     .filter((v) => v.nodes.length > 0);
   expect(readable(counted), 'WCAG 2.1 AA violations').toEqual([]);
   expect(await smallTargets(page), `controls under ${MIN_TARGET_PX} x ${MIN_TARGET_PX} px`).toEqual([]);
+  // Content outside every landmark is a best practice rather than a WCAG rule: checked on its own.
+  const regions = await new AxeBuilder({ page }).withRules(['region']).analyze();
+  expect(readable(regions.violations), 'content outside the landmarks').toEqual([]);
 
   await page.emulateMedia({ contrast: 'more' });
   try {

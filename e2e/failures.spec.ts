@@ -32,6 +32,8 @@ async function toMine(page: Page) {
   return at(page, 'mine/mine');
 }
 
+// Each pane of the points details asks for its own first page as it comes into view.
+const PANES = ['全部', '现金积分', '提现积分'];
 const CASES: PageCase[] = [
   {
     name: 'wallet',
@@ -125,6 +127,61 @@ const CASES: PageCase[] = [
     // The page's list footer is its one retry control.
     retry: (task) => task.getByRole('button', { name: '上拉加载更多' }).click(),
   },
+  {
+    name: "team page's direct team",
+    call: '**/api/member/getDirectTeam?*',
+    async reach(page, fail) {
+      await fail();
+      await (await toMine(page)).getByRole('button', { name: '我的团队' }).click();
+      return at(page, 'mine/team');
+    },
+    async failed(team) {
+      await expect(team.locator('.team__list .person')).toHaveCount(0);
+      await expect(team.getByText('抱歉！暂无数据')).toHaveCount(0);
+    },
+    async answered(team) {
+      await expect(team.locator('.team__list .person').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'task list',
+    call: '**/api/task/list?*',
+    async reach(page, fail) {
+      await fail();
+      await page.getByRole('button', { name: '任务' }).click();
+      return at(page, 'task/task');
+    },
+    async failed(task) {
+      await expect(task.locator('.task-item')).toHaveCount(0);
+    },
+    async answered(task) {
+      await expect(task.locator('.task-item')).toHaveCount(4);
+    },
+  },
+  ...PANES.map(
+    (pane, position): PageCase => ({
+      name: `points details' pane "${pane}"`,
+      call: '**/api/balance/list?*',
+      async reach(page, fail) {
+        await (await toMine(page)).getByRole('button', { name: '我的钱包' }).click();
+        if (position === 0) await fail();
+        await at(page, 'mine/wallet').getByRole('button', { name: '明细' }).click();
+        const details = at(page, 'details/details');
+        if (position > 0) {
+          await expect(details.locator('.history-row').first()).toBeVisible();
+          await fail();
+          await details.getByRole('tab', { name: pane }).click();
+        }
+        return details.getByRole('region', { name: pane });
+      },
+      async failed(list) {
+        await expect(list.locator('.history-row')).toHaveCount(0);
+      },
+      async answered(list) {
+        await expect(list.locator('.history-row').first()).toBeVisible();
+      },
+    }),
+  ),
 ];
 
 for (const c of CASES) {

@@ -146,3 +146,53 @@ test('the points details refresh the pane shown, pulled inside its own list', as
   await expect.poll(() => asked).toContain('0 1');
   await expect(details.locator('.history-row').first()).toBeVisible();
 });
+
+test.describe('the pulled content moves down as one piece, whatever the height of the page', () => {
+  const cases = [
+    { name: 'the wallet', reach: (page: Page, origin: string) => openWallet(page, origin), pulled: '.wallet__card', last: '.wallet__cards' },
+    {
+      name: 'a list of two cards',
+      async reach(page: Page, origin: string) {
+        await (await openWallet(page, origin)).getByRole('button', { name: '我的银行卡' }).click();
+        const list = at(page, 'bankCard/bankCard');
+        await expect(list.locator('.card-panel')).toHaveCount(2);
+        return list;
+      },
+      pulled: '.card-panel',
+      last: 'li:nth-child(2) .card-panel',
+    },
+    {
+      name: 'the task list, longer than the screen',
+      async reach(page: Page, origin: string) {
+        await openApp(page, origin);
+        await signInThroughForm(page);
+        await page.getByRole('button', { name: '任务' }).click();
+        const task = at(page, 'task/task');
+        await expect(task.locator('.task-item')).toHaveCount(4);
+        return task;
+      },
+      pulled: '.task-item',
+      last: '.task-item:nth-child(2)',
+    },
+  ];
+  for (const c of cases) {
+    test(c.name, async ({ page, origin }) => {
+      const screen = await c.reach(page, origin);
+      const last = screen.locator(c.last).first();
+      const before = await last.boundingBox();
+      const finger = await pullDown(page, screen.locator(c.pulled).first(), 160);
+      await expect(head(screen)).toHaveText('释放即可刷新');
+      const after = await last.boundingBox();
+      // Moved down with the rest, and drawn there: the point just inside its lower edge (or the
+      // screen's) shows it, not the page behind a clipped edge.
+      expect(after!.y).toBeGreaterThan(before!.y + 20);
+      const shown = await last.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, Math.min(box.bottom, innerHeight) - 3);
+        return hit !== null && el.contains(hit);
+      });
+      expect(shown).toBe(true);
+      await finger.release();
+    });
+  }
+});

@@ -10,6 +10,8 @@ import { mkdirSync, statSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 
 const OUT = resolve(import.meta.dirname, '../src/static')
+/** The stand-in provider's own pictures (the team's empty state), served from its web folder. */
+const PROVIDER_OUT = resolve(import.meta.dirname, '../server/public/provider-web/statics')
 
 const MINT = '#72D9CE'
 const MINT_DARK = '#3FBFB1'
@@ -272,6 +274,20 @@ const pictures: Picture[] = [
   { file: 'share/thumb.png', w: 200, h: 200, svg: svg(200, 200, THUMB) },
 ]
 
+// An empty open box with a magnifier over it: nothing found (240 x 180).
+const NONE = `
+  <ellipse cx="120" cy="156" rx="84" ry="10" fill="${MINT_PALE}"/>
+  <path d="M52 78 L120 98 L188 78 L188 138 L120 156 L52 138 Z" ${stroked(GREY_LIGHT, 3, WHITE)}/>
+  <path d="M120 98 V156" ${stroked(GREY_LIGHT, 3)}/>
+  <path d="M52 78 L32 100 L100 120 L120 98 M188 78 L208 100 L140 120 L120 98" ${stroked(GREY_LIGHT, 3, MINT_PALE)}/>
+  <path d="M52 78 L120 60 L188 78" ${stroked(GREY_LIGHT, 3)}/>
+  <circle cx="150" cy="46" r="20" ${stroked(MINT, 5, WHITE)}/>
+  <path d="M164 60 L180 76" ${stroked(MINT, 7)}/>
+  <circle cx="70" cy="40" r="4" fill="${MINT}" opacity="0.6"/>
+  <circle cx="200" cy="40" r="3" fill="${MINT}" opacity="0.6"/>`
+
+const providerPictures: Picture[] = [{ file: 'mine/none.png', w: 240, h: 180, svg: svg(240, 180, NONE) }]
+
 // pngquant exits 98 when its result would be larger and 99 when the quality floor is missed;
 // either way the unquantised file is kept.
 function quantise(path: string, colours: number, dither: boolean): void {
@@ -287,8 +303,8 @@ function quantise(path: string, colours: number, dither: boolean): void {
 
 const optimise = (path: string) => execFileSync('optipng', ['-quiet', '-o7', '-strip', 'all', path])
 
-for (const p of pictures) {
-  const path = join(OUT, p.file)
+for (const [root, p] of [...pictures.map((p) => [OUT, p] as const), ...providerPictures.map((p) => [PROVIDER_OUT, p] as const)]) {
+  const path = join(root, p.file)
   mkdirSync(dirname(path), { recursive: true })
   execFileSync('rsvg-convert', ['-w', String(p.w), '-h', String(p.h), '-o', path], { input: p.svg })
   quantise(path, p.colours ?? 32, p.dither ?? true)

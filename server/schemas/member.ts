@@ -20,6 +20,8 @@ export interface TeamMember extends Referrer {
   id: number;
   count: number;
   amount: number;
+  /** The member's phone number with its middle four digits masked: a name for a member without one. */
+  phone: string;
 }
 
 export const referrerSchema = {
@@ -33,8 +35,8 @@ export const directTeamSchema = {
     type: 'array',
     items: {
       type: 'object',
-      required: ['id', ...Object.keys(person), 'count', 'amount'],
-      properties: { id: { type: 'integer' }, ...person, count: { type: 'integer' }, amount: { type: 'number' } },
+      required: ['id', ...Object.keys(person), 'count', 'amount', 'phone'],
+      properties: { id: { type: 'integer' }, ...person, count: { type: 'integer' }, amount: { type: 'number' }, phone: { type: 'string' } },
     },
   }),
 } as const;

@@ -30,7 +30,8 @@ export interface Navigator {
   readonly currentTab: TabRoute | null;
   visible(): PageInstance | undefined;
   push(route: StackRoute, query?: QueryInput): Promise<void>;
-  redirect(route: StackRoute, query?: QueryInput): Promise<void>;
+  /** Opens `route` in place of the top `replacing` pages (one unless said): the pages below stay. */
+  redirect(route: StackRoute, query?: QueryInput, replacing?: number): Promise<void>;
   relaunch(route: Route, query?: QueryInput): Promise<void>;
   switchTab(route: TabRoute): Promise<void>;
   back(count?: number): Promise<void>;
@@ -126,11 +127,11 @@ export function createNavigator(deps: NavigatorDeps, app: () => AppContext): Nav
         load(instance);
         show(instance);
       }),
-    redirect: (route, query) =>
+    redirect: (route, query, replacing = 1) =>
       enqueue('redirect', withQuery(route, query), async () => {
         const instance = await create(route, query);
-        const top = stack.pop();
-        if (top) close(top);
+        const n = Math.min(Math.max(1, replacing), stack.length);
+        for (const p of stack.splice(stack.length - n, n)) close(p);
         stack.push(instance);
         load(instance);
         show(instance);
@@ -177,4 +178,10 @@ export function createNavigator(deps: NavigatorDeps, app: () => AppContext): Nav
     settled: () => queue,
   };
   return nav;
+}
+
+/** The back key, the browser's back or Escape: the page on top may take it, else one page back. */
+export function pressBack(nav: Navigator): Promise<void> {
+  if (nav.visible()?.screen.onBackPress?.()) return nav.settled();
+  return nav.back(1);
 }

@@ -38,6 +38,11 @@ export interface Screen<S extends object = object> {
   onLoad?(query: Query): void | Promise<void>;
   onShow?(): void | Promise<void>;
   onReachBottom?(): void;
+  /**
+   * The back key, the browser's back or Escape on this page: true when the page has gone where its
+   * own back control goes; otherwise the navigator goes back one page.
+   */
+  onBackPress?(): boolean;
   /** The page can be refreshed (pulled down, or the title bar's button) with this. */
   refresher?: Refresher;
 }

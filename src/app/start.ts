@@ -3,7 +3,7 @@ import { createApi } from '../api/api';
 import { createLoginStore } from '../api/store';
 import type { Config } from '../config';
 import type { Platform } from '../platform/types';
-import { createNavigator, type NavigatorDeps } from './navigator';
+import { createNavigator, pressBack, type NavigatorDeps } from './navigator';
 import type { AppContext } from './page';
 import { routeEntry } from './registry';
 import { parseStackAddress, type Query } from './query';
@@ -101,7 +101,7 @@ export async function startApp(app: AppContext): Promise<void> {
     nav.appShown();
   });
   platform.app.onHide(() => App.onHide(platform));
-  platform.app.onBack(() => void nav.back(1));
+  platform.app.onBack(() => void pressBack(nav));
   await openAtStart(app, await startPlan(app));
   platform.app.links?.onOpen(
     (link) =>

@@ -21,6 +21,15 @@ export const NO_FIGURE = '--';
 /** The figure as shown in a phase. */
 export const figure = (phase: LoadPhase, text: string): string => (phase === 'error' ? NO_FIGURE : text);
 
+/** The first reply is still awaited: a figure shows the muted NO_FIGURE, not the starting value. */
+export const awaiting = (phase: LoadPhase): boolean => phase === 'idle' || phase === 'loading';
+
+/**
+ * The figure of a screen whose starting values would read as data: NO_FIGURE until a reply with
+ * code 1000 has come (muted while it is awaited, plain once the call failed).
+ */
+export const answeredFigure = (phase: LoadPhase, text: string): string => (phase === 'done' ? text : NO_FIGURE);
+
 /**
  * The phase a call starts in. Only a first call moves to loading: asking again after a failure
  * keeps the failure shown until the reply (falling back to the starting values meanwhile would show

@@ -49,11 +49,12 @@ export interface Pager {
   /** Asks for the page `pageNum` and appends it. */
   load(): Promise<void>;
   /**
-   * Asks for page 1 again and, when it comes, puts it in place of the whole list; until then the
-   * rows stay, and a refresh that gets no page leaves the list as it was. Replies for the list it
+   * Asks for page 1 again (and, given `pages`, each page after it up to that many, one after the
+   * other) and, when they have come, puts them in place of the whole list; until then the rows
+   * stay, and a refresh that gets no page leaves the list as it was. Replies for the list it
    * replaces are dropped, as after a reset.
    */
-  refresh(): Promise<void>;
+  refresh(pages?: number): Promise<void>;
   /**
    * The end of the list was reached: the next page after the delay, or "noMore" when all are in.
    * After a first page that failed, nothing until a tap.
@@ -124,7 +125,7 @@ export function createPager<T, R = T>({ platform, label, state, fetch, toRow = (
     });
   }
 
-  function refresh(): Promise<void> {
+  async function refresh(pages = 1): Promise<void> {
     generation += 1;
     const mine = generation;
     const current = () => mine === generation;
@@ -137,27 +138,38 @@ export function createPager<T, R = T>({ platform, label, state, fetch, toRow = (
       enter(before.phase === 'loading' ? 'failed' : before.phase);
     };
     phase = 'loading';
-    return handle(platform, label, fetch(1), {
-      ok(data) {
-        if (!current()) return platform.debug(`${label}: refresh of a replaced list dropped`);
-        const page = pageOf(data);
-        if (!page) {
-          platform.debug(`${label}: refreshed page 1 is not a list with a total`);
-          return restore();
-        }
-        state.list = rowsOf(page);
-        state.pageNum = 1;
-        arrived(page.total);
-      },
-      refused(reply) {
-        if (!current()) return platform.debug(`${label}: refusal for a replaced list dropped`);
-        showRefusal(platform, reply);
-        restore();
-      },
-      failed() {
-        if (current()) restore();
-      },
-    });
+    const rows: T[] = [];
+    for (let pageNum = 1; ; pageNum++) {
+      let page: { list: unknown[]; total: number } | null = null;
+      await handle(platform, label, fetch(pageNum), {
+        ok(data) {
+          if (!current()) return platform.debug(`${label}: refresh of a replaced list dropped`);
+          page = pageOf(data);
+          if (!page) {
+            platform.debug(`${label}: refreshed page ${pageNum} is not a list with a total`);
+            restore();
+          }
+        },
+        refused(reply) {
+          if (!current()) return platform.debug(`${label}: refusal for a replaced list dropped`);
+          showRefusal(platform, reply);
+          restore();
+        },
+        failed() {
+          if (current()) restore();
+        },
+      });
+      const got = page as { list: unknown[]; total: number } | null;
+      if (!got || !current()) return;
+      rows.push(...rowsOf(got));
+      // The pages asked for are in, or the list has no more to give.
+      if (pageNum >= pages || rows.length >= got.total || got.list.length === 0) {
+        state.list = rows;
+        state.pageNum = pageNum;
+        arrived(got.total);
+        return;
+      }
+    }
   }
 
   return {

@@ -1,16 +1,19 @@
 /**
- * Every screen whose figures come from one call: while the first reply is awaited they show the
- * screen's starting values; once the call has failed (no reply, or a refusal after its message)
- * each shows "--" and a tap asks again, the failure staying until the new reply fills them.
+ * Every screen whose figures come from one call: while the first reply is awaited they show "--"
+ * (the task header alone keeps its starting values); once the call has failed (no reply, or a
+ * refusal after its message) each shows "--" and a tap asks again, the failure staying until the
+ * new reply fills them.
  */
 import { describe, expect, it } from 'vitest';
 import { ROUTE } from '../app/routes';
+import { awaiting } from '../composables/loadPhase';
 import { overlayLines } from '../components/arcbar/arcbar';
 import { bankCard, ok, openPage, progress, refusal, toastsOf, type TestApp } from '../test/harness';
 import type { BankCardScreen } from './bankCard/bankCard';
+import { CARDS_ASKED_AGAIN } from './bankCard/readCards';
 import { balanceText as withdrawalBalance, type CashWithdrawalScreen } from './mine/cashWithdrawal';
 import type { TeamScreen } from './mine/team';
-import { balanceFigure, pointsFigure, type WalletScreen } from './mine/wallet';
+import { ASKING_AGAIN, balanceFigure, pointsFigure, type WalletScreen } from './mine/wallet';
 import type { TaskScreen } from './task/task';
 
 interface FigureCase {
@@ -43,7 +46,7 @@ const CASES: FigureCase[] = [
       const s = (page as WalletScreen).state;
       return [balanceFigure(s.load, s.point), pointsFigure(s.load, s.point), pointsFigure(s.load, s.remainPoints), s.load === 'error' ? 'failed' : ''];
     },
-    starting: ['0', '0分', '0分', ''],
+    starting: ['--', '--', '--', ''],
     failed: ['--', '--', '--', 'failed'],
     retry: (page) => (page as WalletScreen).retry(),
     reply: ok({ point: 150, remainPoints: 300 }),
@@ -55,9 +58,10 @@ const CASES: FigureCase[] = [
     path: '/member/getReferrer',
     shown(page) {
       const s = (page as TeamScreen).state;
+      if (awaiting(s.referrerPhase)) return ['--'];
       return [s.referrerPhase === 'error' ? 'failed' : `${s.leader.nickName} ${s.leader.memberType}`];
     },
-    starting: ['Corvane 省级联合创始人'],
+    starting: ['--'],
     failed: ['failed'],
     retry: (page) => (page as TeamScreen).retryReferrer(),
     reply: ok({ nickName: '林晓', memberType: '推广员' }),
@@ -144,13 +148,13 @@ describe('a reply with code 1000 is never a failure, whatever its data', () => {
 });
 
 describe('what the failure keeps from acting on figures that did not come', () => {
-  it('the wallet asks for its balances again on "申请提现" instead of saying they are too low', async () => {
+  it('the wallet asks for its balances again on "申请提现", saying so, instead of saying they are too low', async () => {
     const { app, page } = await openPage<WalletScreen>(ROUTE.wallet, { member: true });
     app.fake.service.one('/balance/getByUserId').fail('offline');
     await app.settle();
     void page.btn();
     await app.settle();
-    expect(toastsOf(app)).toEqual([]);
+    expect(toastsOf(app).map((t) => t.title)).toEqual([ASKING_AGAIN]);
     app.fake.service.one('/balance/getByUserId').reply(ok({ point: 150, remainPoints: 0 }));
     await app.settle();
     await page.btn();
@@ -163,7 +167,7 @@ describe('what the failure keeps from acting on figures that did not come', () =
     app.fake.service.one('/bankCard/findByUserId/57').fail('offline');
     await app.settle();
     page.state.value = '100';
-    await page.btn();
+    void page.btn();
     await app.settle();
     expect(app.fake.service.sent('/balance/cashOut')).toEqual([]);
   });
@@ -185,5 +189,58 @@ describe('what the failure keeps from acting on figures that did not come', () =
 
   it('a withdrawal opened without a balance shows "--" on its amount line, not 0', async () => {
     expect([withdrawalBalance(''), withdrawalBalance('150')]).toEqual(['--', '150元']);
+  });
+});
+
+describe('a gate tapped while the first reply is awaited waits for it', () => {
+  it('"申请提现" opens the withdrawal for a balance of 850 that comes after the tap', async () => {
+    const { app, page } = await openPage<WalletScreen>(ROUTE.wallet, { member: true });
+    void page.btn();
+    await app.settle();
+    expect(toastsOf(app)).toEqual([]);
+    app.fake.service.one('/balance/getByUserId').reply(ok({ point: 850, remainPoints: 0 }));
+    await app.settle();
+    expect(toastsOf(app)).toEqual([]);
+    expect(app.navigations()).toContain(`push ${ROUTE.cashWithdrawal}?balance=850`);
+  });
+
+  it('"添加银行卡" judges the limit on the five cards that come after the tap', async () => {
+    const { app, page } = await openPage<BankCardScreen>(ROUTE.bankCard, { member: true });
+    void page.addBankCard();
+    await app.settle();
+    app.fake.service.one('/bankCard/findByUserId/57').reply(ok([1, 2, 3, 4, 5].map((id) => bankCard(id))));
+    await app.settle();
+    expect(toastsOf(app).map((t) => t.title)).toEqual(['您的银行卡已达添加上限']);
+    expect(app.routes().at(-1)).toBe(ROUTE.bankCard);
+  });
+
+  it('"确认提现" sends to the card that comes after the tap', async () => {
+    const { app, page } = await openPage<CashWithdrawalScreen>(ROUTE.cashWithdrawal, { member: true, query: { balance: '150' } });
+    page.state.value = '100';
+    void page.btn();
+    await app.settle();
+    app.fake.service.one('/bankCard/findByUserId/57').reply(ok([bankCard(1, { cardNo: '6222020000001234' })]));
+    await app.settle();
+    expect(app.fake.service.sent('/balance/cashOut').map((r) => r.body)).toEqual([{ amount: '100', bankCard: '6222020000001234', userId: 57 }]);
+  });
+
+  it.each([
+    { name: '"添加银行卡"', open: () => openPage<BankCardScreen>(ROUTE.bankCard, { member: true }), tap: (p: unknown) => (p as BankCardScreen).addBankCard() },
+    {
+      name: '"确认提现"',
+      open: () => openPage<CashWithdrawalScreen>(ROUTE.cashWithdrawal, { member: true, query: { balance: '150' } }),
+      tap(p: unknown) {
+        (p as CashWithdrawalScreen).state.value = '100';
+        return (p as CashWithdrawalScreen).btn();
+      },
+    },
+  ])('$name after the cards failed asks for them again, saying so', async ({ open, tap }) => {
+    const { app, page } = await open();
+    app.fake.service.one('/bankCard/findByUserId/57').fail('offline');
+    await app.settle();
+    void tap(page);
+    await app.settle();
+    expect(toastsOf(app).map((t) => t.title)).toEqual([CARDS_ASKED_AGAIN]);
+    expect(app.fake.service.sent('/bankCard/findByUserId/57')).toHaveLength(2);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ROUTE } from '../../app/routes';
-import { ok, openPage, refusal, toastsOf } from '../../test/harness';
+import { bankCards, ok, openPage, refusal, toastsOf } from '../../test/harness';
 import { CheckBankNo, checkName, luhnCheck } from './cardNumber';
 import type { AddBankCardScreen } from './addBankCard';
 
@@ -105,6 +105,26 @@ describe('add bank card', () => {
     expect(app.routes().at(-1)).toBe(ROUTE.addBankCard);
     await page.btn();
     expect(service.sent('/bankCard/save')).toHaveLength(2);
+  });
+});
+
+describe('the card list after a card is bound', () => {
+  it.each([
+    { below: [ROUTE.wallet, ROUTE.bankCard], after: [ROUTE.home, ROUTE.wallet, ROUTE.bankCard] },
+    { below: [ROUTE.wallet, ROUTE.cashWithdrawal, ROUTE.bankCard], after: [ROUTE.home, ROUTE.wallet, ROUTE.cashWithdrawal, ROUTE.bankCard] },
+    { below: [ROUTE.wallet], after: [ROUTE.home, ROUTE.wallet, ROUTE.bankCard] },
+  ])('over $below takes the place of the list it came from, not a place above it', async ({ below, after }) => {
+    const { app } = await openPage(null, { member: true });
+    app.fake.service.on(() => true, ok(null));
+    app.fake.service.on('/bankCard/findByUserId/57', ok(bankCards(1)));
+    for (const route of below) await app.nav.push(route, route === ROUTE.cashWithdrawal ? { balance: 150 } : {});
+    await app.nav.push(ROUTE.addBankCard);
+    await app.settle();
+    const page = app.screen<AddBankCardScreen>();
+    Object.assign(page.state, { name: '张三', bankCard: '6228480000000007' });
+    await page.btn();
+    await app.advance(1000);
+    expect(app.routes()).toEqual(after);
   });
 });
 

@@ -34,6 +34,9 @@ export function createAddBankCard(ctx: PageContext) {
     return problem === null || failWith(problem);
   }
 
+  // The list that opened this page gives way to the new one with the card: lists do not pile up.
+  const listsReplaced = () => (nav.stack.at(-2)?.route === ROUTE.bankCard ? 2 : 1);
+
   // Pending from the tap until the reply, and for good once the card is bound: the page is leaving.
   const btn = onceUntilDone(async () => {
     if (!checkName() || !luhnCheck() || !CheckBankNo()) return false;
@@ -43,7 +46,7 @@ export function createAddBankCard(ctx: PageContext) {
       ok() {
         bound = true;
         // A page the member has left replaces nothing: the redirect would take the place of another page.
-        const go = () => (ctx.closed ? platform.debug('addBankCard: page left, no redirect') : void nav.redirect(ROUTE.bankCard));
+        const go = () => (ctx.closed ? platform.debug('addBankCard: page left, no redirect') : void nav.redirect(ROUTE.bankCard, {}, listsReplaced()));
         succeedThenGo(platform, CARD_ADDED, ADD_REDIRECT_MS, go, ADD_TOAST_MS);
       },
       refused(reply) {

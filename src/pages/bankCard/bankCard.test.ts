@@ -86,4 +86,30 @@ describe('bank card list', () => {
     expect(app.routes()).toEqual([ROUTE.home, ROUTE.wallet]);
     expect(app.navigations().at(-1)).toBe(`redirect ${ROUTE.wallet}`);
   });
+
+  it('its back control over the wallet goes back down to it, which reads its figures again', async () => {
+    const { app } = await openPage(null, { member: true });
+    app.fake.service.on(() => true, ok(null));
+    await app.nav.push(ROUTE.wallet);
+    await app.nav.push(ROUTE.bankCard);
+    await app.settle();
+    const asked = app.fake.service.sent('/balance/getByUserId').length;
+    await app.screen<BankCardScreen>().titleBar.back();
+    await app.settle();
+    expect(app.routes()).toEqual([ROUTE.home, ROUTE.wallet]);
+    expect(app.navigations().at(-1)).toBe('back 1');
+    expect(app.fake.service.sent('/balance/getByUserId')).toHaveLength(asked + 1);
+  });
+
+  it('its back control over the withdrawal puts the wallet in the list\'s place', async () => {
+    const { app } = await openPage(null, { member: true });
+    app.fake.service.on(() => true, ok(null));
+    await app.nav.push(ROUTE.wallet);
+    await app.nav.push(ROUTE.cashWithdrawal, { balance: 150 });
+    await app.nav.push(ROUTE.bankCard);
+    await app.settle();
+    await app.screen<BankCardScreen>().titleBar.back();
+    await app.settle();
+    expect(app.routes()).toEqual([ROUTE.home, ROUTE.wallet, ROUTE.cashWithdrawal, ROUTE.wallet]);
+  });
 });

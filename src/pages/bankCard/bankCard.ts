@@ -10,7 +10,7 @@ import { createHanderTop } from '../../components/hander-top/hander-top';
 import { asking, ended, type LoadPhase } from '../../composables/loadPhase';
 import { plainToast } from '../../platform/feedback';
 import { MAX_CARDS, cardTail, getBankNamecardType, getColor, logoUrl } from './cards';
-import { createCardReader } from './readCards';
+import { CARDS_ASKED_AGAIN, createCardReader } from './readCards';
 
 export const CARD_LIMIT_REACHED = '您的银行卡已达添加上限';
 export const DELETE = '删除';
@@ -56,16 +56,19 @@ export function createBankCard(ctx: PageContext) {
       tail: cardTail(card.cardNo),
     }));
 
+  // The read under way, which the add button waits for while no list has come yet.
+  let reading: Promise<void> = Promise.resolve();
+
   function getBankCard(): Promise<void> {
     state.load = asking(state.load);
-    return readCards(
+    return (reading = readCards(
       state.userId,
       (cards) => {
         if (cards.length === 0) state.show = false;
         state.bankCards = shownCards(cards);
       },
       (outcome) => (state.load = ended(state.load, outcome)),
-    );
+    ));
   }
 
   // A refresh shows what the service holds now: cards bound meanwhile end the empty state too.
@@ -94,7 +97,9 @@ export function createBankCard(ctx: PageContext) {
     if (answered) await getBankCard();
   }
 
-  const onBack = () => nav.redirect(ROUTE.wallet);
+  // Back down to a wallet below rather than a second wallet over it; the wallet reads its figures
+  // again as it shows. Over any other page the wallet takes the list's place.
+  const onBack = () => (nav.stack.at(-2)?.route === ROUTE.wallet ? nav.back(1) : nav.redirect(ROUTE.wallet));
 
   return {
     state,
@@ -110,6 +115,12 @@ export function createBankCard(ctx: PageContext) {
     cardClick,
     onBack,
     addBankCard: once(async () => {
+      // The limit is judged on the member's cards, never on the empty list the page starts with.
+      if (state.load === 'loading') await reading;
+      if (state.load === 'error') {
+        plainToast(platform, CARDS_ASKED_AGAIN);
+        return getBankCard();
+      }
       if (state.bankCards.length >= MAX_CARDS) return plainToast(platform, CARD_LIMIT_REACHED);
       await nav.push(ROUTE.addBankCard);
     }),

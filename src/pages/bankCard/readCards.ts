@@ -6,6 +6,9 @@ import type { PageContext } from '../../app/page';
 import { phased, type LoadOutcome } from '../../composables/loadPhase';
 import { isCardRow } from './cards';
 
+/** What a gate that needs the cards says when they did not come: they are asked for again. */
+export const CARDS_ASKED_AGAIN = '银行卡未能获取，正在重新获取';
+
 /**
  * A reader of the member's cards: a page reads them again on each show or change, and only the
  * newest of overlapping reads says which cards there are. A reply that is not a list changes

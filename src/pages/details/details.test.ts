@@ -103,6 +103,22 @@ describe('points details', () => {
       expect(amounts(page)).toHaveLength(20);
     });
 
+    it.each([0, 1, 2])('on pane %i a first page that failed shows the retry footer, and a tap on it asks for that page again', async (tab) => {
+      const { app } = await openPage(null, { member: true });
+      app.fake.service.on('/balance/list', 'fail');
+      await app.nav.push(ROUTE.details);
+      const page = app.screen<DetailsScreen>();
+      page.tabChange(tab);
+      await app.settle();
+      expect(footer(page)).toBe('加载失败，点击重试');
+      serve(app, changes(3));
+      page.more();
+      await app.settle();
+      expect(asked(app).slice(-2)).toEqual([`${page.state.bizType}/1`, `${page.state.bizType}/1`]);
+      expect(amounts(page)).toHaveLength(3);
+      expect(footer(page)).toBe('没有更多数据');
+    });
+
     it('a refusal shows its message for 1000 ms and keeps the rows shown', async () => {
       const { app, page } = await details(changes(25));
       app.fake.service.on('/balance/list', refusal('服务繁忙'));

@@ -78,6 +78,8 @@ export function createDetails(ctx: PageContext) {
     // The pane shown: its tab's first page in place of its list.
     refresher: createRefresher(() => pager.refresh()),
     allScrolltolower: () => pager.next(),
+    /** The footer was tapped: the page that failed, or the next one, at once. */
+    more: () => pager.more(),
     getIntegralDetails,
   };
 }

@@ -143,13 +143,13 @@ describe('the way through the money pages', () => {
     Object.assign(add.state, { name: '张三', bankCard: '6222020200112233446' });
     await add.btn();
     await app.advance(1000);
-    // The fresh list takes the add page's place, over the list that opened it.
-    expect(app.routes()).toEqual([ROUTE.home, ROUTE.wallet, ROUTE.cashWithdrawal, ROUTE.bankCard, ROUTE.bankCard]);
+    // The fresh list takes the place of the add page and of the list that opened it.
+    expect(app.routes()).toEqual([ROUTE.home, ROUTE.wallet, ROUTE.cashWithdrawal, ROUTE.bankCard]);
     expect(app.screen<BankCardScreen>().state.bankCards.map((c) => c.id)).toEqual([1]);
 
     await app.screen<BankCardScreen>().titleBar.back();
     await app.settle();
-    expect(app.routes()).toEqual([ROUTE.home, ROUTE.wallet, ROUTE.cashWithdrawal, ROUTE.bankCard, ROUTE.wallet]);
+    expect(app.routes()).toEqual([ROUTE.home, ROUTE.wallet, ROUTE.cashWithdrawal, ROUTE.wallet]);
     expect(app.navigations().slice(-1)).toEqual([`redirect ${ROUTE.wallet}`]);
   });
 
@@ -172,6 +172,27 @@ describe('the way through the money pages', () => {
     await app.settle();
     expect(app.routes()).toEqual([ROUTE.home, ROUTE.wallet]);
     expect(app.screen<WalletScreen>().state).toMatchObject({ point: 50, remainPoints: 100 });
+  });
+});
+
+describe('the accepted page and the back key', () => {
+  it('the back key goes where its back control goes, and the form sent is empty', async () => {
+    const { app } = await openPage(null, { member: true });
+    app.fake.service.on('/balance/getByUserId', ok({ point: 150, remainPoints: 0 }));
+    app.fake.service.on('/bankCard/findByUserId/57', ok(CARDS));
+    app.fake.service.on('/balance/cashOut', ok(null));
+    await app.nav.push(ROUTE.wallet);
+    await app.nav.push(ROUTE.cashWithdrawal, { balance: '150' });
+    await app.settle();
+    const form = app.screen<CashWithdrawalScreen>();
+    form.state.value = '100';
+    await form.btn();
+    await app.settle();
+    expect(form.state.value).toBe('');
+    app.fake.backListeners.forEach((l) => l());
+    await app.settle();
+    expect(app.routes()).toEqual([ROUTE.home, ROUTE.wallet]);
+    expect(app.navigations().at(-1)).toBe('back 2');
   });
 });
 

@@ -9,7 +9,7 @@ import { ROUTE } from '../../app/routes';
 import { asking, ended, NO_FIGURE, type LoadPhase } from '../../composables/loadPhase';
 import { plainToast } from '../../platform/feedback';
 import { pickerLabel } from '../bankCard/cards';
-import { createCardReader } from '../bankCard/readCards';
+import { CARDS_ASKED_AGAIN, createCardReader } from '../bankCard/readCards';
 
 /** A whole amount in plain digits, no leading zero. */
 export const WHOLE_AMOUNT = /^[1-9]\d*$/;
@@ -37,9 +37,12 @@ export function createCashWithdrawal(ctx: PageContext) {
   // Each show reads the cards again.
   const readCards = createCardReader(ctx);
 
+  // The read under way, which "确认提现" waits for while no card has come yet.
+  let reading: Promise<void> = Promise.resolve();
+
   function getBankCard(): Promise<void> {
     state.cards = asking(state.cards);
-    return readCards(
+    return (reading = readCards(
       state.userId,
       (cards) => {
         // No card to withdraw to: the card list, where one is added, on every show.
@@ -50,18 +53,28 @@ export function createCashWithdrawal(ctx: PageContext) {
         if (state.index >= cards.length) state.index = 0;
       },
       (outcome) => (state.cards = ended(state.cards, outcome)),
-    );
+    ));
   }
 
   const btn = once(async () => {
-    const { value, num, index, userId } = state;
+    const { value, num, userId } = state;
     if (!WHOLE_AMOUNT.test(value)) return plainToast(platform, NOT_WHOLE);
     if (Number(value) > Number(num)) return plainToast(platform, OVER_BALANCE);
-    // Cards that did not come again may no longer be the member's: none is chosen while the picker says so.
-    const card = state.cards === 'error' ? undefined : state.arrayStr[index];
+    // A tap before the cards have come waits for them; cards that did not come may no longer be
+    // the member's, so none is chosen while the picker says so: they are asked for again.
+    if (state.cards === 'loading') await reading;
+    if (state.cards === 'error') {
+      plainToast(platform, CARDS_ASKED_AGAIN);
+      return getBankCard();
+    }
+    const card = state.arrayStr[state.index];
     if (!card) return platform.debug('cashOut: no card at the chosen position');
     await handle(platform, 'cashOut', api.post(cashOut, { amount: value, bankCard: card.cardNo, userId }), {
-      ok: () => void nav.push(ROUTE.cashSuccess),
+      ok() {
+        // The amount sent is spent: a form shown again must not offer to send it a second time.
+        state.value = '';
+        void nav.push(ROUTE.cashSuccess);
+      },
     });
   });
 

@@ -64,6 +64,8 @@ describe('team page: direct team', () => {
     { name: 'the avatar text "string"', fields: { headImg: 'string' }, shown: { headImg: DEFAULT_AVATAR } },
     { name: 'a null avatar and nickname', fields: { headImg: null, nickName: null }, shown: { headImg: DEFAULT_AVATAR, nickName: '' } },
     { name: 'no createTime', fields: { createTime: undefined }, shown: { createTime: '' } },
+    { name: 'no nickname and a masked number', fields: { nickName: null, phone: '138****8005' }, shown: { nickName: '138****8005' } },
+    { name: 'an empty nickname and a whole number', fields: { nickName: '', phone: '13800138005' }, shown: { nickName: '138****8005' } },
   ])('shows a row with $name', async ({ fields, shown }) => {
     const { page, answer } = await openTeam();
     await answer('/member/getDirectTeam', ok([member(1, fields)]));

@@ -6,7 +6,7 @@ import type { PageContext } from '../../app/page';
 import { once } from '../../composables/tapGuard';
 import { createRefresher } from '../../app/refresh';
 import { ROUTE } from '../../app/routes';
-import { asking, ended, figure, phased, type LoadPhase } from '../../composables/loadPhase';
+import { answeredFigure, asking, ended, phased, type LoadPhase } from '../../composables/loadPhase';
 import { plainToast } from '../../platform/feedback';
 import { isRecord } from '../../util';
 import { balanceText, decimalText } from '../format';
@@ -17,10 +17,13 @@ export const GATE_CLOSED = '可提现金额不足';
 
 type Amount = WalletData['point'] | undefined;
 
-/** A balance as shown in the phase of its call: "--" once the call has failed. */
-export const balanceFigure = (phase: LoadPhase, value: Amount): string => figure(phase, balanceText(value));
+/** The text a tap on "申请提现" shows when the balances did not come: they are asked for again. */
+export const ASKING_AGAIN = '余额未能获取，正在重新获取';
+
+/** A balance as shown in the phase of its call: "--" until a reply has given it. */
+export const balanceFigure = (phase: LoadPhase, value: Amount): string => answeredFigure(phase, balanceText(value));
 /** A balance in points ("150分"), or "--" alone. */
-export const pointsFigure = (phase: LoadPhase, value: Amount): string => figure(phase, `${balanceText(value)}分`);
+export const pointsFigure = (phase: LoadPhase, value: Amount): string => answeredFigure(phase, `${balanceText(value)}分`);
 
 /** A balance is a number or a numeric text; anything else in its place reads as none. */
 const balanceOf = (value: unknown): Amount => (typeof value === 'number' || typeof value === 'string' ? value : null);
@@ -37,9 +40,12 @@ export function createWallet(ctx: PageContext) {
   // Each show reads again; a reply the member has left behind must not overwrite a newer one.
   const newest = newestOnly();
 
+  // The read under way, which a tap on the gate waits for while no balance has come yet.
+  let reading: Promise<void> = Promise.resolve();
+
   function getWallet(): Promise<void> {
     state.load = asking(state.load);
-    return handle(
+    reading = handle(
       platform,
       'wallet',
       newest(api.get(wallet, { userId: state.userId })),
@@ -50,6 +56,7 @@ export function createWallet(ctx: PageContext) {
         state.remainPoints = balanceOf(data.remainPoints);
       }),
     );
+    return reading;
   }
 
   // A quick second tap would open the page twice.
@@ -71,8 +78,14 @@ export function createWallet(ctx: PageContext) {
     // Whatever the balance: a member below the withdrawal gate still sees and binds cards.
     bankCards: open(() => nav.push(ROUTE.bankCard)),
     btn: open(async () => {
-      // A balance that did not come is asked for again: the gate's message would read as a balance.
-      if (state.load === 'error') return getWallet();
+      // The gate judges a balance the service gave, never the starting 0: it waits for the first
+      // reply, and a balance that did not come is asked for again, saying so.
+      if (state.load === 'loading') await reading;
+      if (state.load === 'error') {
+        plainToast(platform, ASKING_AGAIN);
+        return getWallet();
+      }
+      if (state.load !== 'done') return;
       const point = Number(state.point ?? 0);
       // NaN (a text that is no number) stays below the gate too.
       if (!(point >= WITHDRAW_GATE)) return plainToast(platform, GATE_CLOSED);

@@ -163,10 +163,19 @@ export function createTask(ctx: PageContext) {
       const returningFrom = infoOf;
       infoOf = null;
       state.userId = await store.userId();
-      reset();
-      if (returningFrom !== null) state.refocus = { id: returningFrom, control: 'title' };
-      void getList();
+      if (returningFrom === null) {
+        reset();
+        void getList();
+        void getTaskProcess();
+        return;
+      }
+      // Back from a task's page the list is read again from page 1 through the page it had reached,
+      // its rows staying until the new ones take their place: the member is where they were. The
+      // task opened takes the focus back then, or the list where the task is gone.
+      const reread = pager.refresh(state.pageNum);
       void getTaskProcess();
+      await reread;
+      state.refocus = { id: returningFrom, control: 'title' };
     },
     // What the show hook asks, again: the list's first page in place of the list, and the progress.
     refresher: createRefresher(() => Promise.all([pager.refresh(), getTaskProcess()])),

@@ -6,6 +6,9 @@ import type { MemberRow } from '../../../repositories/members.ts';
 import type { UserIdQuery } from '../../../schemas/common.ts';
 import { directTeamSchema, referrerSchema, type Referrer, type TeamMember } from '../../../schemas/member.ts';
 
+/** A phone number with its middle four digits hidden (138****0005): the member's own team sees no more. */
+const maskedPhone = (phone: string) => phone.replace(/^(\d{3})\d{4}(\d+)$/, '$1****$2');
+
 function person(row: MemberRow): Referrer {
   return {
     headImg: row.head_img_url,
@@ -28,7 +31,7 @@ export default async function member(app: FastifyInstance) {
   app.get<{ Querystring: UserIdQuery }>('/getDirectTeam', { schema: directTeamSchema }, async (request) => {
     assertSelf(request, request.query.userId);
     const team = members.directTeam(request.query.userId).map(
-      (row): TeamMember => ({ id: row.id, ...person(row), count: row.team_size, amount: row.recruit_amount }),
+      (row): TeamMember => ({ id: row.id, ...person(row), count: row.team_size, amount: row.recruit_amount, phone: maskedPhone(row.phone) }),
     );
     return ok(team);
   });
