@@ -8,18 +8,18 @@ import type { Platform } from '../platform/types';
 
 /**
  * idle: not asked yet; loading: asked, the starting values stay until the reply; done: a reply
- * with code 1000 is shown, whatever its data; error: no reply came, or a refusal after its toast.
+ * with code 1000 is shown, whatever its data; failed: no reply came, or a refusal after its toast.
  */
-export type LoadPhase = 'idle' | 'loading' | 'done' | 'error';
+export type LoadPhase = 'idle' | 'loading' | 'done' | 'failed';
 
 /** How a call ended. */
-export type LoadOutcome = Extract<LoadPhase, 'done' | 'error'>;
+export type LoadOutcome = Extract<LoadPhase, 'done' | 'failed'>;
 
 /** A figure whose call failed. */
 export const NO_FIGURE = '--';
 
 /** The figure as shown in a phase. */
-export const figure = (phase: LoadPhase, text: string): string => (phase === 'error' ? NO_FIGURE : text);
+export const figure = (phase: LoadPhase, text: string): string => (phase === 'failed' ? NO_FIGURE : text);
 
 /** The first reply is still awaited: a figure shows the muted NO_FIGURE, not the starting value. */
 export const awaiting = (phase: LoadPhase): boolean => phase === 'idle' || phase === 'loading';
@@ -42,10 +42,10 @@ export const asking = (phase: LoadPhase): LoadPhase => (phase === 'idle' ? 'load
  * which are the service's own, with the failure's toast or the network line saying why; only a
  * page that has shown no reply yet shows the failure in place of its figures.
  */
-export const ended = (previous: LoadPhase, outcome: LoadOutcome): LoadPhase => (outcome === 'error' && previous === 'done' ? 'done' : outcome);
+export const ended = (previous: LoadPhase, outcome: LoadOutcome): LoadPhase => (outcome === 'failed' && previous === 'done' ? 'done' : outcome);
 
 /**
- * Reply handlers that keep a phase: `ok` on code 1000, a refusal's message then error, error on no
+ * Reply handlers that keep a phase: `ok` on code 1000, a refusal's message then failed, failed on no
  * reply. A reply a newer request has made out of date leaves the phase to that request.
  */
 export function phased<T>(platform: Pick<Platform, 'ui'>, set: (outcome: LoadOutcome) => void, ok: ReplyHandlers<T>['ok']): ReplyHandlers<T> {
@@ -56,8 +56,8 @@ export function phased<T>(platform: Pick<Platform, 'ui'>, set: (outcome: LoadOut
     },
     refused(reply) {
       showRefusal(platform, reply);
-      set('error');
+      set('failed');
     },
-    failed: () => set('error'),
+    failed: () => set('failed'),
   };
 }

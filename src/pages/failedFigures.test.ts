@@ -11,7 +11,8 @@ import { overlayLines } from '../components/arcbar/arcbar';
 import { bankCard, ok, openPage, progress, refusal, toastsOf, type TestApp } from '../test/harness';
 import type { BankCardScreen } from './bankCard/bankCard';
 import { CARDS_ASKED_AGAIN } from './bankCard/readCards';
-import { balanceText as withdrawalBalance, type CashWithdrawalScreen } from './mine/cashWithdrawal';
+import type { CashWithdrawalScreen } from './mine/cashWithdrawal';
+import { yuanText } from './format';
 import type { TeamScreen } from './mine/team';
 import { ASKING_AGAIN, balanceFigure, pointsFigure, type WalletScreen } from './mine/wallet';
 import type { TaskScreen } from './task/task';
@@ -44,7 +45,7 @@ const CASES: FigureCase[] = [
     path: '/balance/getByUserId',
     shown(page) {
       const s = (page as WalletScreen).state;
-      return [balanceFigure(s.load, s.point), pointsFigure(s.load, s.point), pointsFigure(s.load, s.remainPoints), s.load === 'error' ? 'failed' : ''];
+      return [balanceFigure(s.load, s.point), pointsFigure(s.load, s.point), pointsFigure(s.load, s.remainPoints), s.load === 'failed' ? 'failed' : ''];
     },
     starting: ['--', '--', '--', ''],
     failed: ['--', '--', '--', 'failed'],
@@ -59,7 +60,7 @@ const CASES: FigureCase[] = [
     shown(page) {
       const s = (page as TeamScreen).state;
       if (awaiting(s.referrerPhase)) return ['--'];
-      return [s.referrerPhase === 'error' ? 'failed' : `${s.leader.nickName} ${s.leader.memberType}`];
+      return [s.referrerPhase === 'failed' ? 'failed' : `${s.leader.nickName} ${s.leader.memberType}`];
     },
     starting: ['--'],
     failed: ['failed'],
@@ -73,7 +74,7 @@ const CASES: FigureCase[] = [
     path: '/bankCard/findByUserId/57',
     shown(page) {
       const s = (page as BankCardScreen).state;
-      if (s.load === 'error') return ['failed'];
+      if (s.load === 'failed') return ['failed'];
       return s.show ? s.bankCards.map((c) => c.tail) : ['您还没有绑定银行卡'];
     },
     starting: [],
@@ -88,7 +89,7 @@ const CASES: FigureCase[] = [
     path: '/bankCard/findByUserId/57',
     shown(page) {
       const s = (page as CashWithdrawalScreen).state;
-      return s.cards === 'error' ? ['--', 'failed'] : [...s.array];
+      return s.cards === 'failed' ? ['--', 'failed'] : [...s.array];
     },
     starting: [],
     failed: ['--', 'failed'],
@@ -103,7 +104,7 @@ const CASES: FigureCase[] = [
     shown(page) {
       const p = page as TaskScreen;
       const s = p.state;
-      return [p.creditText(), overlayLines({ complete: s.complete, numData: s.numData, score: s.score, failed: s.progress === 'error' })[1]];
+      return [p.creditText(), overlayLines({ complete: s.complete, numData: s.numData, score: s.score, failed: s.progress === 'failed' })[1]];
     },
     starting: ['1', '0%'],
     failed: ['--', '--'],
@@ -188,7 +189,7 @@ describe('what the failure keeps from acting on figures that did not come', () =
   });
 
   it('a withdrawal opened without a balance shows "--" on its amount line, not 0', async () => {
-    expect([withdrawalBalance(''), withdrawalBalance('150')]).toEqual(['--', '150元']);
+    expect([yuanText(''), yuanText('150')]).toEqual(['--', '150元']);
   });
 });
 

@@ -2,6 +2,7 @@
  * How amounts, counts and dates read on the screens, each form under one name. Values come from the
  * service, so each says what a missing or malformed one reads as.
  */
+import { NO_FIGURE } from '../composables/loadPhase';
 
 /** A balance as it came, "0" while there is none: the wallet shows the value's own text (150, 150.5). */
 export const balanceText = (value: number | string | null | undefined): string => (value == null ? '0' : String(value));
@@ -13,6 +14,9 @@ export const decimalText = (value: number | string | null | undefined): string =
 export function shownText(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
+
+/** An amount in yuan as the withdrawal's balance line reads it ("150元"); none given reads "--", not a made-up 0. */
+export const yuanText = (amount: string): string => (amount === '' ? NO_FIGURE : `${amount}元`);
 
 const missing = (value: unknown) => value === null || value === undefined;
 

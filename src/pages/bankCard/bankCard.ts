@@ -117,7 +117,7 @@ export function createBankCard(ctx: PageContext) {
     addBankCard: once(async () => {
       // The limit is judged on the member's cards, never on the empty list the page starts with.
       if (state.load === 'loading') await reading;
-      if (state.load === 'error') {
+      if (state.load === 'failed') {
         plainToast(platform, CARDS_ASKED_AGAIN);
         return getBankCard();
       }

@@ -6,7 +6,7 @@ import type { PageContext } from '../../app/page';
 import { once } from '../../composables/tapGuard';
 import type { Query } from '../../app/query';
 import { ROUTE } from '../../app/routes';
-import { asking, ended, NO_FIGURE, type LoadPhase } from '../../composables/loadPhase';
+import { asking, ended, type LoadPhase } from '../../composables/loadPhase';
 import { plainToast } from '../../platform/feedback';
 import { pickerLabel } from '../bankCard/cards';
 import { CARDS_ASKED_AGAIN, createCardReader } from '../bankCard/readCards';
@@ -17,9 +17,6 @@ export const NOT_WHOLE = '请输入整数';
 export const OVER_BALANCE = '余额不足';
 /** The balance of a page opened without one: none, which every amount is over. */
 const NO_BALANCE = '';
-
-/** The figure of the balance line, in yuan; "--" alone for a page that was given none, rather than a made-up 0. */
-export const balanceText = (num: string): string => (num === NO_BALANCE ? NO_FIGURE : `${num}元`);
 
 export function createCashWithdrawal(ctx: PageContext) {
   const { platform, store, api, nav } = ctx;
@@ -63,7 +60,7 @@ export function createCashWithdrawal(ctx: PageContext) {
     // A tap before the cards have come waits for them; cards that did not come may no longer be
     // the member's, so none is chosen while the picker says so: they are asked for again.
     if (state.cards === 'loading') await reading;
-    if (state.cards === 'error') {
+    if (state.cards === 'failed') {
       plainToast(platform, CARDS_ASKED_AGAIN);
       return getBankCard();
     }

@@ -38,7 +38,7 @@ describe('team page: referrer', () => {
   it('says why on a refusal, and the referrer block shows the failure, not the default referrer', async () => {
     const { app, page, answer } = await openTeam();
     await answer('/member/getReferrer', refusal('无权访问', 1004));
-    expect(page.state.referrerPhase).toBe('error');
+    expect(page.state.referrerPhase).toBe('failed');
     expect(toastsOf(app)).toEqual([{ title: '无权访问', icon: 'none', duration: 1000 }]);
   });
 });
@@ -95,7 +95,7 @@ describe('team page: direct team', () => {
     const { app, page } = await openTeam();
     app.fake.service.one('/member/getDirectTeam').fail();
     await app.settle();
-    expect(page.state).toMatchObject({ teamPhase: 'error', flag1: true, flag2: false, teamer: [] });
+    expect(page.state).toMatchObject({ teamPhase: 'failed', flag1: true, flag2: false, teamer: [] });
     page.retry();
     await app.settle();
     app.fake.service.one('/member/getDirectTeam').reply(ok([member(5)]));
@@ -108,6 +108,6 @@ describe('team page: direct team', () => {
     const { app, page, answer } = await openTeam();
     await answer('/member/getDirectTeam', refusal('服务器繁忙，请稍后再试', 1500));
     expect(toastsOf(app)).toEqual([{ title: '服务器繁忙，请稍后再试', icon: 'none', duration: 1000 }]);
-    expect(page.state).toMatchObject({ teamPhase: 'error', flag2: false, teamer: [] });
+    expect(page.state).toMatchObject({ teamPhase: 'failed', flag2: false, teamer: [] });
   });
 });

@@ -131,7 +131,7 @@ export function createTeam(ctx: PageContext) {
         const rows = data ?? [];
         if (!Array.isArray(rows)) {
           platform.debug('directTeam: reply is not a list');
-          state.teamPhase = ended(before, 'error');
+          state.teamPhase = ended(before, 'failed');
           return;
         }
         if (rows.length === 0) {
@@ -165,11 +165,11 @@ export function createTeam(ctx: PageContext) {
     },
     /** Asks for the team again after it failed to come. */
     retry() {
-      if (state.teamPhase === 'error') void getDirectTeam();
+      if (state.teamPhase === 'failed') void getDirectTeam();
     },
     /** Asks for the referrer again after it failed to come. */
     retryReferrer() {
-      if (state.referrerPhase === 'error') void getReferrer();
+      if (state.referrerPhase === 'failed') void getReferrer();
     },
   };
 }

@@ -81,7 +81,7 @@ export function createWallet(ctx: PageContext) {
       // The gate judges a balance the service gave, never the starting 0: it waits for the first
       // reply, and a balance that did not come is asked for again, saying so.
       if (state.load === 'loading') await reading;
-      if (state.load === 'error') {
+      if (state.load === 'failed') {
         plainToast(platform, ASKING_AGAIN);
         return getWallet();
       }

@@ -182,7 +182,7 @@ export function createTask(ctx: PageContext) {
     onReachBottom: () => pager.next(),
     loadMore() {
       // The footer is the page's one retry control: a progress that failed is asked for with it.
-      if (state.progress === 'error') void getTaskProcess();
+      if (state.progress === 'failed') void getTaskProcess();
       pager.more();
     },
     /** The view has given the focus back to the task shared. */
