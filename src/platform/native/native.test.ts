@@ -247,13 +247,13 @@ describe('app events', () => {
     expect(nativePlatform().app.address).toBeUndefined();
   });
 
-  it('once the entry page is up, removes the screen drawn ahead and hides the native splash', () => {
+  it('once the entry page is up, hides the native splash and leaves the page as it is', () => {
     const drawn = { remove: vi.fn() };
     const hide = vi.fn(async () => undefined);
     const win = { ...plainWindow(), document: { getElementById: (id: string) => (id === 'splash' ? drawn : null) } } as unknown as WebGlobals;
     nativePlatform({ splashScreen: { hide } }, win).app.hideSplash();
-    expect(drawn.remove).toHaveBeenCalledOnce();
     expect(hide).toHaveBeenCalledOnce();
+    expect(drawn.remove).not.toHaveBeenCalled();
   });
 
   it('sets dark status bar text', () => {
