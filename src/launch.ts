@@ -41,7 +41,7 @@ export async function launch(platform: Platform, config: Config, handOver?: (pag
       fetchAhead(TAB_ROUTES);
     }, AHEAD_DELAY_MS);
   };
-  createVueApp(AppShell, { app, onFirstScreen }).mount(root);
+  createVueApp(AppShell, { app, onFirstScreen, drawnAhead: handOver !== undefined }).mount(root);
   // The script's own run and the first page's render, each a task of its own.
   await nextTask(platform.timers);
   await startApp(app);
