@@ -9,6 +9,7 @@ import type { Browser, BrowserContext, Route } from '@playwright/test';
 import { fileReply, filesIn, type LocalFiles } from '../shell/local-files.ts';
 import { createNativeSide, SHELL_ORIGIN } from '../shell/native.ts';
 import { ROUTE } from '../src/app/routes.ts';
+import { HELD_PREFIX } from '../src/platform/storageCodec.ts';
 import { openPhone, READY_LIMIT_MS, within, type PhoneRun, type StoredEntry } from './phone.ts';
 
 /** Where the locally read pages live; every context is its own phone, so they share it. */
@@ -46,7 +47,9 @@ async function describe(phone: PhoneRun): Promise<string> {
  * ahead left over it. `service` is the shell's stand-in; `entries` its member's stored sign-in.
  */
 export async function shellStart(browser: Browser, shellDir: string, service: string, entries: StoredEntry[]): Promise<ShellStart> {
-  const phone = await openPhone(browser, 'home', undefined, 'local');
+  // The web view's record that a token is held, as the native adapter leaves it after a sign-in.
+  const held = process.env.BENCH_NO_RECORD ? [] : [{ name: `${HELD_PREFIX}token`, value: '1' }];
+  const phone = await openPhone(browser, 'home', { origin: LOCAL_ORIGIN, entries: held }, 'local');
   try {
     const native = createNativeSide({ service });
     for (const { name, value } of entries) (name === 'token' ? native.secure : native.preferences).set(name, value);

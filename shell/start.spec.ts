@@ -35,7 +35,8 @@ test('a first start leads to the login page; a sign-in keeps the token in the se
   expect(login).toMatchObject({ method: 'POST', headers: { 'Content-Type': 'application/json' }, connectTimeout: 60000, readTimeout: 60000, responseType: 'text' });
   expect([...native.secure.keys()]).toEqual(['token']);
   expect([...native.preferences.keys()].sort()).toEqual(['loginFlag', 'userData']);
-  expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+  // The web view keeps only whether a token is held, so a start can choose its first page at once.
+  expect(await page.evaluate(() => ({ ...localStorage }))).toEqual({ 'pellora.held:token': '1' });
 
   await page.reload();
   await expect(route(page, 'home/home')).toBeVisible();

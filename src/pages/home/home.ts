@@ -11,9 +11,14 @@ export function createHome(ctx: PageContext) {
     decided,
     async onLoad() {
       // The start-up guard: no kept sign-in, no home page. The relaunch is asked for before the page
-      // is decided, so the splash goes over the login page.
+      // is decided, so the splash goes over the login page. Where the device recorded whether a
+      // sign-in is kept, the page is decided at once; the stored sign-in is read all the same, and
+      // one it does not confirm leads to the login page as a missing one does.
+      const recorded = ctx.store.recordedSignIn();
+      if (recorded === false) void ctx.nav.relaunch(LOGIN_ROUTE);
+      if (recorded !== undefined) decide();
       try {
-        if (!(await ctx.store.signedIn())) void ctx.nav.relaunch(LOGIN_ROUTE);
+        if (!(await ctx.store.signedIn()) && recorded !== false) void ctx.nav.relaunch(LOGIN_ROUTE);
       } finally {
         decide();
       }
