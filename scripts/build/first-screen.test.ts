@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RenderedScreen } from '../../src/boot/rendered.ts';
-import { markScreen, shellsPage, spliceBootScreen } from './first-screen.ts';
+import { markScreen, picturePreloads, shellsPage, spliceBootScreen } from './first-screen.ts';
 
 const PHONE = '@phone@';
 
@@ -73,8 +73,12 @@ describe('index.html as the phone shells’ build ships it', () => {
     '<html><head><!--boot-screen:head--><style>s</style></head><body><div id="app"></div><!--boot-screen-->' +
     '<script type="module" src="/src/main.ts"></script></body></html>';
 
-  it('draws nothing ahead and starts the shells’ own entry', () => {
-    expect(shellsPage(PAGE)).toBe('<html><head><style>s</style></head><body><div id="app"></div><script type="module" src="/src/main-shell.ts"></script></body></html>');
+  it('draws nothing ahead and starts the shells’ own entry, with the urgent screen’s page pictures preloaded', () => {
+    const head = picturePreloads([screen({ urgent: false, name: 'login' }), screen()]);
+    expect(head).toBe('<link rel="preload" as="image" fetchpriority="high" href="/src/static/a.png"><link rel="preload" as="image" fetchpriority="high" href="/src/static/b.png">');
+    expect(shellsPage(PAGE, head)).toBe(
+      `<html><head>${head}<style>s</style></head><body><div id="app"></div><script type="module" src="/src/main-shell.ts"></script></body></html>`,
+    );
   });
 
   it.each([

@@ -123,9 +123,15 @@ export function markScreen(screen: RenderedScreen): { shell: string; links: stri
   for (const { field, placeholder } of screen.fields) {
     if (shell.includes(placeholder)) throw new Error(`the ${screen.name} screen shows its carried field "${field}" other than in an input`);
   }
-  const pictures = screen.urgent ? elementsUnder(page).flatMap((e) => (e.tagName === 'img' ? [attribute(e, 'src')] : [])) : [];
-  const links = pictures.filter((src): src is string => !!src).map((src) => `<link ${PICTURE_MARK}="${escapeAttribute(screen.name)}" href="${escapeAttribute(src)}">`);
+  const links = urgentPictures(screen).map((src) => `<link ${PICTURE_MARK}="${escapeAttribute(screen.name)}" href="${escapeAttribute(src)}">`);
   return { shell, links: links.join('') };
+}
+
+/** An urgent screen's page's pictures (not its tab bar's); none for another screen. */
+function urgentPictures(screen: RenderedScreen): string[] {
+  if (!screen.urgent) return [];
+  const page = pageElementOf(screen, elementsUnder(parseMarkup(screen.html)));
+  return elementsUnder(page).flatMap((e) => (e.tagName === 'img' && attribute(e, 'src') ? [attribute(e, 'src')!] : []));
 }
 
 /** The edits putting the head's and the body's parts in place of index.html's two marks. */
@@ -144,12 +150,24 @@ export function spliceBootScreen(html: string, parts: { head: string; body: stri
   return applyEdits(html, markEdits(parsePage(html), parts));
 }
 
-/** index.html as the shells' build ships it: its marks gone, and its module script the shells' entry. */
-export function shellsPage(html: string): string {
+/**
+ * index.html as the shells' build ships it: its module script the shells' entry, the head's mark
+ * `head` (the urgent screens' pictures, preloaded while the script loads: the home page asks for
+ * them as it renders, on a signed-out start too), the body's mark nothing.
+ */
+export function shellsPage(html: string, head = ''): string {
   const page = parsePage(html);
   const entries = elementsUnder(page).filter((e) => e.tagName === 'script' && attribute(e, 'src') === WEB_ENTRY);
   if (entries.length !== 1) throw new Error(`index.html needs one script of ${WEB_ENTRY}`);
-  return applyEdits(html, [...markEdits(page, { head: '', body: '' }), replaceAttribute(entries[0], 'src', `src="${SHELLS_ENTRY}"`)]);
+  return applyEdits(html, [...markEdits(page, { head, body: '' }), replaceAttribute(entries[0], 'src', `src="${SHELLS_ENTRY}"`)]);
+}
+
+/** The links preloading the urgent screens' pictures at once, for the shells' page. */
+export function picturePreloads(screens: readonly RenderedScreen[]): string {
+  return screens
+    .flatMap(urgentPictures)
+    .map((src) => `<link rel="preload" as="image" fetchpriority="high" href="${escapeAttribute(src)}">`)
+    .join('');
 }
 
 export function bootScreen(read: ReadFiles): Plugin {
@@ -164,7 +182,7 @@ export function bootScreen(read: ReadFiles): Plugin {
       // Before the build reads index.html's paths, so the pictures' paths in the markup become files.
       order: 'pre',
       async handler(html) {
-        if (forShells(config)) return shellsPage(html);
+        if (forShells(config)) return shellsPage(html, picturePreloads((await render(config, read)).screens));
         const [rendered, pick, pictures] = await Promise.all([render(config, read), bundleScript(config, PICK_SCRIPT, read), bundleScript(config, PICTURES_SCRIPT, read)]);
         const screens = rendered.screens.map(markScreen);
         const head = screens.map((s) => s.links).join('') + `<script>${pick}</script><style>${rendered.style}</style>`;
