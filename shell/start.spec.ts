@@ -108,7 +108,8 @@ test('the shell’s page draws nothing ahead and starts from one script that hol
   await launch(page);
   await expect(route(page, 'login/login')).toBeVisible();
   await expect.poll(() => native.callsTo('SplashScreen', 'hide')).toHaveLength(1);
-  expect(await page.locator('#splash, [data-boot-screen]').count()).toBe(0);
+  const served = await page.evaluate(() => fetch('/').then((reply) => reply.text()));
+  expect(served).not.toMatch(/id="splash"|data-boot-screen/);
   // Until the splash went: the first script, and nothing fetched to choose the platform.
   expect(scripts.filter((path) => !/\/assets\/(update|laterPages)-/.test(path))).toEqual([expect.stringMatching(/^\/assets\/index-[\w-]+\.js$/)]);
 });
