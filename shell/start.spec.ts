@@ -113,3 +113,10 @@ test('the shell’s page draws nothing ahead and starts from one script that hol
   // Until the splash went: the first script, and nothing fetched to choose the platform.
   expect(scripts.filter((path) => !/\/assets\/(update|laterPages)-/.test(path))).toEqual([expect.stringMatching(/^\/assets\/index-[\w-]+\.js$/)]);
 });
+
+test('a secure store that never answers holds the splash only for a while: the home page it cannot confirm is shown', async ({ page, native }) => {
+  native.hold('SecureStoragePlugin', 'get');
+  await launch(page);
+  await expect.poll(() => native.callsTo('SplashScreen', 'hide'), { timeout: 10_000 }).toHaveLength(1);
+  await expect(route(page, 'home/home')).toBeVisible();
+});
