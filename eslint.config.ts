@@ -2,6 +2,16 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
+/** The browser's globals, and the ways to the window itself. */
+const BROWSER_GLOBALS = ['window', 'self', 'globalThis', 'document', 'localStorage', 'sessionStorage', 'navigator', 'location', 'fetch'];
+const CLOCK_TIMERS = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate'];
+const FRAME_TIMERS = ['requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback'];
+const TIMERS_MESSAGE = 'Timers come from the platform (platform.timers, or every() of the page context), so the virtual clock drives them in tests';
+/** Vant (and the app's kit of its components), Capacitor and the shells' plugins, as an esquery pattern on a module's name. */
+const KIT_AND_SHELL_MODULES = String.raw`/^(vant($|\u002F)|@vant\u002F|@capacitor\u002F|@capacitor-community\u002F|capacitor-|@pellora\u002F)|\u002Fkit($|\u002F)/`;
+
+const restrictedGlobals = (names: string[], message: string) => names.map((name) => ({ name, message }));
+
 export default tseslint.config(
   { ignores: ['dist/**', 'build/**', 'tmp/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**'] },
   ...tseslint.configs.recommended,
@@ -45,6 +55,11 @@ export default tseslint.config(
     },
   },
   {
+    // What the app, its plugins and the stand-in agree on stands below them all: it imports nothing.
+    files: ['common/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['*', '**/*'], message: 'common/ imports nothing, so every side may import it.' }] }] },
+  },
+  {
     // The registry loads the pages, so it stands above them.
     files: ['src/pages/**', 'src/components/**'],
     rules: {
@@ -56,6 +71,33 @@ export default tseslint.config(
             { group: ['**/server/**'], message: 'The app and its build do not depend on the stand-in service.' },
           ],
         },
+      ],
+    },
+  },
+  {
+    // A view-side composable may work on the DOM (its frames included), but its timers come from the platform.
+    files: ['src/composables/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-globals': ['error', ...restrictedGlobals(CLOCK_TIMERS, TIMERS_MESSAGE)] },
+  },
+  {
+    // Screen objects and the logic-only composables reach the phone only through the platform they are
+    // given, so they run headless and the fake platform with its virtual clock reaches all they do.
+    files: ['src/pages/**/*.ts', 'src/composables/pager.ts', 'src/composables/loadPhase.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...restrictedGlobals(BROWSER_GLOBALS, 'A screen object reaches the browser through the platform in its context'),
+        ...restrictedGlobals([...CLOCK_TIMERS, ...FRAME_TIMERS], TIMERS_MESSAGE),
+      ],
+      // As syntax: the blocks above already set no-restricted-imports for these files, and a later setting would replace theirs.
+      'no-restricted-syntax': [
+        'error',
+        ...['ImportDeclaration', 'ImportExpression', 'ExportNamedDeclaration', 'ExportAllDeclaration'].map((node) => ({
+          selector: `${node}[source.value=${KIT_AND_SHELL_MODULES}]`,
+          message: 'Vant and Capacitor stay behind the platform interface: a screen object asks its platform.',
+        })),
       ],
     },
   },

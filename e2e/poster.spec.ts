@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { DEMO_MEMBER_ID } from '../server/db/seed.ts';
+import { expectAccessible } from './axe';
 import { expect, openApp, signInThroughForm, test } from './fixtures';
 
 const PNG_SIGNATURE = '89504e470d0a1a0a';
@@ -33,10 +34,11 @@ function decodeQr({ width, height, rgba }: { width: number; height: number; rgba
   return jsQR(new Uint8ClampedArray(Buffer.from(rgba, 'base64')), width, height)?.data;
 }
 
-test('the poster holds a QR code of the member’s invitation address, drawn at the phone’s pixel ratio', async ({ page, origin }) => {
+test('the poster holds a QR code of the member’s invitation address, drawn at the phone’s pixel ratio and at least 1080 px across', async ({ page, origin }) => {
   await openPoster(page, origin);
   const drawn = await canvasPixels(page);
-  expect(drawn.width).toBe(Math.round(drawn.cssWidth * drawn.ratio));
+  expect(drawn.width).toBe(Math.max(1080, Math.round(drawn.cssWidth * drawn.ratio)));
+  expect(drawn.height).toBe(Math.round((drawn.width * 900) / 600));
   const address = decodeQr(drawn);
   expect(address).toBe(`${origin}/invite?code=${DEMO_MEMBER_ID}`);
   await expect(poster(page).getByRole('img', { name: new RegExp(`邀请码 ${DEMO_MEMBER_ID}`) })).toBeVisible();
@@ -102,4 +104,47 @@ test.describe('the share', () => {
     const { png } = await canvasPixels(page);
     expect(shared).toEqual([{ name: 'pellora.png', type: 'image/png', bytes: png.split(',')[1] }]);
   });
+});
+
+/** Today's date where the stand-in keeps its days, as the team page shows it. */
+const shanghaiToday = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
+
+test('the invitation loop: the poster’s code leads a newcomer to registration with the code, and into the inviter’s team', async ({ page, origin, standIn, browser }) => {
+  const NEWCOMER = '13900000030';
+  await openPoster(page, origin);
+  const address = decodeQr(await canvasPixels(page));
+  expect(address).toBe(`${origin}/invite?code=${DEMO_MEMBER_ID}`);
+
+  // The newcomer's phone: nothing of the inviter's, the scanned address opened in its browser.
+  const phone = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const errors: string[] = [];
+  const newcomer = await phone.newPage();
+  newcomer.on('pageerror', (error) => errors.push(error.message));
+  await newcomer.goto(address!);
+  await expect(newcomer.getByText(String(DEMO_MEMBER_ID), { exact: true })).toBeVisible();
+  await expectAccessible(newcomer);
+  await newcomer.getByRole('link', { name: '立即注册' }).tap();
+
+  const form = newcomer.locator('[data-route="pages/login/register"]:visible');
+  await expect(form.getByText('欢迎加入')).toBeVisible();
+  await expect(form.getByPlaceholder('请输入邀请码')).toHaveValue(String(DEMO_MEMBER_ID));
+  await form.getByPlaceholder('手机号').fill(NEWCOMER);
+  await form.getByPlaceholder('密码', { exact: true }).fill('654321');
+  await form.getByRole('button', { name: '获取验证码' }).click();
+  await expect(toast(newcomer, '发送成功')).toBeVisible();
+  const code = standIn.server.smsCode(NEWCOMER);
+  expect(code).toMatch(/^\d{6}$/);
+  await form.getByPlaceholder('请输入验证码').fill(code!);
+  await form.getByRole('button', { name: '注册' }).click();
+  await expect(toast(newcomer, '恭喜您，注册成功')).toBeVisible();
+  await expect(newcomer.locator('[data-route="pages/login/login"]:visible')).toBeVisible();
+  expect(errors).toEqual([]);
+  await phone.close();
+
+  // The inviter's team now has the newcomer, invited today, beside the three seeded members.
+  await page.goBack();
+  await page.getByRole('button', { name: '我的团队' }).click();
+  const team = page.locator('[data-route="pages/mine/team"]:visible');
+  await expect(team.locator('.team__list > li')).toHaveCount(4);
+  await expect(team.getByRole('button', { name: new RegExp(`受邀时间：${shanghaiToday()}`) })).toHaveCount(1);
 });

@@ -126,6 +126,8 @@ export const SCREENS: ScreenCase[] = [
       await forget.getByPlaceholder('请输入手机号').fill(RESET_PHONE);
       await forget.getByRole('button', { name: '获取验证码' }).click();
       await expect(forget.getByText(/^(60|59)s$/)).toBeVisible();
+      // The countdown starts as the code is asked for; the code is there once the service has sent it.
+      await expect.poll(() => to.standIn.server.smsCode(RESET_PHONE)).toMatch(/^\d{6}$/);
       await forget.getByPlaceholder('验证码').fill(to.standIn.server.smsCode(RESET_PHONE) ?? '');
       await forget.getByRole('button', { name: '下一步' }).click();
       return shown(route(to.page, 'login/resetPassword'));

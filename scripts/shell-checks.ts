@@ -1,7 +1,8 @@
 /**
  * What the native builds rely on, read from the shells' files after `cap sync`: each local plugin
  * registered, the version in both projects, https only outside the development build, the store files
- * (privacy manifest, entitlements) in the Xcode project, and the thumbnail limits both plugins apply.
+ * (privacy manifest, entitlements) in the Xcode project, the app linked with -ObjC for the WeChat SDK,
+ * and the thumbnail limits both plugins apply.
  */
 import { THUMB_MAX_BYTES, THUMB_MAX_SIDE_PX, THUMB_QUALITIES } from '../plugins/wechat-share/src/thumbnail.ts';
 
@@ -22,6 +23,9 @@ export const PATHS = {
   androidConfig: 'android/app/src/main/assets/capacitor.config.json',
   iosConfig: 'ios/App/App/capacitor.config.json',
   gradle: 'android/app/build.gradle',
+  rootGradle: 'android/build.gradle',
+  wechatGradle: 'plugins/wechat-share/android/build.gradle',
+  marketGradle: 'plugins/app-market/android/build.gradle',
   manifest: 'android/app/src/main/AndroidManifest.xml',
   networkRelease: 'android/app/src/main/res/xml/network_security_config.xml',
   networkDebug: 'android/app/src/debug/res/xml/network_security_config.xml',
@@ -30,7 +34,7 @@ export const PATHS = {
   privacy: 'ios/App/App/PrivacyInfo.xcprivacy',
   entitlements: 'ios/App/App/App.entitlements',
   thumbKotlin: 'plugins/wechat-share/android/src/main/java/com/pellora/plugins/wechatshare/ThumbnailFit.kt',
-  thumbSwift: 'plugins/wechat-share/ios/Sources/WeChatSharePlugin/WeChatSharePlugin.swift',
+  thumbSwift: 'plugins/wechat-share/ios/WeChatShareRules/Sources/WeChatShareRules/ShareRules.swift',
 } as const;
 
 /**
@@ -75,6 +79,18 @@ function json<T>(text: string | undefined): T | undefined {
 
 const count = (text: string, part: string) => text.split(part).length - 1;
 
+/** The build settings of the app target's configurations (those that name its bundle id), one text each. */
+function appConfigurations(xcode: string): string[] {
+  return xcode
+    .split('isa = XCBuildConfiguration;')
+    .slice(1)
+    .map((block) => block.slice(0, block.indexOf('name = ')))
+    .filter((settings) => settings.includes('PRODUCT_BUNDLE_IDENTIFIER = '));
+}
+
+/** Whether the settings link with `-ObjC` on top of what they inherit. */
+const linksObjC = (settings: string) => /OTHER_LDFLAGS = \(\s*"\$\(inherited\)",\s*(?:"[^"]*",\s*)*"-ObjC",/.test(settings);
+
 /** Everything out of step, one line each; empty when the shells are as the builds expect. */
 export function shellProblems(read: ReadFile, expect: ShellExpectations): string[] {
   const text = (path: string) => read(path) ?? '';
@@ -100,7 +116,12 @@ export function shellProblems(read: ReadFile, expect: ShellExpectations): string
     [xcode.includes(`MARKETING_VERSION = ${expect.version};`), `iOS's MARKETING_VERSION is not ${expect.version}`],
     [xcode.includes(`CURRENT_PROJECT_VERSION = ${expect.versionCode};`), `iOS's CURRENT_PROJECT_VERSION is not ${expect.versionCode}`],
 
-    // Android: no media permission, https only outside the debug build.
+    // Android: one Kotlin Gradle plugin, loaded by the root build; no media permission; https only outside the debug build.
+    [
+      text(PATHS.rootGradle).includes('classpath "org.jetbrains.kotlin:kotlin-gradle-plugin:') &&
+        [PATHS.gradle, PATHS.wechatGradle, PATHS.marketGradle].every((path) => !text(path).includes('kotlin-gradle-plugin')),
+      "The Kotlin Gradle plugin is not declared once, at the root of the Android build (android/build.gradle)",
+    ],
     [!manifest.includes('android.permission.READ_MEDIA_IMAGES'), 'Android asks for READ_MEDIA_IMAGES, which neither the picker nor the album needs'],
     [manifest.includes('android:networkSecurityConfig="@xml/network_security_config"'), "Android's manifest does not name its network security config"],
     [
@@ -116,6 +137,13 @@ export function shellProblems(read: ReadFile, expect: ShellExpectations): string
     [xcode.includes('PrivacyInfo.xcprivacy in Resources */,'), 'iOS does not copy PrivacyInfo.xcprivacy into the app'],
     [count(xcode, 'CODE_SIGN_ENTITLEMENTS = App/App.entitlements;') === 2, 'iOS does not sign both configurations with App.entitlements'],
     [text(PATHS.entitlements).includes('<string>applinks:$(PELLORA_WECHAT_UNIVERSAL_LINK_HOST)</string>'), "iOS's Associated Domains do not come from the universal link's host"],
+    // The WeChat SDK is a static library with Objective-C categories: without -ObjC the app's link drops them.
+    [appConfigurations(xcode).length === 2 && appConfigurations(xcode).every(linksObjC), "iOS's app does not link with -ObjC in both configurations, which the WeChat SDK's categories need"],
+    [text(PATHS.entitlements).includes('<string>applinks:$(PELLORA_INVITE_HOST)</string>'), "iOS's Associated Domains lack the invitation host"],
+    [
+      /<intent-filter android:autoVerify="true">[\s\S]*?android:host="\$\{pelloraInviteHost\}"[\s\S]*?android:path="\$\{pelloraInvitePath\}"[\s\S]*?<\/intent-filter>/.test(manifest),
+      "Android's manifest has no verified link filter for the invitation host and path",
+    ],
     ...[...expect.privacyCategories].map((category): [boolean, string] => [
       privacy.includes(`<string>${category}</string>`),
       `PrivacyInfo.xcprivacy does not declare ${category}, which the iOS sources use`,

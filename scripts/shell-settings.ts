@@ -4,6 +4,8 @@
  * `capacitor://localhost`), so a relative address would point every call at the phone itself.
  */
 import { parseEnv } from 'node:util';
+import { appLinkProblems, invitationLinkTarget } from './app-link-settings.ts';
+import capacitor from '../capacitor.config.ts';
 
 /** The addresses a release must name absolutely, over https. */
 export const RELEASE_ADDRESSES = [
@@ -16,15 +18,81 @@ export const RELEASE_ADDRESSES = [
   'PELLORA_INVITE_URL',
 ] as const;
 
+/**
+ * The addresses a release may leave unset. Unset or relative, each resolves against its service's
+ * origin (src/config.ts); given absolutely, it is held to the same rule as the addresses above.
+ */
+export const OPTIONAL_ADDRESSES = [
+  'PELLORA_AGREEMENT_URL',
+  'PELLORA_HOME_INFO_URL',
+  'PELLORA_QR_IMAGE',
+  'PELLORA_BANK_LOGO_HOST',
+  'PELLORA_SHARE_ICON_SESSION',
+  'PELLORA_SHARE_ICON_TIMELINE',
+] as const;
+/** A bare host name, not an address. */
+const APP_STORE_HOST = 'PELLORA_APPSTORE_HOST';
+
 export const WECHAT_APP_ID = 'PELLORA_WECHAT_APP_ID';
 export const WECHAT_UNIVERSAL_LINK = 'PELLORA_WECHAT_UNIVERSAL_LINK';
 /** The release settings file, read beside the environment (which wins); never committed. */
 export const RELEASE_SETTINGS_FILE = 'shells.env';
+/** The invitation address's host and path, which the apps' link filters name (written from PELLORA_INVITE_URL). */
+export const INVITE_HOST = 'PELLORA_INVITE_HOST';
+export const INVITE_PATH = 'PELLORA_INVITE_PATH';
+/** What the app-link files must name: the shells' application id, which is also the iOS bundle id. */
+const APP_IDS = { androidPackage: capacitor.appId ?? '', bundleId: capacitor.appId ?? '' };
 
 // WeChat's app ids are "wx" and 16 hexadecimal digits.
 const APP_ID_PATTERN = /^wx[0-9a-f]{16}$/i;
 
 type Env = Record<string, string | undefined>;
+
+// The names kept for one machine or one network: loopback, multicast DNS, home networks, private use.
+const LOCAL_NAMES = ['.localhost', '.local', '.home.arpa', '.internal'];
+const IPV4 = /^(\d+)\.(\d+)\.(\d+)\.(\d+)$/;
+// Loopback, "this network", private, shared (carrier NAT) and link-local ranges, as [first octet, second from, second to].
+const LOCAL_IPV4: Array<[number, number, number]> = [
+  [0, 0, 255],
+  [10, 0, 255],
+  [100, 64, 127],
+  [127, 0, 255],
+  [169, 254, 254],
+  [172, 16, 31],
+  [192, 168, 168],
+];
+// Loopback and unspecified, unique local (fc00::/7) and link-local (fe80::/10); mapped IPv4 is read as IPv4.
+const LOCAL_IPV6 = /^(::1?|f[cd][0-9a-f]{2}:.*|fe[89ab][0-9a-f]:.*)$/;
+
+/**
+ * Whether a host (as `URL.hostname` gives it: IPv4 in dotted decimal, IPv6 in brackets) is the phone
+ * itself or its local network rather than a service on the internet.
+ */
+export function isLocalHost(hostname: string): boolean {
+  const host = hostname.toLowerCase().replace(/\.$/, '');
+  if (host === 'localhost' || LOCAL_NAMES.some((suffix) => host.endsWith(suffix))) return true;
+  if (host.startsWith('[')) {
+    const ip = host.slice(1, -1);
+    const mapped = /^::ffff:(.+)$/.exec(ip)?.[1];
+    if (mapped !== undefined) return isLocalHost(mapped.includes('.') ? mapped : mappedIpv4(mapped));
+    return LOCAL_IPV6.test(ip);
+  }
+  const octets = IPV4.exec(host)?.slice(1).map(Number);
+  if (octets === undefined) return false;
+  return LOCAL_IPV4.some(([first, from, to]) => octets[0] === first && octets[1] >= from && octets[1] <= to);
+}
+
+/** "7f00:1" (how URL writes ::ffff:127.0.0.1) as dotted decimal. */
+function mappedIpv4(hex: string): string {
+  const [high = 0, low = 0] = hex.split(':').map((part) => parseInt(part, 16));
+  return [high >> 8, high & 255, low >> 8, low & 255].join('.');
+}
+
+function absoluteProblem(name: string, value: string, url: URL): string | undefined {
+  if (url.protocol !== 'https:') return `${name} is not https ("${value}"): a release reaches its services over https only`;
+  if (isLocalHost(url.hostname)) return `${name} names a local host ("${url.hostname}"): on a phone that is the phone itself or its network; give the service's public address`;
+  return undefined;
+}
 
 function addressProblem(name: string, value: string | undefined): string | undefined {
   if (!value) return `${name} is missing: a release needs the absolute https address`;
@@ -34,13 +102,39 @@ function addressProblem(name: string, value: string | undefined): string | undef
   } catch {
     return `${name} is relative ("${value}"): in the shells it would point at the phone itself; give the absolute https address`;
   }
-  if (url.protocol !== 'https:') return `${name} is not https ("${value}"): a release reaches its services over https only`;
-  return undefined;
+  return absoluteProblem(name, value, url);
+}
+
+/** An optional address: unset or relative it is its service's, so only an absolute one can be wrong. */
+function optionalProblem(name: string, value: string | undefined): string | undefined {
+  if (!value || !URL.canParse(value)) return undefined;
+  return absoluteProblem(name, value, new URL(value));
+}
+
+function appStoreHostProblem(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  const url = URL.canParse(`https://${value}`) ? new URL(`https://${value}`) : undefined;
+  if (url === undefined || url.host !== value.toLowerCase()) return `${APP_STORE_HOST} is not a host name ("${value}")`;
+  return isLocalHost(url.hostname) ? `${APP_STORE_HOST} names a local host ("${value}")` : undefined;
+}
+
+const addressProblems = (env: Env) => [
+  ...RELEASE_ADDRESSES.map((name) => addressProblem(name, env[name])),
+  ...OPTIONAL_ADDRESSES.map((name) => optionalProblem(name, env[name])),
+  appStoreHostProblem(env[APP_STORE_HOST]),
+];
+
+/**
+ * Every reason the settings cannot make a staging build (the debug shell for a phone, against a
+ * hosted service): the release's address rules, without its WeChat settings.
+ */
+export function stagingProblems(env: Env): string[] {
+  return addressProblems(env).filter((problem): problem is string => problem !== undefined);
 }
 
 /** Every reason the settings cannot make a release, one line per setting, in a fixed order; empty when they can. */
 export function releaseProblems(env: Env): string[] {
-  const problems = RELEASE_ADDRESSES.map((name) => addressProblem(name, env[name]));
+  const problems = addressProblems(env);
   const appId = env[WECHAT_APP_ID];
   if (!appId) problems.push(`${WECHAT_APP_ID} is missing: without it every share says WeChat is not set up`);
   else if (!APP_ID_PATTERN.test(appId)) problems.push(`${WECHAT_APP_ID} is not a WeChat app id ("wx" and 16 hexadecimal digits)`);
@@ -48,6 +142,7 @@ export function releaseProblems(env: Env): string[] {
   const link = env[WECHAT_UNIVERSAL_LINK];
   if (!link) problems.push(`${WECHAT_UNIVERSAL_LINK} is missing: on iOS WeChat takes no share without it`);
   else problems.push(addressProblem(WECHAT_UNIVERSAL_LINK, link));
+  problems.push(...appLinkProblems(env, APP_IDS));
   return problems.filter((problem): problem is string => problem !== undefined);
 }
 
@@ -63,7 +158,8 @@ export function releaseEnv(environment: Env, settingsFile: string | undefined): 
 
 /** android/pellora.properties: read by the app's Gradle build (see android/app/build.gradle). */
 export function androidProperties(env: Env): string {
-  return `# Written by npm run build:shells:release; not committed.\n${WECHAT_APP_ID}=${env[WECHAT_APP_ID] ?? ''}\n`;
+  const invite = invitationLinkTarget(env.PELLORA_INVITE_URL);
+  return `# Written by npm run build:shells:release; not committed.\n${WECHAT_APP_ID}=${env[WECHAT_APP_ID] ?? ''}\n${INVITE_HOST}=${invite.host}\n${INVITE_PATH}=${invite.path}\n`;
 }
 
 /**
@@ -78,6 +174,7 @@ export function iosSettings(env: Env): string {
     `${WECHAT_APP_ID} = ${env[WECHAT_APP_ID] ?? ''}`,
     `${WECHAT_UNIVERSAL_LINK} = ${link.replaceAll('//', '/$()/')}`,
     `${WECHAT_UNIVERSAL_LINK}_HOST = ${host}`,
+    `${INVITE_HOST} = ${invitationLinkTarget(env.PELLORA_INVITE_URL).host}`,
     '',
   ].join('\n');
 }

@@ -5,6 +5,9 @@
  *
  * `npm run build:shells`: the development shell, built when stale. Its addresses may be plain http to a
  * stand-in on the developer's network, which only the debug builds let through.
+ * `npm run build:shells:staging` (`--staging`): the development shell for a phone against a hosted
+ * service, its addresses from the environment held to the release's rules (absolute, https, no local
+ * host); the WeChat settings may be left out. The debug builds made from it reach that service.
  * `npm run build:shells:release` (`--release`): the shells for a phone, built afresh from the release
  * settings (the environment over `shells.env`), refused unless they are complete and https; it writes
  * the WeChat settings for Gradle and Xcode and stops before the native builds, which need their SDKs.
@@ -15,7 +18,7 @@ import { join, resolve } from 'node:path';
 import { buildIfStale } from './build/build-if-stale.ts';
 import { removeCompressedCopies } from './build/precompress.ts';
 import { privacyCategoriesOf, shellProblems } from './shell-checks.ts';
-import { RELEASE_ADDRESSES, RELEASE_SETTINGS_FILE, androidProperties, iosSettings, releaseEnv, releaseProblems } from './shell-settings.ts';
+import { RELEASE_ADDRESSES, RELEASE_SETTINGS_FILE, androidProperties, iosSettings, releaseEnv, releaseProblems, stagingProblems } from './shell-settings.ts';
 import config from '../capacitor.config.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -24,6 +27,7 @@ const DEVELOPMENT_MODE = 'shell-dev';
 const IOS_SOURCE = /\.(swift|m|mm|h)$/;
 
 const release = process.argv.includes('--release');
+const staging = !release && process.argv.includes('--staging');
 const readText = (path: string) => (existsSync(join(ROOT, path)) ? readFileSync(join(ROOT, path), 'utf8') : undefined);
 const webDir = resolve(ROOT, config.webDir ?? 'dist');
 
@@ -65,12 +69,18 @@ if (release) {
   // Always built afresh: the settings are in the bundle, and nothing in the sources says they changed.
   console.log(`Building the web app (production) into ${config.webDir} ...`);
   run('node_modules/vite/bin/vite.js', ['build', '--mode', 'production', '--outDir', webDir, '--emptyOutDir'], env);
+} else if (staging) {
+  env = { ...process.env, PELLORA_SHELL_BUILD: 'staging' };
+  const problems = stagingProblems(env);
+  if (problems.length > 0) fail('Refusing a staging build of the shells (settings from the environment)', problems);
+  // The build's record holds the client settings, so a change of address builds it again.
+  buildIfStale(webDir, DEVELOPMENT_MODE);
 } else {
   env = { ...process.env, PELLORA_SHELL_BUILD: 'development' };
   buildIfStale(webDir, DEVELOPMENT_MODE);
   const relative = RELEASE_ADDRESSES.filter((name) => !/^[a-z][a-z0-9+.-]*:/i.test(env[name] ?? ''));
   if (relative.length > 0) {
-    console.log(`Development shell: ${relative.join(', ')} left relative, so those calls go to the phone itself; see the README's "Phone shells".`);
+    console.log(`Development shell: ${relative.join(', ')} left relative, so those calls go to the phone itself; see docs/shells.md.`);
   }
 }
 // The shells open their files from the package: the copies compressed for the network stay out of it.
@@ -85,7 +95,7 @@ if (problems.length > 0) fail('The shells are out of step', problems);
 if (release) {
   writeFileSync(join(ROOT, 'android/pellora.properties'), androidProperties(env));
   writeFileSync(join(ROOT, 'ios/pellora.xcconfig'), iosSettings(env));
-  console.log('Release shells ready: the web build and the WeChat settings are in android/ and ios/ (see the README for the native builds).');
+  console.log('Release shells ready: the web build and the WeChat settings are in android/ and ios/ (docs/shells.md gives the native builds).');
 } else {
-  console.log('Shells in sync (development): Android and iOS projects carry the web build and their local plugins.');
+  console.log(`Shells in sync (${staging ? `staging, against ${env.PELLORA_API_BASE}` : 'development'}): Android and iOS projects carry the web build and their local plugins.`);
 }

@@ -4,16 +4,18 @@ import { join, resolve } from 'node:path';
 import { constants as zlib } from 'node:zlib';
 import { openDatabase } from './db/database.ts';
 import { DEMO_QUOTA, seedIfEmpty } from './db/seed.ts';
+import type { InvitationSettings } from './lib/app-links.ts';
 import { NOTHING_POLICY } from './lib/csp.ts';
 import { createGate, DEFAULT_LIMITS, type Limits } from './lib/limits.ts';
 import { silent, type LogSink } from './lib/log.ts';
 import { sweepUploads } from './lib/uploads.ts';
 import { createPasswords } from './lib/password.ts';
-import { SMS_LIFE_MS, SMS_MAX_ATTEMPTS, SMS_RESEND_MS, createSmsOutbox } from './lib/sms.ts';
+import { SMS_KEY_FILE, SMS_LIFE_MS, SMS_MAX_ATTEMPTS, SMS_RESEND_MS, createSmsOutbox, smsKey } from './lib/sms.ts';
 import type { Clock } from './lib/time.ts';
 import { clientErrorReply, frameworkErrorReply, installErrorHandling } from './plugins/errors.ts';
 import webApp, { BUILT_ASSETS } from './plugins/web-app.ts';
 import { installShellCors } from './plugins/shell-cors.ts';
+import { installStrictBodies } from './plugins/strict-body.ts';
 import { createCardRepository } from './repositories/cards.ts';
 import { createMemberRepository } from './repositories/members.ts';
 import { createOfferRepository, type VersionOffer } from './repositories/offers.ts';
@@ -61,8 +63,16 @@ export interface AppOptions {
   minCashOut?: number;
   /** Seed an empty database with the demo data (default true). */
   seed?: boolean;
+  /**
+   * Proxies in front of the service (addresses or ranges): a request from one of them is counted
+   * against the right-most address of its X-Forwarded-For that is not itself a listed proxy.
+   * Without them no forwarded header is believed.
+   */
+  trustedProxies?: string[];
   /** Limits on guessing, hashing, tokens, uploads and slow clients; each one given replaces its default. */
   limits?: Partial<Limits>;
+  /** The invitation page's buttons and the app-link files; each one left out leaves out what it feeds. */
+  invitation?: InvitationSettings;
 }
 
 function settingsOf(options: AppOptions): Settings {
@@ -78,6 +88,7 @@ function settingsOf(options: AppOptions): Settings {
     dailyQuota: options.dailyQuota ?? DEMO_QUOTA,
     minCashOut: options.minCashOut ?? DEFAULT_MIN_CASH_OUT,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
+    invitation: options.invitation ?? {},
   };
 }
 
@@ -91,7 +102,11 @@ function storeOf(settings: Settings): Store {
       now: settings.now,
       perMember: settings.limits.tokensPerMember,
     }),
-    sms: createSmsRepository(db, { lifeMs: SMS_LIFE_MS, resendMs: SMS_RESEND_MS, maxAttempts: SMS_MAX_ATTEMPTS }),
+    sms: createSmsRepository(
+      db,
+      { lifeMs: SMS_LIFE_MS, resendMs: SMS_RESEND_MS, maxAttempts: SMS_MAX_ATTEMPTS },
+      smsKey(join(settings.dataDir, SMS_KEY_FILE)),
+    ),
     tasks: createTaskRepository(db),
     wallet: createWalletRepository(db),
     cards: createCardRepository(db),
@@ -111,6 +126,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const timeout = settings.limits.requestTimeoutMs;
   const app = Fastify({
     logger: false,
+    // request.ip, which every per-address limit counts by, is the socket's peer unless that peer is
+    // a listed proxy. No route reads the forwarded host or scheme: addresses come from publicUrl.
+    trustProxy: options.trustedProxies?.length ? options.trustedProxies : false,
     bodyLimit: 64 * 1024,
     // A client gets this long for its whole request, so a body that never ends cannot hold a connection.
     requestTimeout: timeout,
@@ -148,6 +166,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   }
   installErrorHandling(app);
   installShellCors(app);
+  installStrictBodies(app);
 
   app.register(async () => {
     if (options.seed !== false && (await seedIfEmpty(store, settings.now()))) settings.log('Seeded the demo data.');

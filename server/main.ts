@@ -1,7 +1,9 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { buildApp, DEFAULT_TOKEN_TTL_MS, type AppOptions } from './app.ts';
 import { DEMO_PASSWORD, DEMO_PHONE } from './db/seed.ts';
+import { certFingerprints, invitationSettingProblems, type InvitationSettings } from './lib/app-links.ts';
 import { limitsFromEnv } from './lib/limits.ts';
 import { consoleLine } from './lib/log.ts';
 import type { VersionOffer } from './repositories/offers.ts';
@@ -72,12 +74,55 @@ function publicUrlOf(value: string | undefined): string | undefined {
   return value.replace(/\/+$/, '');
 }
 
+/** A comma-separated list of addresses and ranges (10.0.0.0/8, fd00::/8); none when empty. */
+export function trustedProxiesOf(value: string | undefined): string[] | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  const entries = value.split(',').map((entry) => entry.trim());
+  for (const entry of entries) {
+    const [address, bits, extra] = entry.split('/');
+    const family = isIP(address ?? '');
+    const width = family === 4 ? 32 : 128;
+    const rangeOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= width);
+    if (family === 0 || !rangeOk || extra !== undefined) {
+      throw new Error(`PELLORA_TRUSTED_PROXIES must list addresses or ranges (a.b.c.d/n), got "${entry}"`);
+    }
+  }
+  return entries;
+}
+
+/**
+ * The invitation settings: PELLORA_WEB_APP_URL, PELLORA_ANDROID_DOWNLOAD_URL, PELLORA_IOS_APP_URL,
+ * PELLORA_ANDROID_PACKAGE, PELLORA_ANDROID_CERT_SHA256 (several separated by commas), PELLORA_IOS_APP_ID.
+ * An empty one is left out; a malformed one stops the start, naming it.
+ */
+export function invitationFromEnv(env: NodeJS.ProcessEnv): InvitationSettings {
+  const given = (name: string, check: (name: string, value: string) => string | undefined): string | undefined => {
+    const value = env[name]?.trim();
+    if (!value) return undefined;
+    const problem = check(name, value);
+    if (problem) throw new Error(problem);
+    return value;
+  };
+  const { address, androidPackage, certSha256, iosAppId } = invitationSettingProblems;
+  const fingerprints = given('PELLORA_ANDROID_CERT_SHA256', certSha256);
+  const settings: InvitationSettings = {
+    webAppUrl: given('PELLORA_WEB_APP_URL', address),
+    androidDownloadUrl: given('PELLORA_ANDROID_DOWNLOAD_URL', address),
+    iosAppUrl: given('PELLORA_IOS_APP_URL', address),
+    androidPackage: given('PELLORA_ANDROID_PACKAGE', androidPackage),
+    androidCertSha256: fingerprints === undefined ? undefined : certFingerprints(fingerprints),
+    iosAppId: given('PELLORA_IOS_APP_ID', iosAppId),
+  };
+  return Object.fromEntries(Object.entries(settings).filter(([, value]) => value !== undefined)) as InvitationSettings;
+}
+
 /**
  * Options from the environment: PORT, HOST, PELLORA_DATA (data folder), PELLORA_DIST (web build),
  * PELLORA_TOKEN_TTL (token life in seconds), PELLORA_PUBLIC_URL, PELLORA_LOG_REQUESTS (1: a line per
- * request; off by default, so the SMS codes are not lost among them), and PELLORA_OFFER_ENV, _COERCE,
- * _LINK, _MODEL for a version offer (none unless PELLORA_OFFER_ENV is set) and the limits of
- * lib/limits.ts.
+ * request; off by default, so the SMS codes are not lost among them), PELLORA_TRUSTED_PROXIES (the
+ * proxies whose X-Forwarded-For is believed), and PELLORA_OFFER_ENV, _COERCE, _LINK, _MODEL for a
+ * version offer (none unless PELLORA_OFFER_ENV is set), the limits of lib/limits.ts and the
+ * invitation settings (invitationFromEnv).
  */
 export function optionsFromEnv(env: NodeJS.ProcessEnv): StartOptions {
   return {
@@ -87,8 +132,10 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): StartOptions {
     distDir: resolve(env.PELLORA_DIST || 'dist'),
     tokenTtlMs: numberOf(env.PELLORA_TOKEN_TTL, DEFAULT_TOKEN_TTL_MS / 1000, 'PELLORA_TOKEN_TTL') * 1000,
     publicUrl: publicUrlOf(env.PELLORA_PUBLIC_URL),
+    trustedProxies: trustedProxiesOf(env.PELLORA_TRUSTED_PROXIES),
     offer: offerFromEnv(env),
     limits: limitsFromEnv(env),
+    invitation: invitationFromEnv(env),
     log: (line, kind) => console.log(consoleLine(line, kind, process.stdout.isTTY === true)),
     logRequests: env.PELLORA_LOG_REQUESTS === '1',
   };

@@ -1,4 +1,5 @@
 import type { Db } from './db/database.ts';
+import type { InvitationSettings } from './lib/app-links.ts';
 import type { Limits } from './lib/limits.ts';
 import type { LogSink } from './lib/log.ts';
 import type { Passwords } from './lib/password.ts';
@@ -39,6 +40,7 @@ export interface Settings {
   dailyQuota: number;
   minCashOut: number;
   limits: Limits;
+  invitation: InvitationSettings;
 }
 
 declare module 'fastify' {

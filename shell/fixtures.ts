@@ -1,11 +1,13 @@
 /**
- * The shell build in Chromium as Android's web view runs it: served at https://localhost/, with
- * Capacitor's bridge and the scripted native side (./native.ts) injected before the page's scripts.
+ * The shell build in Chromium as Android's web view runs it, or iOS's with `test.use({ platform: 'ios' })`:
+ * served at https://localhost/, with that platform's Capacitor bridge and the scripted native side
+ * (./native.ts) injected before the page's scripts.
  * Each test has its own stand-in on a free port with a temporary database. The build's service
  * addresses are relative, so they name the shell's own origin: what the build does not hold goes
  * to the stand-in, which hands out addresses at that origin too.
- * Every test fails on a request to any other host, an uncaught page error, a console error, or a
- * token found outside the secure store.
+ * Every test fails on a request to any other host, an uncaught page error, a console error, a call
+ * that breaks the plugins' contract (a method or option key their native sources lack), or a token
+ * found outside the secure store.
  */
 import { test as base, expect, type Page } from '@playwright/test';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -15,7 +17,7 @@ import { startServer, type RunningServer } from '../server/main.ts';
 import type { VersionOffer } from '../server/repositories/offers.ts';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/db/seed.ts';
 import { fileReply, filesIn } from './local-files.ts';
-import { createNativeSide, SHELL_ORIGIN, type NativeSide } from './native.ts';
+import { createNativeSide, SHELL_ORIGIN, type NativeSide, type ShellPlatform } from './native.ts';
 import { SHELL_DIR } from './global-setup.ts';
 
 export { expect, DEMO_PASSWORD, DEMO_PHONE, SHELL_ORIGIN };
@@ -30,6 +32,8 @@ interface Fixtures {
   offer: VersionOffer | null;
   /** Plugins the shell is built without; set with `test.use({ missing })`. */
   missing: string[];
+  /** The shell the page runs in; set with `test.use({ platform: 'ios' })`. */
+  platform: ShellPlatform;
   standIn: StandIn;
   native: NativeSide;
   problems: string[];
@@ -44,6 +48,7 @@ const buildFile = filesIn(SHELL_DIR);
 export const test = base.extend<Fixtures>({
   offer: [null, { option: true }],
   missing: [[], { option: true }],
+  platform: ['android', { option: true }],
   // One stand-in per test: each journey starts from the seeded data, as a phone's first start does.
   standIn: async ({ offer }, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'pellora-shell-'));
@@ -52,8 +57,8 @@ export const test = base.extend<Fixtures>({
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
   },
-  native: async ({ page, standIn, missing }, use) => {
-    const native = createNativeSide({ service: standIn.server.url, missing });
+  native: async ({ page, standIn, missing, platform }, use) => {
+    const native = createNativeSide({ service: standIn.server.url, missing, platform });
     await native.install(page);
     await use(native);
   },
@@ -82,6 +87,7 @@ export const test = base.extend<Fixtures>({
         consoleLines.push(message.text());
       });
       await use(problems);
+      problems.push(...native.breaches.map((breach) => `bridge contract: ${breach}`));
       const tokens = [...native.secure.values()].filter((v) => v.length > 12);
       for (const token of tokens) {
         if ([...native.preferences.values()].some((v) => v.includes(token))) problems.push('a token in the preferences');

@@ -1,18 +1,32 @@
 /**
- * The phone's side of Capacitor's bridge, scripted: the page gets what the Android shell injects
- * before its scripts (the globals, Capacitor's own native-bridge.js, the plugin headers), and every
- * call the bridge posts is recorded and answered here as the Android plugins answer it.
+ * The phone's side of Capacitor's bridge, scripted: the page gets what the Android or iOS shell
+ * injects before its scripts (the globals, that platform's own native-bridge.js, the plugin headers),
+ * and every call the bridge posts is recorded and answered here as the plugins answer it. The plugins,
+ * their methods and the option keys each method reads come from their native sources (./contract.ts):
+ * a method a plugin lacks is refused as the bridge refuses it, and every method the page calls that
+ * the plugin lacks, or option key that its native side never reads, is kept as a breach of contract.
  * Stored values outlive a reload, as they outlive a restart of the app.
  */
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { BRIDGE_CONTRACTS, contractBreach, type ShellPlatform } from './contract.ts';
+
+export type { ShellPlatform } from './contract.ts';
 
 /** Where the Android web view serves the app from. */
 export const SHELL_ORIGIN = 'https://localhost';
+/**
+ * The iOS shell's own origin, as its bridge announces it. Chromium loads no page from a custom scheme
+ * and routes none, so the iOS journeys run at SHELL_ORIGIN, the nearest origin that can be routed: a
+ * secure context on localhost that is not the service's, as capacitor://localhost is.
+ */
+export const IOS_SERVER_URL = 'capacitor://localhost';
 /** The folder the camera's pictures are read from, under the web view's file route. */
 export const CAMERA_FILE = `${SHELL_ORIGIN}/_capacitor_file_/storage/emulated/0/Android/data/com.pellora.app/files/Pictures/photo.png`;
+/** The same on iOS: the app's temporary folder (its address at the page's origin, see IOS_SERVER_URL). */
+export const IOS_CAMERA_FILE = `${SHELL_ORIGIN}/_capacitor_file_/var/mobile/Containers/Data/Application/5C1F2B9E/tmp/photo.png`;
 
 type Options = Record<string, unknown>;
 
@@ -49,10 +63,15 @@ export interface NativeSideOptions {
   service: string;
   /** Plugins this build of the shell lacks: the bridge knows nothing of them. */
   missing?: string[];
+  /** The shell the page runs in; Android unless given. */
+  platform?: ShellPlatform;
 }
 
 export interface NativeSide {
+  readonly platform: ShellPlatform;
   readonly calls: NativeCall[];
+  /** Calls to a method the plugin lacks or with an option key its native side never reads. */
+  readonly breaches: string[];
   /** The options of each call to a plugin's method, in order. */
   callsTo(plugin: string, method: string): Options[];
   /** Replaces the answer of a plugin's method. */
@@ -69,31 +88,44 @@ export interface NativeSide {
 }
 
 const require = createRequire(import.meta.url);
-const BRIDGE_SCRIPT = join(dirname(require.resolve('@capacitor/android/package.json')), 'capacitor/src/main/assets/native-bridge.js');
+const BRIDGE_SCRIPTS: Record<ShellPlatform, string> = {
+  android: join(dirname(require.resolve('@capacitor/android/package.json')), 'capacitor/src/main/assets/native-bridge.js'),
+  ios: join(dirname(require.resolve('@capacitor/ios/package.json')), 'Capacitor/Capacitor/assets/native-bridge.js'),
+};
+/** The methods every plugin's header lists that the bridge answers itself, without the call's promise. */
+const LISTENER_METHODS = new Set(['addListener', 'removeListener']);
+/** The iOS bridge's own log plugin: the console's lines, mirrored to Xcode, with nothing to answer. */
+const IOS_CONSOLE = 'Console';
 const BINDING = '__pelloraNativeSide';
 const NOT_HELD = 'Item with given key does not exist';
 
-/** The methods each plugin of the Android build registers, beside addListener and removeListener. */
-const PLUGIN_METHODS: Record<string, string[]> = {
-  Preferences: ['get', 'set', 'remove', 'clear', 'keys', 'migrate', 'removeOld', 'configure'],
-  SecureStoragePlugin: ['get', 'set', 'remove', 'keys', 'clear', 'getPlatform'],
-  CapacitorHttp: ['request', 'get', 'post', 'put', 'patch', 'delete'],
-  CapacitorCookies: ['getCookies', 'setCookie', 'deleteCookie', 'clearCookies', 'clearAllCookies'],
-  WebView: ['setServerAssetPath', 'setServerBasePath', 'getServerBasePath', 'persistServerBasePath'],
-  App: ['exitApp', 'getInfo', 'getLaunchUrl', 'getState', 'minimizeApp', 'toggleBackButtonHandler'],
-  Device: ['getId', 'getInfo', 'getBatteryInfo', 'getLanguageCode', 'getLanguageTag'],
-  SplashScreen: ['show', 'hide'],
-  StatusBar: ['setStyle', 'setBackgroundColor', 'show', 'hide', 'getInfo', 'setOverlaysWebView'],
-  Clipboard: ['write', 'read'],
-  Camera: ['getPhoto', 'pickImages', 'pickLimitedLibraryPhotos', 'getLimitedLibraryPhotos', 'checkPermissions', 'requestPermissions'],
-  AppLauncher: ['canOpenUrl', 'openUrl'],
-  Media: ['getMedias', 'getAlbums', 'getAlbumsPath', 'createAlbum', 'savePhoto', 'saveVideo', 'saveGif'],
-  WeChatShare: ['share'],
-  AppMarket: ['open'],
+const DEVICES: Record<ShellPlatform, Record<string, unknown>> = {
+  android: {
+    name: 'Redmi Note 12',
+    model: '23021RAAEG',
+    platform: 'android',
+    operatingSystem: 'android',
+    osVersion: '14',
+    androidSDKVersion: 34,
+    manufacturer: 'Xiaomi',
+    isVirtual: false,
+    webViewVersion: '130.0.6723.86',
+  },
+  ios: {
+    name: 'iPhone',
+    model: 'iPhone15,2',
+    platform: 'ios',
+    operatingSystem: 'ios',
+    osVersion: '17.5',
+    iOSVersion: 170500,
+    manufacturer: 'Apple',
+    isVirtual: false,
+    webViewVersion: '17.5',
+  },
 };
 
 /** What a phone with everything in place answers. */
-function standardAnswers(side: { preferences: Map<string, string>; secure: Map<string, string> }, service: string): Record<string, NativeAnswer> {
+function standardAnswers(side: { preferences: Map<string, string>; secure: Map<string, string> }, service: string, platform: ShellPlatform): Record<string, NativeAnswer> {
   const key = (o: Options) => String(o.key);
   const albums: { name: string; identifier: string }[] = [];
   return {
@@ -111,26 +143,20 @@ function standardAnswers(side: { preferences: Map<string, string>; secure: Map<s
       return { value: true };
     },
     'CapacitorHttp.request': (o) => forward(service, o),
-    'Device.getInfo': () => ({
-      name: 'Redmi Note 12',
-      model: '23021RAAEG',
-      platform: 'android',
-      operatingSystem: 'android',
-      osVersion: '14',
-      androidSDKVersion: 34,
-      manufacturer: 'Xiaomi',
-      isVirtual: false,
-      webViewVersion: '130.0.6723.86',
-    }),
+    'Device.getInfo': () => ({ ...DEVICES[platform] }),
     'App.minimizeApp': () => undefined,
     'SplashScreen.hide': () => undefined,
     'StatusBar.setStyle': () => undefined,
     'Clipboard.write': () => undefined,
-    'Camera.getPhoto': () => ({ webPath: CAMERA_FILE, path: CAMERA_FILE.replace(`${SHELL_ORIGIN}/_capacitor_file_`, 'file://'), format: 'png', saved: false }),
+    'Camera.getPhoto': () => {
+      const webPath = platform === 'ios' ? IOS_CAMERA_FILE : CAMERA_FILE;
+      return { webPath, path: webPath.replace(`${SHELL_ORIGIN}/_capacitor_file_`, 'file://'), format: 'png', saved: false };
+    },
     'AppLauncher.openUrl': () => ({ completed: true }),
     'Media.getAlbums': () => ({ albums: [...albums] }),
     'Media.createAlbum': (o) => void albums.push({ name: String(o.name), identifier: `/storage/emulated/0/Pictures/${String(o.name)}` }),
     'Media.savePhoto': (o) => ({ filePath: `${String(o.albumIdentifier)}/IMG_1.png` }),
+    'PhotoAlbum.savePhoto': () => undefined,
     'WeChatShare.share': () => undefined,
     'AppMarket.open': () => undefined,
   };
@@ -160,12 +186,12 @@ async function forward(service: string, o: Options): Promise<unknown> {
   return { status: reply.status, headers: Object.fromEntries(reply.headers), url: asked.href, data: json ? (JSON.parse(text) as unknown) : text };
 }
 
-/** What the Android bridge puts into the page before any of its scripts, in its order. */
-function injected(missing: readonly string[]): string {
-  const plugins = Object.entries(PLUGIN_METHODS).filter(([name]) => !missing.includes(name));
+/** The plugin objects and headers the shell writes ahead of the page, from the platform's plugin sources. */
+function pluginScripts(platform: ShellPlatform, missing: readonly string[]): string {
+  const plugins = [...BRIDGE_CONTRACTS[platform]].filter(([name]) => !missing.includes(name));
   const headers = plugins.map(([name, methods]) => ({
     name,
-    methods: [{ name: 'addListener' }, { name: 'removeListener' }, ...methods.map((m) => ({ name: m, rtype: 'promise' }))],
+    methods: [...methods.keys()].map((m) => (LISTENER_METHODS.has(m) ? { name: m } : { name: m, rtype: 'promise' })),
   }));
   const pluginJs = plugins
     .map(
@@ -173,10 +199,18 @@ function injected(missing: readonly string[]): string {
   var p = (w.Capacitor.Plugins = w.Capacitor.Plugins || {});
   var t = (p[${JSON.stringify(name)}] = {});
   t.addListener = function (eventName, callback) { return w.Capacitor.addListener(${JSON.stringify(name)}, eventName, callback); };
-  ${methods.map((m) => `t[${JSON.stringify(m)}] = function (o) { return w.Capacitor.nativePromise(${JSON.stringify(name)}, ${JSON.stringify(m)}, o); };`).join('\n  ')}
+  ${[...methods.keys()]
+    .filter((m) => !LISTENER_METHODS.has(m))
+    .map((m) => `t[${JSON.stringify(m)}] = function (o) { return w.Capacitor.nativePromise(${JSON.stringify(name)}, ${JSON.stringify(m)}, o); };`)
+    .join('\n  ')}
 })(window);`,
     )
     .join('\n');
+  return [pluginJs, `window.Capacitor.PluginHeaders = ${JSON.stringify(headers)};`].join('\n\n');
+}
+
+/** What the Android bridge puts into the page before any of its scripts, in its order. */
+function androidInjected(): string {
   return [
     'window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };',
     `window.WEBVIEW_SERVER_URL = ${JSON.stringify(SHELL_ORIGIN)};`,
@@ -185,13 +219,37 @@ function injected(missing: readonly string[]): string {
     'window.CapacitorCookiesAndroidInterface = { isEnabled: function () { return false; }, setCookie: function () {} };',
     // Each document tags its messages, so the listeners of a document that has gone are dropped.
     `(function (w) { var doc = String(Math.random()); w.androidBridge = { postMessage: function (message) { w[${JSON.stringify(BINDING)}](doc, message); } }; })(window);`,
-    readFileSync(BRIDGE_SCRIPT, 'utf8'),
-    pluginJs,
-    `window.Capacitor.PluginHeaders = ${JSON.stringify(headers)};`,
-  ].join('\n\n');
+  ].join('\n');
+}
+
+/**
+ * What the iOS bridge puts into the page: the same globals at its own origin, and WebKit's message
+ * handler, which takes the call as an object. The bridge asks whether native cookies and HTTP are on
+ * through a synchronous prompt, which the web view's UI delegate answers: both are off in this app.
+ */
+function iosInjected(): string {
+  return [
+    `window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} }; window.WEBVIEW_SERVER_URL = ${JSON.stringify(IOS_SERVER_URL)};`,
+    `(function (w) {
+  var doc = String(Math.random());
+  w.webkit = { messageHandlers: { bridge: { postMessage: function (message) { w[${JSON.stringify(BINDING)}](doc, JSON.stringify(message)); } } } };
+  var prompt = w.prompt;
+  w.prompt = function (text) {
+    var asked; try { asked = JSON.parse(text); } catch (e) { return prompt.apply(w, arguments); }
+    if (asked && (asked.type === 'CapacitorCookies.isEnabled' || asked.type === 'CapacitorHttp')) return 'false';
+    return prompt.apply(w, arguments);
+  };
+})(window);`,
+  ].join('\n');
+}
+
+function injected(platform: ShellPlatform, missing: readonly string[]): string {
+  return [platform === 'ios' ? iosInjected() : androidInjected(), readFileSync(BRIDGE_SCRIPTS[platform], 'utf8'), pluginScripts(platform, missing)].join('\n\n');
 }
 
 interface Posted {
+  /** iOS only: what the message carries; plugin calls are `message`. */
+  type?: string;
   callbackId: string;
   pluginId: string;
   methodName: string;
@@ -200,18 +258,25 @@ interface Posted {
 
 export function createNativeSide(options: NativeSideOptions): NativeSide {
   const missing = options.missing ?? [];
+  const platform = options.platform ?? 'android';
   const calls: NativeCall[] = [];
+  const breaches: string[] = [];
   const preferences = new Map<string, string>();
   const secure = new Map<string, string>();
-  const answers = standardAnswers({ preferences, secure }, options.service);
+  const answers = standardAnswers({ preferences, secure }, options.service, platform);
   const held = new Map<string, Array<(options: Options) => Promise<unknown>>>();
   const listeners = new Map<string, { plugin: string; eventName: string }>();
   let page: Page | undefined;
   let documentId = '';
 
+  // Android posts the reply to the bridge's message port; iOS evaluates `Capacitor.fromNative(result)` in the page.
+  const deliver =
+    platform === 'ios'
+      ? (text: string) => (window as unknown as { Capacitor: { fromNative(result: unknown): void } }).Capacitor.fromNative(JSON.parse(text))
+      : (text: string) => (window as unknown as { androidBridge: { onmessage(e: { data: string }): void } }).androidBridge.onmessage({ data: text });
   const send = async (result: Record<string, unknown>) => {
     // A reply to a page that has gone (reloaded, closed) is dropped, as the web view drops it.
-    await page?.evaluate((text) => (window as unknown as { androidBridge: { onmessage(e: { data: string }): void } }).androidBridge.onmessage({ data: text }), JSON.stringify(result)).catch(() => undefined);
+    await page?.evaluate(deliver, JSON.stringify(result)).catch(() => undefined);
   };
 
   async function receive(document: string, message: string): Promise<void> {
@@ -220,15 +285,21 @@ export function createNativeSide(options: NativeSideOptions): NativeSide {
       listeners.clear();
     }
     const call = JSON.parse(message) as Posted;
+    if (call.type !== undefined && call.type !== 'message') return;
     const { callbackId, pluginId: plugin, methodName: method } = call;
+    if (plugin === IOS_CONSOLE) return;
     const callOptions = call.options ?? {};
     calls.push({ plugin, method, options: callOptions });
     const base = { callbackId, pluginId: plugin, methodName: method };
     if (method === 'addListener') return void listeners.set(callbackId, { plugin, eventName: String(callOptions.eventName) });
     if (method === 'removeListener') return void listeners.delete(String(callOptions.callbackId));
+    const breach = contractBreach(platform, plugin, method, callOptions);
+    if (breach) breaches.push(breach);
     const waiting = held.get(`${plugin}.${method}`)?.shift();
     const answer = waiting ?? answers[`${plugin}.${method}`];
     try {
+      // The bridge answers a method its plugin does not register as not implemented.
+      if (!BRIDGE_CONTRACTS[platform].get(plugin)?.has(method)) throw new NativeRefusal(`${plugin}.${method} is not implemented on ${platform}`, 'UNIMPLEMENTED');
       if (!answer) throw new NativeRefusal(`${plugin}.${method} is not scripted`, 'UNIMPLEMENTED');
       const data = await answer(callOptions);
       await send({ ...base, save: false, success: true, ...(data === undefined ? {} : { data }) });
@@ -239,7 +310,9 @@ export function createNativeSide(options: NativeSideOptions): NativeSide {
   }
 
   return {
+    platform,
     calls,
+    breaches,
     callsTo: (plugin, method) => calls.filter((c) => c.plugin === plugin && c.method === method).map((c) => c.options),
     answer(plugin, method, answer) {
       answers[`${plugin}.${method}`] = answer;
@@ -275,7 +348,7 @@ export function createNativeSide(options: NativeSideOptions): NativeSide {
     async install(target) {
       page = target;
       await target.exposeFunction(BINDING, (document: string, message: string) => void receive(document, message));
-      await target.addInitScript({ content: injected(missing) });
+      await target.addInitScript({ content: injected(platform, missing) });
     },
   };
 }

@@ -42,6 +42,13 @@ test('the poster goes to a WeChat chat as a picture share with its bytes', async
   await expect(poster(page).getByRole('img', { name: new RegExp(`邀请码 ${DEMO_MEMBER_ID}`) })).toBeVisible();
 });
 
+test('the poster goes to Moments as a picture share with its bytes, by the scene the plugin reads', async ({ page, native }) => {
+  await openPoster(page);
+  await poster(page).getByRole('button', { name: '分享到朋友圈' }).click();
+  await expect(toast(page, '分享成功')).toBeVisible();
+  expect(shares(native)).toEqual([{ scene: 'WXSenceTimeline', type: 2, title: '', href: '', imageUrl: '', summary: '', imageData: await drawn(page) }]);
+});
+
 test('a picture share WeChat refuses says nothing and can be tried again', async ({ page, native }) => {
   native.answer('WeChatShare', 'share', () => {
     throw new NativeRefusal('WeChat is not installed');

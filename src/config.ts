@@ -1,7 +1,11 @@
-/** Settings of the client. Address settings come from PELLORA_* build variables; relative values resolve against the page's origin. */
-import type { ClientSetting } from './build-settings';
-import { picture } from './static';
-// The one place the version is written: the shells' sync and the Android build read it too.
+/**
+ * Settings of the client. Address settings come from PELLORA_* build variables; relative values resolve
+ * against the page's origin, except in the phone shells, whose origin is the phone itself: there a page
+ * or picture that belongs to a service resolves against that service's origin.
+ */
+import type { ClientSettings } from './build-settings';
+import { picture, type FirstPicture } from './static';
+// The one place the version is written: the shells' sync checks that both projects carry it.
 import { version, versionCode } from '../package.json';
 
 export const APP_NAME = 'Pellora';
@@ -55,45 +59,43 @@ function inviteTemplate(value: string, origin: string): string {
 /** The invitation address of a member: the setting with the code, encoded, in its slot. */
 export const inviteAddress = (template: string, code: string): string => template.replaceAll(INVITE_CODE_SLOT, encodeURIComponent(code));
 
-export function createConfig(env: Env, origin: string): Config {
-  const setting = (key: string, fallback: string) => resolveAddress(env[key] || fallback, origin);
+/** The origin of an absolute address, as a base to resolve against (a custom scheme's origin reads "null"). */
+const originOf = (address: string): string => new URL('/', address).href;
+
+/** `inShell`: the page runs in a phone shell, where its own origin holds only the build's files. */
+export function createConfig(env: Env, origin: string, inShell = false): Config {
+  const setting = (key: string, fallback: string, base = origin) => resolveAddress(env[key] || fallback, base);
+  const apiBase = setting('PELLORA_API_BASE', '/api');
+  const providerWeb = setting('PELLORA_PROVIDER_WEB', '/provider-web');
+  // In a shell the agreement and home info pages, the bank logos and a relative share icon are the
+  // main service's, and the QR picture is the provider web's.
+  const mainService = inShell ? originOf(apiBase) : origin;
+  const providerWebOrigin = inShell ? originOf(providerWeb) : origin;
+  const qrFallback = inShell ? `${providerWeb}/statics/qr.png` : '/provider-web/statics/qr.png';
+  // Left unset, a share icon is the app's own picture, a file the build holds; a relative one is the main service's.
+  const icon = (key: string, path: FirstPicture) => (env[key] ? resolveAddress(env[key], mainService) : resolveAddress(picture(path) || '/', origin));
   return {
-    apiBase: setting('PELLORA_API_BASE', '/api'),
+    apiBase,
     providerBase: setting('PELLORA_PROVIDER_BASE', '/provider'),
-    providerWeb: setting('PELLORA_PROVIDER_WEB', '/provider-web'),
-    agreementUrl: setting('PELLORA_AGREEMENT_URL', '/share/agreementH.html'),
-    homeInfoUrl: setting('PELLORA_HOME_INFO_URL', '/share_1.1.html'),
+    providerWeb,
+    agreementUrl: setting('PELLORA_AGREEMENT_URL', '/share/agreementH.html', mainService),
+    homeInfoUrl: setting('PELLORA_HOME_INFO_URL', '/share_1.1.html', mainService),
     appStoreHost: env.PELLORA_APPSTORE_HOST || 'apps.apple.com',
     shareSite: setting('PELLORA_SHARE_SITE', origin),
     shareThumb: setting('PELLORA_SHARE_THUMB', picture('static/share/thumb.png') || '/'),
-    shareIconSession: setting('PELLORA_SHARE_ICON_SESSION', picture('static/share/session@2x.png') || '/'),
-    shareIconTimeline: setting('PELLORA_SHARE_ICON_TIMELINE', picture('static/share/timeline@2x.png') || '/'),
-    bankLogoHost: setting('PELLORA_BANK_LOGO_HOST', origin),
-    qrImage: setting('PELLORA_QR_IMAGE', '/provider-web/statics/qr.png'),
+    shareIconSession: icon('PELLORA_SHARE_ICON_SESSION', 'static/share/session@2x.png'),
+    shareIconTimeline: icon('PELLORA_SHARE_ICON_TIMELINE', 'static/share/timeline@2x.png'),
+    bankLogoHost: setting('PELLORA_BANK_LOGO_HOST', mainService, mainService),
+    qrImage: setting('PELLORA_QR_IMAGE', qrFallback, providerWebOrigin),
     inviteUrl: inviteTemplate(env.PELLORA_INVITE_URL || `/invite?code=${INVITE_CODE_SLOT}`, origin),
     simulatedShare: env.PELLORA_SIMULATED_SHARE === '1',
   };
 }
 
 /** The settings of this build, resolved against the page that runs it. */
-export function buildConfig(origin: string): Config {
-  // Each read by its full name, so the build replaces it with its value.
-  const env: Record<ClientSetting, string | undefined> = {
-    PELLORA_API_BASE: import.meta.env.PELLORA_API_BASE,
-    PELLORA_PROVIDER_BASE: import.meta.env.PELLORA_PROVIDER_BASE,
-    PELLORA_PROVIDER_WEB: import.meta.env.PELLORA_PROVIDER_WEB,
-    PELLORA_AGREEMENT_URL: import.meta.env.PELLORA_AGREEMENT_URL,
-    PELLORA_HOME_INFO_URL: import.meta.env.PELLORA_HOME_INFO_URL,
-    PELLORA_APPSTORE_HOST: import.meta.env.PELLORA_APPSTORE_HOST,
-    PELLORA_SHARE_SITE: import.meta.env.PELLORA_SHARE_SITE,
-    PELLORA_SHARE_THUMB: import.meta.env.PELLORA_SHARE_THUMB,
-    PELLORA_SHARE_ICON_SESSION: import.meta.env.PELLORA_SHARE_ICON_SESSION,
-    PELLORA_SHARE_ICON_TIMELINE: import.meta.env.PELLORA_SHARE_ICON_TIMELINE,
-    PELLORA_BANK_LOGO_HOST: import.meta.env.PELLORA_BANK_LOGO_HOST,
-    PELLORA_QR_IMAGE: import.meta.env.PELLORA_QR_IMAGE,
-    PELLORA_INVITE_URL: import.meta.env.PELLORA_INVITE_URL,
-    // A production build never offers the simulated share, whatever its variables say.
-    PELLORA_SIMULATED_SHARE: import.meta.env.MODE === 'production' ? undefined : import.meta.env.PELLORA_SIMULATED_SHARE,
-  };
-  return createConfig(env, origin);
+export function buildConfig(origin: string, inShell: boolean): Config {
+  const env: ClientSettings = { ...import.meta.env.PELLORA_SETTINGS };
+  // A production build never offers the simulated share, whatever its variables say.
+  const shown = import.meta.env.MODE === 'production' ? { ...env, PELLORA_SIMULATED_SHARE: undefined } : env;
+  return createConfig(shown, origin, inShell);
 }

@@ -1,21 +1,8 @@
 /// <reference types="vite/client" />
 
 interface ImportMetaEnv {
-  readonly PELLORA_API_BASE?: string;
-  readonly PELLORA_PROVIDER_BASE?: string;
-  readonly PELLORA_PROVIDER_WEB?: string;
-  readonly PELLORA_AGREEMENT_URL?: string;
-  readonly PELLORA_HOME_INFO_URL?: string;
-  readonly PELLORA_APPSTORE_HOST?: string;
-  readonly PELLORA_SHARE_SITE?: string;
-  readonly PELLORA_SHARE_THUMB?: string;
-  readonly PELLORA_SHARE_ICON_SESSION?: string;
-  readonly PELLORA_SHARE_ICON_TIMELINE?: string;
-  readonly PELLORA_BANK_LOGO_HOST?: string;
-  readonly PELLORA_QR_IMAGE?: string;
-  readonly PELLORA_INVITE_URL?: string;
-  /** "1" offers a labelled simulated share in place of the phone's share service (stand-in builds only). */
-  readonly PELLORA_SIMULATED_SHARE?: string;
+  /** The client settings the build was given (`build-settings.ts`); absent under the unit tests. */
+  readonly PELLORA_SETTINGS?: import('./build-settings').ClientSettings;
 }
 
 interface ImportMeta {

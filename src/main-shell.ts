@@ -6,4 +6,4 @@ import { buildConfig, VERSION_TEXT } from './config';
 import { createNativePlatform } from './platform/native';
 import { launch } from './launch';
 
-void launch(createNativePlatform({ version: VERSION_TEXT }), buildConfig(window.location.origin));
+void launch(createNativePlatform({ version: VERSION_TEXT }), buildConfig(window.location.origin, true));

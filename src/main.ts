@@ -21,7 +21,7 @@ async function choosePlatform(simulateShare: boolean): Promise<Platform> {
 }
 
 async function main() {
-  const config = buildConfig(window.location.origin);
+  const config = buildConfig(window.location.origin, inPhoneShell());
   const platform = await choosePlatform(config.simulatedShare);
   await launch(platform, config, (page, root) => {
     const drawn = document.getElementById(SPLASH_ID);

@@ -17,7 +17,9 @@ let package = Package(
             targets: ["WeChatSharePlugin"])
     ],
     dependencies: [
-        .package(url: "https://github.com/ionic-team/capacitor-swift-pm.git", from: "7.0.0")
+        .package(url: "https://github.com/ionic-team/capacitor-swift-pm.git", from: "7.0.0"),
+        // The rules without UIKit or the SDK, tested on a Mac with `swift test` in that folder.
+        .package(path: "ios/WeChatShareRules")
     ],
     targets: [
         .binaryTarget(
@@ -29,6 +31,7 @@ let package = Package(
             dependencies: [
                 .product(name: "Capacitor", package: "capacitor-swift-pm"),
                 .product(name: "Cordova", package: "capacitor-swift-pm"),
+                .product(name: "WeChatShareRules", package: "WeChatShareRules"),
                 "WechatOpenSDK"
             ],
             path: "ios/Sources/WeChatSharePlugin",

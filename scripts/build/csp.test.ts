@@ -80,13 +80,27 @@ describe('content security policy', () => {
   });
 
   it("runs the shells' scripts from their origins only in the shells' build, and changes nothing else", () => {
-    const web = contentSecurityPolicy({ PELLORA_API_BASE: 'https://api.example.test' }, PAGE);
-    const shells = contentSecurityPolicy({ PELLORA_API_BASE: 'https://api.example.test' }, PAGE, { shells: true });
+    // The main service's pages named, so the shells frame nothing the web build does not (see below).
+    const env = { PELLORA_API_BASE: 'https://api.example.test', PELLORA_AGREEMENT_URL: 'https://legal.example.test/a.html', PELLORA_HOME_INFO_URL: 'https://legal.example.test/i.html' };
+    const web = contentSecurityPolicy(env, PAGE);
+    const shells = contentSecurityPolicy(env, PAGE, { shells: true });
     expect(directive(web, 'script-src')).not.toEqual(expect.arrayContaining(['http://localhost']));
     expect(directive(web, 'script-src')).toContain("'self'");
     expect(directive(shells, 'script-src')).toEqual(expect.arrayContaining(['capacitor://localhost', 'http://localhost', 'https://localhost']));
     const others = (policy: string) => policy.split('; ').filter((part) => !part.startsWith('script-src '));
     expect(others(shells)).toEqual(others(web));
+  });
+
+  it.each([
+    [{}, ['https://api.example.test']],
+    [{ PELLORA_HOME_INFO_URL: 'https://legal.example.test/i.html' }, ['https://api.example.test']],
+    [{ PELLORA_AGREEMENT_URL: '/legal/a.html', PELLORA_HOME_INFO_URL: 'https://legal.example.test/i.html' }, ['https://api.example.test']],
+    [{ PELLORA_AGREEMENT_URL: 'https://legal.example.test/a.html', PELLORA_HOME_INFO_URL: 'https://legal.example.test/i.html' }, []],
+  ])("in the shells frames the main service's own pages where they sit, with %o", (pages, framed) => {
+    const env = { PELLORA_API_BASE: 'https://api.example.test/api', ...pages };
+    const frames = directive(contentSecurityPolicy(env, PAGE, { shells: true }), 'frame-src');
+    expect(frames.filter((source) => source === 'https://api.example.test')).toEqual(framed);
+    expect(directive(contentSecurityPolicy(env, PAGE), 'frame-src')).not.toContain('https://api.example.test');
   });
 
   it.each([

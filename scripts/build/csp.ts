@@ -33,6 +33,12 @@ const SETTINGS_OF: Record<'connect' | 'frame' | 'img', readonly ClientSetting[]>
   ],
 };
 
+/**
+ * In the shells, these pages left unset or relative are the main service's, on its origin (src/config.ts):
+ * the shells' own origin holds only the build's files.
+ */
+const MAIN_SERVICE_PAGES: readonly ClientSetting[] = ['PELLORA_AGREEMENT_URL', 'PELLORA_HOME_INFO_URL'];
+
 /** A relative setting resolves against the page's own origin; this stands for it while reading one. */
 const OWN = 'https://own.invalid';
 
@@ -57,6 +63,8 @@ export function inlineScriptHashes(html: string): { scripts: string[]; handlers:
 
 export function contentSecurityPolicy(env: Env, html: string, target: PolicyTarget = {}): string {
   const hosts = (kind: keyof typeof SETTINGS_OF) => SETTINGS_OF[kind].map((name) => settingOrigin(env[name])).filter((o): o is string => o !== null);
+  const servicePages = target.shells && MAIN_SERVICE_PAGES.some((name) => settingOrigin(env[name]) === null) ? settingOrigin(env.PELLORA_API_BASE) : null;
+  const frames = [...hosts('frame'), ...(servicePages === null ? [] : [servicePages])];
   const own = ["'self'", ...SHELL_ORIGINS];
   const list = (...sources: string[]) => [...new Set(sources)].join(' ');
   const { scripts, handlers } = inlineScriptHashes(html);
@@ -73,7 +81,7 @@ export function contentSecurityPolicy(env: Env, html: string, target: PolicyTarg
     // (an object store, a CDN); a picture cannot run code. Plain http only in a development build.
     `img-src ${list(...own, 'data:', 'blob:', 'https:', ...(target.development ? ['http:'] : []), ...hosts('img'))}`,
     ...beyondOwn('connect-src', hosts('connect')),
-    ...beyondOwn('frame-src', hosts('frame')),
+    ...beyondOwn('frame-src', frames),
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

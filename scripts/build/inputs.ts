@@ -13,7 +13,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { isAbsolute, join, relative, resolve } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { CLIENT_SETTINGS } from '../../src/build-settings.ts';
+import { CLIENT_SETTING_NAMES } from '../../src/build-settings.ts';
 
 const RECORD_VERSION = 2;
 const ALWAYS_READ = ['package.json', 'package-lock.json', 'tsconfig.json'];
@@ -57,7 +57,7 @@ export function fileDigest(path: string): string | null {
 }
 
 export function settingsDigest(env: NodeJS.ProcessEnv): string {
-  return sha256(JSON.stringify(CLIENT_SETTINGS.map((name) => [name, env[name] ?? null])));
+  return sha256(JSON.stringify(CLIENT_SETTING_NAMES.map((name) => [name, env[name] ?? null])));
 }
 
 /**

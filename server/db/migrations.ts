@@ -122,4 +122,12 @@ export const migrations: Migration[] = [
       CREATE INDEX uploads_member_day ON uploads(member_id, day);
     `,
   },
+  {
+    version: 4,
+    // SMS codes are kept as keyed hashes (repositories/sms.ts). Rows from before are marked as
+    // plain; the first start after this step hashes them, so a code already sent keeps working.
+    sql: `
+      ALTER TABLE sms_codes ADD COLUMN hashed INTEGER NOT NULL DEFAULT 0;
+    `,
+  },
 ];

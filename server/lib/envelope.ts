@@ -30,6 +30,8 @@ export const Msg = {
   locked: (minutes: number) => `密码错误次数过多，请${minutes}分钟后再试`,
   timedOut: '请求超时',
   uploadsExhausted: '今日上传次数已达上限',
+  uploadUnderWay: '上一张图片还在上传，请稍后再试',
+  uploadsBusy: '图片处理繁忙，请稍后再试',
   smsSent: '验证码已发送',
   badCode: '验证码错误或已过期',
   phoneTaken: '该手机号已注册',

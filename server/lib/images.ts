@@ -16,12 +16,23 @@ const TYPES: Record<string, ImageType> = {
 };
 
 // Past this a picture is refused before it is decoded: a small file can declare a huge canvas.
-// 50 megapixels takes the largest phone photos.
+// 50 megapixels takes the largest phone photos; JPEG and WebP are shrunk while they are decoded,
+// so even the largest costs a fraction of its full size in memory and time.
 const MAX_PIXELS = 50_000_000;
-// Decoding runs on the thread pool that also hashes, reads files and compresses; one at a time
-// leaves the rest of it to them.
-const DECODES_AT_ONCE = 1;
-const decodeGate = createGate(DECODES_AT_ONCE);
+/**
+ * The longest side a stored picture keeps. Uploads are avatars, shown at most a few hundred
+ * points wide (the profile editor's); 600 pixels covers that at three times the density.
+ */
+export const STORED_SIDE = 600;
+// Up to this (a 2000x2000 picture, a screenshot) a decode is small and never waits behind a large one.
+const SMALL_PIXELS = 4_000_000;
+// A decode past this is stopped: no picture the service keeps takes nearly as long.
+const DECODE_SECONDS = 10;
+// Decoding runs on the thread pool that also hashes, reads files and compresses: one large and one
+// small decode at a time leave the rest of it to them. Each lane has a short queue, room for the
+// uploads taken at once by default (limits.ts); past it the upload is refused as busy rather than held.
+const largeDecodes = createGate(1, 7);
+const smallDecodes = createGate(1, 8);
 
 // Each picture is decoded once: a cache of decoded images would only hold memory.
 sharp.cache(false);
@@ -32,19 +43,30 @@ export interface Picture {
 }
 
 /**
- * The upload decoded as a picture and encoded again in its own format, or undefined when it is
- * not a whole picture of a kept type. Only the pixels survive: whatever else the file carried
- * (text after the image, EXIF with a phone's GPS position, comments) is gone. The EXIF orientation
- * is applied first, so the picture still stands as it was taken.
+ * The upload decoded as a picture, shrunk to STORED_SIDE and encoded again in its own format, or
+ * undefined when it is not a whole picture of a kept type. Only the pixels survive: whatever else
+ * the file carried (text after the image, EXIF with a phone's GPS position, comments) is gone. The
+ * EXIF orientation is applied first, so the picture still stands as it was taken. Throws GateFull
+ * when the decodes waiting are already as many as are kept waiting.
  */
-export function reencodePicture(bytes: Buffer): Promise<Picture | undefined> {
-  return decodeGate(async () => {
+export async function reencodePicture(bytes: Buffer): Promise<Picture | undefined> {
+  const open = () => sharp(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'error' });
+  // The header alone: its format and its size, which picks the lane.
+  const header = await open()
+    .metadata()
+    .catch(() => undefined);
+  const format = header?.format;
+  const type = format === undefined ? undefined : TYPES[format];
+  if (!header || !type || !header.width || !header.height || header.width * header.height > MAX_PIXELS) return undefined;
+  const lane = header.width * header.height <= SMALL_PIXELS ? smallDecodes : largeDecodes;
+  return lane(async () => {
     try {
-      const input = sharp(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'error' });
-      const { format } = await input.metadata();
-      const type = format === undefined ? undefined : TYPES[format];
-      if (!type) return undefined;
-      const output = await input.rotate().toFormat(format as keyof sharp.FormatEnum).toBuffer();
+      const output = await open()
+        .rotate()
+        .resize(STORED_SIDE, STORED_SIDE, { fit: 'inside', withoutEnlargement: true })
+        .toFormat(format as keyof sharp.FormatEnum)
+        .timeout({ seconds: DECODE_SECONDS })
+        .toBuffer();
       return { type, bytes: output };
     } catch {
       return undefined;

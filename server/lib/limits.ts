@@ -25,8 +25,15 @@ export interface Limits {
   uploadsKept: number;
   /** Uploads a member may make in one day (Asia/Shanghai). */
   uploadsPerDay: number;
+  /** Uploads read or decoded at once, one per member; past it an upload is refused as busy before its body is read. */
+  uploadsAtOnce: number;
   /** Time a client has to send a whole request, head and body. */
   requestTimeoutMs: number;
+  /**
+   * Keys each attempt counter keeps (pairs, addresses, numbers); one still counting is never
+   * dropped, so when all are, attempts under new keys are refused until the oldest ages out.
+   */
+  counterKeys: number;
 }
 
 const MINUTE_MS = 60_000;
@@ -47,7 +54,10 @@ export const DEFAULT_LIMITS: Limits = {
   tokensPerMember: 5,
   uploadsKept: 5,
   uploadsPerDay: 20,
+  // Each holds at most its 5 MB body and one shrunk decode: tens of MB in all.
+  uploadsAtOnce: 8,
   requestTimeoutMs: 30_000,
+  counterKeys: 100_000,
 };
 
 /** The setting of each limit, and the factor from its unit (seconds for durations) to the limit's. */
@@ -66,7 +76,9 @@ export const LIMIT_SETTINGS: Record<keyof Limits, { name: string; factor: number
   tokensPerMember: { name: 'PELLORA_TOKENS_PER_MEMBER', factor: 1 },
   uploadsKept: { name: 'PELLORA_UPLOADS_KEPT', factor: 1 },
   uploadsPerDay: { name: 'PELLORA_UPLOADS_PER_DAY', factor: 1 },
+  uploadsAtOnce: { name: 'PELLORA_UPLOADS_AT_ONCE', factor: 1 },
   requestTimeoutMs: { name: 'PELLORA_REQUEST_TIMEOUT', factor: 1000 },
+  counterKeys: { name: 'PELLORA_COUNTER_KEYS', factor: 1 },
 };
 
 /** Limits from the environment: every PELLORA_* limit setting given, as a positive whole number. */
@@ -82,11 +94,22 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv): Partial<Limits> {
   return limits;
 }
 
-/** Runs at most `size` tasks at once; the others wait in order of arrival. */
-export function createGate(size: number) {
+/** A gate whose queue is full: the task was not run. */
+export class GateFull extends Error {
+  constructor() {
+    super('the queue is full');
+  }
+}
+
+/**
+ * Runs at most `size` tasks at once; the others wait in order of arrival, at most `maxWaiting` of
+ * them: one more is refused with GateFull at once.
+ */
+export function createGate(size: number, maxWaiting = Infinity) {
   let running = 0;
   const waiting: (() => void)[] = [];
   return async function run<T>(task: () => Promise<T>): Promise<T> {
+    if (running >= size && waiting.length >= maxWaiting) throw new GateFull();
     if (running >= size) await new Promise<void>((resolve) => waiting.push(resolve));
     else running++;
     try {

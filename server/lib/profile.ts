@@ -1,21 +1,21 @@
 /** What the profile editor can send, and the service stores nothing else. */
+import { BIRTH_YEARS, DEFAULT_AVATAR, NICKNAME_MAX } from '../../common/fields.ts';
 import { isDay, yearsBefore } from './time.ts';
 
-/** The longest nickname, in characters as the member sees them (code points). */
-export const NICKNAME_MAX = 10;
+export { BIRTH_YEARS, DEFAULT_AVATAR, NICKNAME_MAX };
 /** 0 男, 1 女, 2 未知: the editor's three choices. */
 export const SEX_CODES: readonly number[] = [0, 1, 2];
-/** How far back a birthday may go, as the editor's picker offers it. */
-export const BIRTH_YEARS = 60;
-/** The app's own default avatar, which the editor sends as it is. */
-export const DEFAULT_AVATAR = '../../static/mine/headportrait@2x.png';
 const BIRTH = /^(\d{4}-\d{2}-\d{2})( 00:00:00)?$/;
-// Control and format characters, lone surrogates and line or paragraph separators: none is a
-// character a name shows, and several hide or reorder what is shown beside them (U+202E).
-const INVISIBLE = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/u;
-// What emoji are built with: a joiner between two visible characters, and the tags of a
-// subdivision flag after its black flag.
-const EMOJI_GLUE = /(?<=[^\s\u200c\u200d])[\u200c\u200d](?=[^\s\u200c\u200d])|\u{1F3F4}[\u{E0020}-\u{E007E}]+\u{E007F}/gu;
+// Characters a name does not show: controls and format characters, lone surrogates, line and
+// paragraph separators (several hide or reorder what is shown beside them, U+202E), and every
+// default-ignorable code point (the Hangul fillers U+115F, U+1160, U+3164 and U+FFA0, variation
+// selectors, the joiners), with the braille blank U+2800, which draws as an empty cell.
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}\u2800]/u;
+// What emoji are built with, and only where they build one: a joiner between two pictographs (each
+// perhaps with its presentation selector or skin tone), a presentation selector after a character
+// that has an emoji form, and the tags of a subdivision flag after its black flag.
+const EMOJI_GLUE =
+  /(?<=\p{Extended_Pictographic}[\uFE0F\u{1F3FB}-\u{1F3FF}]?)\u200D(?=\p{Extended_Pictographic})|(?<=\p{Emoji})[\uFE0E\uFE0F]|\u{1F3F4}[\u{E0020}-\u{E007E}]+\u{E007F}/gu;
 
 export const ProfileMsg = {
   nickName: `昵称须为不超过${NICKNAME_MAX}个字的文字`,

@@ -1,3 +1,6 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import type { LogSink } from './log.ts';
 
 export interface SentSms {
@@ -12,6 +15,27 @@ export const SMS_RESEND_MS = 60 * 1000;
 export const SMS_MAX_ATTEMPTS = 5;
 
 const OUTBOX_SIZE = 50;
+const KEY_BYTES = 32;
+/** The file, in the data folder, that holds the key SMS codes are hashed under. */
+export const SMS_KEY_FILE = 'sms-code.key';
+
+/**
+ * The key SMS codes are hashed under, made on the first start and kept beside the database, not in
+ * it, readable by the service's user only. Without it the codes a database holds cannot be
+ * checked: a lost key costs only the codes sent in the last few minutes.
+ */
+export function smsKey(file: string): Buffer {
+  try {
+    const key = readFileSync(file);
+    if (key.length === KEY_BYTES) return key;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+  }
+  const key = randomBytes(KEY_BYTES);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, key, { mode: 0o600 });
+  return key;
+}
 
 /**
  * The stand-in has no SMS gateway: a code is "delivered" as one line in the service log, and the last

@@ -1,50 +1,33 @@
-import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Code, Msg, Refusal } from '../lib/envelope.ts';
-import { createSignInGuard, createWindowCount, type Ticket } from '../lib/guesses.ts';
+import { createSignInGuard, createWindowCount, type Ticket, type WindowCount } from '../lib/guesses.ts';
 
-// Keys kept per counter; past it the least recently seen go, so a flood of numbers costs memory once.
-const COUNTER_KEYS = 100_000;
 const MINUTE_MS = 60_000;
 
-type Limiter = ReturnType<FastifyInstance['createRateLimit']>;
-type Key = (request: FastifyRequest) => string;
-
-/** A slot taken from one counter; `release` gives it back when the attempt turns out harmless. */
-interface Slot {
-  exceeded: boolean;
+/** Slots taken for one code; `release` gives them back when none was sent. */
+interface Slots {
   release(): Promise<void>;
-}
-
-async function take(limiter: Limiter, request: FastifyRequest): Promise<Slot> {
-  const result = await limiter(request);
-  return {
-    exceeded: !result.isAllowed && result.isExceeded,
-    release: async () => {
-      await limiter(request, { refund: true });
-    },
-  };
 }
 
 /**
  * Counters of attempts on the account routes. Codes asked for are counted per number and per
  * address, a slot taken before the code is sent and given back when none was. Wrong passwords are
  * counted by the sign-in guard (lib/guesses.ts), and wrong SMS codes per address, so neither can be
- * walked from one place.
+ * walked from one place. Every counter lives in memory: a restart forgets them all. None is
+ * moved by a refused attempt, and none drops a key that still counts to make room for another.
  */
 export async function installAttemptLimits(app: FastifyInstance) {
-  await app.register(rateLimit, { global: false, cache: COUNTER_KEYS });
   const { limits, now } = app.settings;
-  const counter = (max: number, timeWindow: number, key: Key) => app.createRateLimit({ max, timeWindow, keyGenerator: key });
   const phoneOf = (request: FastifyRequest) => {
     const source = (request.method === 'GET' ? request.query : request.body) as { phone?: unknown } | undefined;
     return String(source?.phone ?? '');
   };
-  // The socket's own address: no forwarded header is believed.
+  // The socket's own address, or the client's as a trusted proxy forwarded it (app.ts).
   const byAddress = (request: FastifyRequest) => request.ip;
 
-  const smsByNumber = counter(limits.smsPerNumber, limits.smsWindowMs, phoneOf);
-  const smsByAddress = counter(limits.smsPerAddress, limits.smsWindowMs, byAddress);
+  const keys = limits.counterKeys;
+  const smsByNumber = createWindowCount(limits.smsPerNumber, limits.smsWindowMs, keys);
+  const smsByAddress = createWindowCount(limits.smsPerAddress, limits.smsWindowMs, keys);
   const signIns = createSignInGuard(
     {
       perPair: limits.loginFailsPerPair,
@@ -53,27 +36,34 @@ export async function installAttemptLimits(app: FastifyInstance) {
       perNumber: limits.loginFailsPerNumber,
       numberWindowMs: limits.loginNumberWindowMs,
       slowDelayMs: limits.loginSlowDelayMs,
+      maxKeys: keys,
     },
     now,
   );
-  const codeFails = createWindowCount(limits.codeFailsPerAddress, limits.loginWindowMs);
+  const codeFails = createWindowCount(limits.codeFailsPerAddress, limits.loginWindowMs, keys);
 
-  /** Takes both slots of one attempt, or throws the refusal of the first counter that is full. */
-  async function both(first: Limiter, second: Limiter, request: FastifyRequest) {
-    const one = await take(first, request);
-    if (one.exceeded) throw tooFrequent();
-    const two = await take(second, request);
-    if (two.exceeded) {
-      await one.release();
-      throw tooFrequent();
-    }
-    return { release: () => Promise.all([one.release(), two.release()]).then(() => undefined) };
+  /** Counts one code against both its counters, or throws the refusal when either is full. */
+  function both(request: FastifyRequest): Slots {
+    const at = now();
+    const keys: [WindowCount, string][] = [
+      [smsByAddress, byAddress(request)],
+      [smsByNumber, phoneOf(request)],
+    ];
+    if (keys.some(([counter, key]) => counter.closedFor(key, at) > 0 || !counter.admits(key, at))) throw tooFrequent();
+    for (const [counter, key] of keys) counter.record(key, at);
+    return {
+      release: async () => {
+        for (const [counter, key] of keys) counter.unrecord(key, at, now());
+      },
+    };
   }
 
   const locked = (ms: number) => new Refusal(Code.LOCKED, Msg.locked(Math.max(1, Math.ceil(ms / MINUTE_MS))));
   const tooFrequent = () => new Refusal(Code.TOO_MANY, Msg.tooFrequent);
 
   return {
+    /** Keys the counters hold, for the figures of a flood. */
+    keys: () => ({ ...signIns.keys(), sms: smsByNumber.size + smsByAddress.size, codes: codeFails.size }),
     /** Before a password is checked; tell the ticket whether it matched. */
     async signIn(request: FastifyRequest, phone: string): Promise<Ticket> {
       const admission = await signIns.admit(phone, byAddress(request));
@@ -81,16 +71,17 @@ export async function installAttemptLimits(app: FastifyInstance) {
       return admission.ticket;
     },
     /** Before a code is sent; release the slots when none was sent. */
-    smsCode: (request: FastifyRequest) => both(smsByAddress, smsByNumber, request),
+    smsCode: async (request: FastifyRequest) => both(request),
     /**
      * Checks an SMS code from this address with `check`, which answers whether it was right; an
      * address past its wrong codes is refused before any check.
      */
     code(request: FastifyRequest, check: () => boolean): boolean {
       const address = byAddress(request);
-      if (codeFails.closedFor(address, now()) > 0) throw tooFrequent();
+      // Refused before the check also when a wrong code could not be counted.
+      if (codeFails.closedFor(address, now()) > 0 || !codeFails.admits(address, now())) throw tooFrequent();
       const right = check();
-      if (!right) codeFails.fail(address, now());
+      if (!right) codeFails.record(address, now());
       return right;
     },
   };

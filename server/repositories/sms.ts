@@ -1,4 +1,4 @@
-import { timingSafeEqual } from 'node:crypto';
+import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 
 export interface SmsRules {
@@ -14,17 +14,33 @@ interface CodeRow {
   attempts: number;
 }
 
+/**
+ * A code as kept: its HMAC-SHA256 under the service's own key (lib/sms.ts), which is never in the
+ * database. A six-digit code has too few values for a plain hash, salted or slow, to hide it from
+ * a copy of the database; without the key the copy tells nothing.
+ */
+function sealed(key: Buffer, phone: string, code: string): string {
+  return createHmac('sha256', key).update(`${phone}\n${code}`).digest('hex');
+}
+
 function same(a: string, b: string): boolean {
   const left = Buffer.from(a);
   const right = Buffer.from(b);
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
-export function createSmsRepository(db: Db, rules: SmsRules) {
+export function createSmsRepository(db: Db, rules: SmsRules, key: Buffer) {
+  // Codes written before they were hashed are hashed now, once, in place.
+  const plain = db.prepare<[], { id: number; phone: string; code: string }>('SELECT id, phone, code FROM sms_codes WHERE hashed = 0');
+  const seal = db.prepare('UPDATE sms_codes SET code = ?, hashed = 1 WHERE id = ?');
+  db.transaction(() => {
+    for (const row of plain.all()) seal.run(sealed(key, row.phone, row.code), row.id);
+  })();
+
   const lastSent = db.prepare<[string], { sent_at: number }>(
     'SELECT sent_at FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1',
   );
-  const insert = db.prepare('INSERT INTO sms_codes (phone, code, sent_at, expires_at) VALUES (?, ?, ?, ?)');
+  const insert = db.prepare('INSERT INTO sms_codes (phone, code, sent_at, expires_at, hashed) VALUES (?, ?, ?, ?, 1)');
   const latestOpen = db.prepare<[string], CodeRow>(`
     SELECT id, code, expires_at, attempts FROM sms_codes WHERE phone = ? AND used_at IS NULL
     ORDER BY sent_at DESC, id DESC LIMIT 1`);
@@ -36,7 +52,7 @@ export function createSmsRepository(db: Db, rules: SmsRules) {
     issue: db.transaction((phone: string, code: string, now: number): boolean => {
       const last = lastSent.get(phone);
       if (last && now - last.sent_at < rules.resendMs) return false;
-      insert.run(phone, code, now, now + rules.lifeMs);
+      insert.run(phone, sealed(key, phone, code), now, now + rules.lifeMs);
       return true;
     }),
     /**
@@ -47,7 +63,7 @@ export function createSmsRepository(db: Db, rules: SmsRules) {
     verify(phone: string, code: string, now: number): boolean {
       const row = latestOpen.get(phone);
       if (!row || row.expires_at <= now) return false;
-      if (same(row.code, code)) return true;
+      if (same(row.code, sealed(key, phone, code))) return true;
       miss.run(row.id);
       if (row.attempts + 1 >= rules.maxAttempts) use.run(now, phone);
       return false;

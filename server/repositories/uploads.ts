@@ -22,6 +22,8 @@ export function createUploadRepository(db: Db) {
       insert.run(name, memberId, at, day);
       return true;
     }),
+    /** The member's uploads on a day, removed ones too. */
+    countOnDay: (memberId: number, day: string): number => countOnDay.get(memberId, day)!.count,
     /** Whether the provider stored a picture of this name for this member, and still keeps it. */
     issuedTo: (name: string, memberId: number): boolean => owned.get(name, memberId) !== undefined,
     /**

@@ -1,6 +1,6 @@
 import { envelope, memberId, noData, text } from './common.ts';
 
-export const PHONE_PATTERN = /^1[34578]\d{9}$/;
+export { PHONE_PATTERN } from '../../common/fields.ts';
 
 const password = { type: 'string', minLength: 1, maxLength: 64 } as const;
 const code = { type: 'string', minLength: 1, maxLength: 12 } as const;

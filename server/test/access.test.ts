@@ -20,7 +20,7 @@ function memberCalls(id: number, cardId: number): [string, Call][] {
     ['history', { method: 'GET', url: `/api/balance/list?bizType=&pageNum=1&pageSize=10&userId=${id}` }],
     [
       'withdrawal',
-      { method: 'POST', url: '/api/balance/cashOut', body: { amount: '100', bankCard: B_CARD, userId: String(id) } },
+      { method: 'POST', url: '/api/balance/cashOut', body: { amount: '100', bankCard: B_CARD, userId: id } },
     ],
     ['task list', { method: 'GET', url: `/api/task/list?userId=${id}&pageNum=1&pageSize=4` }],
     ['task progress', { method: 'GET', url: `/api/task/myProcess?userId=${id}` }],

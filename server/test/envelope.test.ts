@@ -79,9 +79,9 @@ describe('replies to malformed requests', () => {
     expect(response.json()).toEqual({ code: 1002, msg: '请求参数有误', data: null });
   });
 
-  it('takes a member id sent as text in a body', async () => {
-    expect(await service.post('/api/task/save', { taskId: 1, userId: String(ME) }, token)).toMatchObject({ code: 1000 });
+  it('refuses a member id sent as text in a body', async () => {
+    expect(await service.post('/api/task/save', { taskId: 1, userId: String(ME) }, token)).toMatchObject({ code: 1002 });
     expect(await service.post('/api/balance/cashOut', { amount: '100', bankCard: SEED_CARDS.demo[0], userId: String(ME) }, token))
-      .toMatchObject({ code: 1000 });
+      .toMatchObject({ code: 1002 });
   });
 });

@@ -98,6 +98,35 @@ describe('profile changes', () => {
     expect(stored()).toEqual(before);
   });
 
+  it.each([
+    ['three Hangul fillers', '\u3164\u3164\u3164'],
+    ['the choseong and jungseong fillers', '\u115F\u1160'],
+    ['halfwidth Hangul fillers around a letter', '\uFFA0a\uFFA0'],
+    ['three braille blanks', '\u2800\u2800\u2800'],
+    ['a joiner between letters', 'ad\u200Dmin'],
+    ['a joiner between an emoji and a letter', '😀\u200Da'],
+    ['a non-joiner between letters', 'ad\u200Cmin'],
+    ['a combining grapheme joiner', 'a\u034Fb'],
+    ['a variation selector after a letter', 'a\uFE0Fb'],
+    ['a soft hyphen', 'ad\u00ADmin'],
+    ['a Mongolian vowel separator', 'a\u180Eb'],
+  ])('refuses a nickname with what draws as nothing: %s', async (_case, nickName) => {
+    const before = stored();
+    expect(await modify({ nickName })).toMatchObject({ code: 1002, msg: '昵称须为不超过10个字的文字' });
+    expect(stored()).toEqual(before);
+  });
+
+  it.each([
+    ['a heart with its emoji selector', '小林❤\uFE0F'],
+    ['a keycap', '1\uFE0F\u20E3'],
+    ['a rainbow flag', '🏳\uFE0F\u200D🌈'],
+    ['a coder with a skin tone', '👩🏽\u200D💻'],
+    ['a family of four', '👨\u200D👩\u200D👧\u200D👦'],
+  ])('stores a nickname whose joiners and selectors build an emoji: %s', async (_case, nickName) => {
+    expect(await modify({ nickName })).toMatchObject({ code: 1000 });
+    expect(stored().nickName).toBe(nickName);
+  });
+
   it("refuses another member's upload as avatar", async () => {
     expect(await modify({ headImgUrl: othersAvatar })).toMatchObject({ code: 1002 });
   });

@@ -33,7 +33,7 @@ export const LATER_PAGES: Record<LaterRoute, RouteSettings & PageSource> = {
   [ROUTE.cashSuccess]: { under: ROUTE.mine, title: null, titleBar: false, ...lazy(() => import('../pages/mine/cashSuccess'), 'createCashSuccess', () => import('../pages/mine/cashSuccess.vue')) },
   [ROUTE.forgetPassword]: { leadsTo: [ROUTE.resetPassword], title: '', titleBar: true, ...lazy(() => import('../pages/login/forgetPassword'), 'createForgetPassword', () => import('../pages/login/forgetPassword.vue')) },
   [ROUTE.resetPassword]: { queryKeptOut: true, title: '', titleBar: true, ...lazy(() => import('../pages/login/resetPassword'), 'createResetPassword', () => import('../pages/login/resetPassword.vue')) },
-  [ROUTE.register]: { leadsTo: [ROUTE.useProtocol], title: '', titleBar: true, ...lazy(() => import('../pages/login/register'), 'createRegister', () => import('../pages/login/register.vue')) },
+  [ROUTE.register]: { signedOut: true, leadsTo: [ROUTE.useProtocol], title: '', titleBar: true, ...lazy(() => import('../pages/login/register'), 'createRegister', () => import('../pages/login/register.vue')) },
   [ROUTE.details]: { under: ROUTE.mine,
     title: '明细',
     titleBar: true,

@@ -8,11 +8,11 @@
  * are established names, spelled as they are on purpose. Names of the project's own (helpers,
  * types, modules) are plain English.
  */
-import type { InjectionKey } from 'vue';
+import { inject, type InjectionKey } from 'vue';
 import type { Api } from '../api/api';
 import type { LoginStore } from '../api/store';
 import type { Config } from '../config';
-import type { Platform, TimerHandle } from '../platform/types';
+import type { Platform, TimerHandle, Timers } from '../platform/types';
 import type { Navigator } from './navigator';
 import type { Query } from './query';
 import type { Refresher } from './refresh';
@@ -51,6 +51,16 @@ export type ScreenFactory<T extends Screen = Screen> = (ctx: PageContext) => T;
 
 /** The title of the page a component is drawn in ('' when it has none), given by the page host. */
 export const PAGE_TITLE: InjectionKey<() => string> = Symbol('page title');
+
+/** The platform's timers, given by the page host to its view; read when a timer is set (a screen drawn ahead has no platform). */
+export const PAGE_TIMERS: InjectionKey<() => Timers> = Symbol('page timers');
+
+/** In a page's view: the platform's timers, for what the view itself times (a held press, a picture's wait). */
+export function usePageTimers(): () => Timers {
+  const timers = inject(PAGE_TIMERS, null);
+  if (!timers) throw new Error('a page view takes its timers from its page host');
+  return timers;
+}
 
 type TextFields<S> = { [K in keyof S]: S[K] extends string ? K : never }[keyof S];
 

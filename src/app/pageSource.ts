@@ -13,6 +13,8 @@ export interface RouteSettings {
   pageBackground?: string;
   /** The tab a page is opened from, shown under it when the page is opened by its address; home when left out. */
   under?: TabRoute;
+  /** A page for members not signed in (registration): opened by its address with no stored sign-in, it opens over the login page. */
+  signedOut?: boolean;
   /** The query stays out of the address (and so out of the browser's history): it carries an SMS code. */
   queryKeptOut?: boolean;
   /** The pages a tap on this one opens: their code is fetched while the member reads this one. */

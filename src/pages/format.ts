@@ -9,6 +9,11 @@ export const balanceText = (value: number | string | null | undefined): string =
 /** An amount as its shortest decimal text (150, 150.5), a missing one as 0: what a page's query carries. */
 export const decimalText = (value: number | string | null | undefined): string => String(Number(value ?? 0));
 
+/** A value from outside as the text a screen shows: numbers and texts as they read, anything else as nothing. */
+export function shownText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
 const missing = (value: unknown) => value === null || value === undefined;
 
 /** A number from the service, or 0 where there is none or it reads as no number. */

@@ -1,9 +1,10 @@
 /** Checks, texts and small mechanisms more than one screen uses. */
+import { PHONE_PATTERN } from '../../common/fields';
 import { shortToast } from '../platform/feedback';
 import type { Platform } from '../platform/types';
 import type { FirstPicture } from '../static';
 
-export const PHONE_PATTERN = /^1[34578]\d{9}$/;
+export { PHONE_PATTERN };
 export const PHONE_INVALID = '请输入正确的手机号';
 export const PHONE_EMPTY = '手机号不能为空';
 export const EYE_OFF = '../../static/login/off@2x.png' satisfies FirstPicture;

@@ -91,9 +91,7 @@ export interface DeviceInfo {
   version: string;
 }
 
-/** The share type of a picture: `imageData` is what is shared. */
-export const IMAGE_SHARE_TYPE = 2;
-
+/** A share for the phone's share service; the provider and scene as `common/share` names them, anything else refused. */
 export interface ShareRequest {
   provider: string;
   scene: string;
@@ -133,6 +131,11 @@ export interface AppEvents {
    * screen. Returns what stops the listening, for listeners that outlive neither a page nor a task.
    */
   onResume(listener: () => void): () => void;
+  /**
+   * The app goes to the background again, the counterpart of `onResume` (a system dialog over the
+   * app sends neither). Returns what stops the listening.
+   */
+  onPause(listener: () => void): () => void;
   /** The browser's back button, the Android back key or the swipe-back gesture. */
   onBack(listener: () => void): void;
   /** Tells the platform how deep the page stack is, so its own back history matches it. */
@@ -144,6 +147,18 @@ export interface AppEvents {
    * have none. `initial` is what it named when the app started.
    */
   address?: AddressBar;
+  /** Addresses the phone opens the app with (Android App Links, iOS universal links); the web build has none. */
+  links?: AppLinks;
+}
+
+export interface AppLinks {
+  /** The address the app was started with, or null. */
+  launched(): Promise<string | null>;
+  /**
+   * Each address the phone opens the running app with, from the first listener on; one that only
+   * repeats the launch address or the one just delivered is left out.
+   */
+  onOpen(listener: (url: string) => void): void;
 }
 
 export interface AddressBar {
@@ -175,8 +190,13 @@ export interface Platform {
    * `name` is its file name where the platform names one (a browser's download). Rejects on failure.
    */
   saveToAlbum(path: string, name?: string): Promise<void>;
-  /** Whether `share` can take a picture (IMAGE_SHARE_TYPE) here. */
+  /** Whether `share` can take a picture (SHARE_TYPE_IMAGE) here. */
   canShareImage(): boolean;
+  /**
+   * Whether a picture share goes straight to the scene it names (a WeChat chat or Moments), so each
+   * scene gets its own button; left out, one share asks the member where (the system share sheet).
+   */
+  sharesImageByScene?(): boolean;
   dial(phone: string): Promise<void>;
   debug(line: string): void;
   /** Fetches ahead what the first toast or dialog needs, where that code comes on first use. */

@@ -11,7 +11,7 @@ import { isValidPhone } from '../pages/shared';
 import { ROUTE } from '../app/routes';
 import { bankCard, openPage, refusal, ok } from './harness';
 
-/** Runs per property; README's reliability figures quote it. */
+/** Runs per property; docs/reliability.md quotes it. */
 export const RUNS = 2000;
 
 const isAsciiDigit = (ch: string) => ch.length === 1 && ch >= '0' && ch <= '9';

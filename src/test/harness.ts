@@ -33,11 +33,13 @@ export interface TestAppOptions {
   device?: Partial<DeviceInfo>;
   /** The address the app is opened at, as "pages/x/y?a=1". */
   address?: string;
+  /** The link a phone shell is started with; null: a shell started from its icon. */
+  launchLink?: string | null;
 }
 
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const config = createConfig({}, ORIGIN);
-  const fake = createFakePlatform({ device: options.device, serviceBase: config.apiBase, address: options.address });
+  const fake = createFakePlatform({ device: options.device, serviceBase: config.apiBase, address: options.address, launchLink: options.launchLink });
   // Screens load on first open; load them all now so a test's navigation settles in a few turns.
   // The same for what a screen itself loads on first use.
   await Promise.all([...(await allRoutes()).map((r) => r.screen()), import('../app/update')]);

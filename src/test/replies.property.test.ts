@@ -8,7 +8,7 @@ import { isRecord } from '../util';
 import { SCREENS } from './calls';
 import { runArbitraryData } from './faults';
 
-/** Runs per call; README's reliability figures quote it. */
+/** Runs per call; docs/reliability.md quotes it. */
 export const REPLY_RUNS = 40;
 
 /** Any JSON, or the good reply's own form with any of its fields missing or replaced by any JSON. */

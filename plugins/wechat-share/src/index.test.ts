@@ -4,6 +4,7 @@ import kotlin from '../android/src/main/java/com/pellora/plugins/wechatshare/WeC
 import kotlinRules from '../android/src/main/java/com/pellora/plugins/wechatshare/ShareRules.kt?raw';
 import kotlinImage from '../android/src/main/java/com/pellora/plugins/wechatshare/ImageShare.kt?raw';
 import swift from '../ios/Sources/WeChatSharePlugin/WeChatSharePlugin.swift?raw';
+import swiftRules from '../ios/WeChatShareRules/Sources/WeChatShareRules/ShareRules.swift?raw';
 import { IMAGE_TYPE, isWeChatScene, WEB_PAGE_TYPE, WECHAT_SCENES, type WeChatShareOptions, type WeChatSharePlugin } from '.';
 import source from './index.ts?raw';
 
@@ -13,8 +14,8 @@ const OPTIONS = { scene: true, type: true, title: true, href: true, imageUrl: tr
 
 // `rules`: the source that maps the scenes and holds the one page type.
 const sides = [
-  { side: 'Kotlin', face: kotlinFace(kotlin), rules: kotlinRules, scenes: /"(\w+)" to SendMessageToWX\.Req\./g, pageType: /WEB_PAGE_TYPE = (\d+)/, image: kotlinImage, imageType: /IMAGE_TYPE = (\d+)/ },
-  { side: 'Swift', face: swiftFace(swift), rules: swift, scenes: /"(\w+)": WXScene\w+/g, pageType: /webPageType = (\d+)/, image: swift, imageType: /imageType = (\d+)/ },
+  { side: 'Kotlin', face: kotlinFace(kotlin), rules: kotlinRules, scenes: /"(\w+)" to Scene\.\w+/g, pageType: /WEB_PAGE_TYPE = (\d+)/, image: kotlinImage, imageType: /IMAGE_TYPE = (\d+)/ },
+  { side: 'Swift', face: swiftFace(swift), rules: swiftRules, scenes: /"(\w+)": \.\w+/g, pageType: /webPageType = (\d+)/, image: swift, imageType: /imageType = (\d+)/ },
 ];
 
 describe('WeChatShare', () => {

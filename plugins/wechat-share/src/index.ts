@@ -1,13 +1,14 @@
 import { registerPlugin } from '@capacitor/core';
+import { isShareScene, SHARE_SCENES, SHARE_TYPE_IMAGE, SHARE_TYPE_LINK, type ShareScene } from '../../../common/share';
 
 /** The share sheet's names for a WeChat chat and for the moments timeline, passed as they are. */
-export const WECHAT_SCENES = ['WXSceneSession', 'WXSenceTimeline'] as const;
-export type WeChatScene = (typeof WECHAT_SCENES)[number];
+export const WECHAT_SCENES = SHARE_SCENES;
+export type WeChatScene = ShareScene;
 
 /** A web page with title, summary and thumbnail. */
-export const WEB_PAGE_TYPE = 0;
+export const WEB_PAGE_TYPE = SHARE_TYPE_LINK;
 /** A picture, sent as `imageData`; title, address and summary are not read. */
-export const IMAGE_TYPE = 2;
+export const IMAGE_TYPE = SHARE_TYPE_IMAGE;
 
 export interface WeChatShareOptions {
   scene: WeChatScene;
@@ -27,9 +28,7 @@ export interface WeChatSharePlugin {
   share(options: WeChatShareOptions): Promise<void>;
 }
 
-export function isWeChatScene(scene: string): scene is WeChatScene {
-  return (WECHAT_SCENES as readonly string[]).includes(scene);
-}
+export const isWeChatScene = isShareScene;
 
 /** Native only: in a browser every call rejects as not implemented. */
 export const WeChatShare = registerPlugin<WeChatSharePlugin>('WeChatShare');

@@ -1,7 +1,7 @@
 /**
  * The thumbnail WeChat takes with a shared page: at most THUMB_MAX_SIDE_PX on its longer side and
  * THUMB_MAX_BYTES in all, or the SDK refuses the whole share. Both native sides download the picture
- * and fit it by this rule, step for step (ThumbnailFit.kt, WeChatSharePlugin.swift); the build checks
+ * and fit it by this rule, step for step (ThumbnailFit.kt, ShareRules.swift); the build checks
  * that they carry the same limits.
  */
 export const THUMB_MAX_SIDE_PX = 150;

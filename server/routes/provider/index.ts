@@ -7,6 +7,7 @@ import { requireToken } from '../../plugins/auth.ts';
 import { BadRequest, Code, Msg, Refusal } from '../../lib/envelope.ts';
 import { avatarUploadOf, deletePictures } from '../../lib/avatars.ts';
 import { reencodePicture } from '../../lib/images.ts';
+import { GateFull } from '../../lib/limits.ts';
 import { dayOf } from '../../lib/time.ts';
 import { TEMPORARY_PREFIX, UPLOAD_PATH } from '../../lib/uploads.ts';
 import { publicOrigin } from '../../lib/urls.ts';
@@ -16,6 +17,8 @@ import member from './member/index.ts';
 export const PROVIDER_APP_ID = 'corvane-provider';
 export const UPLOAD_LIMIT_MB = 5;
 const UPLOAD_LIMIT_BYTES = UPLOAD_LIMIT_MB * 1024 * 1024;
+// Room for the multipart framing around the picture: boundaries, part headers, a few small fields.
+const FRAMING_BYTES = 16 * 1024;
 
 /** The one picture of an upload, or a refusal: the reader's own failures on a torn or foreign body are bad input. */
 async function readUpload(app: FastifyInstance, request: FastifyRequest): Promise<{ part: MultipartFile; bytes: Buffer }> {
@@ -40,11 +43,43 @@ export default async function provider(app: FastifyInstance) {
   });
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 4, parts: 5 } });
 
+  // Members whose upload is being read or decoded: one each, and so many in all.
+  const underWay = new Set<number>();
+
+  /**
+   * Everything an upload can be refused for without its body, checked before a byte of it is
+   * read: the member (the token, checked on every route), the declared size, the day's uploads,
+   * one upload per member at a time, and room among the uploads under way.
+   */
+  function admitUpload(request: FastifyRequest): void {
+    const { settings, store } = app;
+    const declared = Number(request.headers['content-length']);
+    if (declared > UPLOAD_LIMIT_BYTES + FRAMING_BYTES) throw new Refusal(Code.BAD_REQUEST, Msg.imageTooLarge(UPLOAD_LIMIT_MB));
+    if (store.uploads.countOnDay(request.memberId, dayOf(settings.now())) >= settings.limits.uploadsPerDay) {
+      throw new Refusal(Code.TOO_MANY, Msg.uploadsExhausted);
+    }
+    if (underWay.has(request.memberId)) throw new Refusal(Code.TOO_MANY, Msg.uploadUnderWay);
+    if (underWay.size >= settings.limits.uploadsAtOnce) throw new Refusal(Code.TOO_MANY, Msg.uploadsBusy);
+    underWay.add(request.memberId);
+  }
+
   app.post('/uploadImg', { schema: uploadSchema }, async (request) => {
+    admitUpload(request);
+    try {
+      return await storeUpload(request);
+    } finally {
+      underWay.delete(request.memberId);
+    }
+  });
+
+  async function storeUpload(request: FastifyRequest) {
     const { part, bytes } = await readUpload(app, request);
     if (!part.mimetype.startsWith('image/')) throw new Refusal(Code.BAD_REQUEST, Msg.notImage);
     // Only the picture decoded and encoded again is kept, never the bytes as sent.
-    const picture = await reencodePicture(bytes);
+    const picture = await reencodePicture(bytes).catch((error: unknown) => {
+      if (error instanceof GateFull) throw new Refusal(Code.TOO_MANY, Msg.uploadsBusy);
+      throw error;
+    });
     if (!picture) throw new Refusal(Code.BAD_REQUEST, Msg.notImage);
     const { settings, store } = app;
     const name = `${randomBytes(16).toString('hex')}.${picture.type.ext}`;
@@ -73,7 +108,7 @@ export default async function provider(app: FastifyInstance) {
       serverPath: origin,
       url: UPLOAD_PATH + name,
     };
-  });
+  }
 
   await app.register(member, { prefix: '/member' });
 }

@@ -1,4 +1,8 @@
-/** How many characters the account forms' fields take. */
+/** How many characters the forms' fields take: every field length of the app, here once. */
+import { NICKNAME_MAX } from '../../../common/fields';
+
+/** The nickname, which the service checks too. */
+export { NICKNAME_MAX };
 
 /** A mobile number: 11 digits. */
 export const PHONE_LENGTH = 11;
@@ -8,3 +12,5 @@ export const SMS_CODE_LENGTH = 6;
 export const INVITE_CODE_LENGTH = 6;
 /** The password chosen at registration. */
 export const NEW_PASSWORD_MAX = 6;
+/** A bank card number as typed: at most 20 characters. */
+export const CARD_NUMBER_MAX = 20;

@@ -5,7 +5,7 @@
  */
 import type { StyleValue } from 'vue';
 import type { Navigator } from '../../app/navigator';
-import { once } from '../../app/tapGuard';
+import { once } from '../../composables/tapGuard';
 import type { Platform } from '../../platform/types';
 
 export interface HanderTopOptions {

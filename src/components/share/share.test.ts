@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, ok, refusal, toastsOf, type TestApp } from '../../test/harness';
-import { createShare, SHARE_RETURN_GRACE_MS, type ShareProps } from './share';
+import { createShare, SHARE_RETURN_GRACE_MS, type ShareOutcome, type ShareTask } from './share';
 
-const input: ShareProps = {
+const input: ShareTask = {
   title: '春季新品上市',
   summary: '定制完美就上Corvane~',
   href: 'https://share.example.test/share/index_1.html?id=3',
@@ -11,21 +11,12 @@ const input: ShareProps = {
   userId: 57,
 };
 
-async function openSheet(props: ShareProps = input) {
+/** A sheet opened for a task; `calls` records how the opening ended, and whether the sheet was still up then. */
+async function openSheet(task: ShareTask = input) {
   const app = await createTestApp();
   const calls: string[] = [];
-  const sheet = createShare({
-    platform: app.fake,
-    api: app.api,
-    config: app.config,
-    props: () => props,
-    host: {
-      reset: () => calls.push(`reset, sheet ${sheet.state.show ? 'open' : 'closed'}`),
-      getList: () => calls.push('getList'),
-      getTaskProcess: () => calls.push('getTaskProcess'),
-    },
-  });
-  sheet.open();
+  const sheet = createShare({ platform: app.fake, api: app.api, config: app.config });
+  void sheet.open(task).then((outcome: ShareOutcome) => calls.push(`${outcome}, sheet ${sheet.state.show ? 'open' : 'closed'}`));
   return { app, sheet, calls };
 }
 
@@ -54,14 +45,33 @@ describe('share sheet', () => {
     ]);
   });
 
-  it('a share recorded with 1000 says so, has the host reload in order, then closes', async () => {
+  it('a share recorded with 1000 says so, reports it to the opener, then closes', async () => {
     const { app, sheet, calls } = await openSheet();
     app.fake.service.on('/task/save', ok(null));
     await sheet.change(sheet.state.bottomData[1]);
+    await app.settle();
     expect(saves(app)).toEqual([{ taskId: 3, userId: 57 }]);
     expect(toastsOf(app)).toEqual([{ title: '分享成功', icon: 'none', duration: undefined }]);
-    expect(calls).toEqual(['reset, sheet open', 'getList', 'getTaskProcess']);
+    expect(calls).toEqual(['recorded, sheet closed']);
     expect(sheet.state.show).toBe(false);
+  });
+
+  it('closing the sheet reports it closed; closed while the record is pending, the record is still reported', async () => {
+    const { app, sheet, calls } = await openSheet();
+    const pending = sheet.change(sheet.state.bottomData[0]);
+    await app.settle();
+    sheet.close();
+    await app.settle();
+    expect(calls).toEqual([]);
+    app.fake.service.one('/task/save').reply(ok(null));
+    await pending;
+    await app.settle();
+    expect(calls).toEqual(['recorded, sheet closed']);
+
+    const next = await openSheet();
+    next.sheet.close();
+    await next.app.settle();
+    expect(next.calls).toEqual(['closed, sheet closed']);
   });
 
   it.each([
@@ -71,6 +81,7 @@ describe('share sheet', () => {
     const { app, sheet, calls } = await openSheet();
     app.fake.service.on('/task/save', answer === 'fail' ? () => 'fail' : refusal('今日已完成该任务'));
     await sheet.change(sheet.state.bottomData[0]);
+    await app.settle();
     expect(toastsOf(app)).toEqual(toast);
     expect(calls).toEqual([]);
     expect(sheet.state.show).toBe(true);
@@ -132,7 +143,8 @@ describe('a share WeChat does not answer', () => {
     await sheet.change(sheet.state.bottomData[1]);
     expect(shares(app).map((r) => r.scene)).toEqual(['WXSceneSession', 'WXSenceTimeline']);
     expect(saves(app)).toEqual([{ taskId: 3, userId: 57 }]);
-    expect(calls).toEqual(['reset, sheet open', 'getList', 'getTaskProcess']);
+    await app.settle();
+    expect(calls).toEqual(['recorded, sheet closed']);
   });
 
   it.each([
@@ -151,5 +163,48 @@ describe('a share WeChat does not answer', () => {
     expect(saves(app)).toEqual(saved);
     expect(sheet.state.show).toBe(show);
     expect(app.fake.clock.pending).toBe(0);
+  });
+});
+
+describe('the return from WeChat, in the orders a phone sends it', () => {
+  const G = SHARE_RETURN_GRACE_MS;
+  type Step = 'resume' | 'pause' | number;
+
+  it.each<{ name: string; steps: Step[]; then: 'answer' | 'lapse' }>([
+    { name: 'leaving again after a return stops the grace, however long the member stays away', steps: ['resume', G / 2, 'pause', 10 * 60_000], then: 'answer' },
+    // iOS: WeChat checks the app's universal link, so the app is back and away again before the member shares.
+    { name: 'a return, a leave, a return: the answer within the new grace counts', steps: ['resume', G / 2, 'pause', 2 * G, 'resume', G - 1], then: 'answer' },
+    { name: 'a return, a leave, a return: the grace counts from the last return', steps: ['resume', G - 1, 'pause', 'resume', G - 1], then: 'lapse' },
+    { name: 'a second return without a leave does not lengthen the grace', steps: ['resume', G / 2, 'resume', G / 2 - 1], then: 'lapse' },
+    { name: 'a leave before any return changes nothing', steps: ['pause', G, 'resume', G - 1], then: 'lapse' },
+  ])('$name', async ({ steps, then }) => {
+    const { app, sheet } = await openSheet();
+    app.fake.service.on('/task/save', ok(null));
+    let answer!: (done: boolean) => void;
+    app.fake.shareAnswers.push(new Promise<boolean>((resolve) => (answer = resolve)));
+    const pending = sheet.change(sheet.state.bottomData[0]);
+    for (const step of steps) {
+      if (step === 'resume') app.fake.resume();
+      else if (step === 'pause') app.fake.pause();
+      else await app.advance(step);
+    }
+    await app.settle();
+    // Up to here the share waits for WeChat.
+    expect(app.fake.debugLines()).not.toContain('share to WXSceneSession not completed');
+
+    if (then === 'answer') {
+      answer(true);
+      await pending;
+      expect(saves(app)).toEqual([{ taskId: 3, userId: 57 }]);
+    } else {
+      await app.advance(1);
+      await pending;
+      expect(app.fake.debugLines()).toContain('share to WXSceneSession not completed');
+      answer(true);
+      await app.settle();
+      expect(saves(app)).toEqual([]);
+    }
+    expect(app.fake.clock.pending).toBe(0);
+    expect([app.fake.resumeListeners.size, app.fake.pauseListeners.size]).toEqual([0, 0]);
   });
 });

@@ -1,26 +1,22 @@
 /**
- * The share sheet: shares the chosen task's page to WeChat through the phone's share service and,
- * once the service reports success, records the task and has its host reload.
+ * The share sheet: shares the task it was opened with to WeChat through the phone's share service
+ * and, once the service reports success, records the task. It reports how it ended to whoever
+ * opened it, which decides what follows; it knows nothing of the page.
  */
 import { reactive } from 'vue';
 import type { Api } from '../../api/api';
 import { handle } from '../../api/replies';
 import { taskSave } from '../../api/laterEndpoints';
 import type { UserRecord } from '../../api/types';
-import { once } from '../../app/tapGuard';
+import { once } from '../../composables/tapGuard';
 import type { Config } from '../../config';
 import { plainToast } from '../../platform/feedback';
 import type { Platform, TimerHandle } from '../../platform/types';
+import { SCENE_SESSION, SCENE_TIMELINE, SHARE_PROVIDER, SHARE_TYPE_LINK } from '../../../common/share';
 import { SHARE_RETURN_GRACE_MS } from './grace';
 
 export { SHARE_RETURN_GRACE_MS };
 
-export const SHARE_PROVIDER = 'weixin';
-export const SCENE_SESSION = 'WXSceneSession';
-/** Spelled as the share service spells it. */
-export const SCENE_TIMELINE = 'WXSenceTimeline';
-/** A link to a web page with title, summary and thumbnail. */
-export const SHARE_TYPE_LINK = 0;
 export const SHARE_DONE = '分享成功';
 
 export interface ShareEntry {
@@ -31,8 +27,8 @@ export interface ShareEntry {
   scene: string;
 }
 
-/** What the host gives the sheet about the task to share. */
-export interface ShareProps {
+/** The task the sheet shares and records. */
+export interface ShareTask {
   title: string;
   summary: string;
   href: string;
@@ -42,20 +38,18 @@ export interface ShareProps {
   userId: UserRecord['id'] | '';
 }
 
-/** The host's operations the sheet calls, in this order, after a share is recorded. */
-export interface ShareHost {
-  reset(): void;
-  getList(): unknown;
-  getTaskProcess(): unknown;
+/** How a sheet ended: the share recorded, or the sheet closed without one. */
+export type ShareOutcome = 'recorded' | 'closed';
+
+interface Opening {
+  task: ShareTask;
+  report(outcome: ShareOutcome): void;
 }
 
 export interface ShareDeps {
   platform: Platform;
   api: Api;
   config: Pick<Config, 'shareIconSession' | 'shareIconTimeline'>;
-  /** Read at each share, so the sheet shares the task chosen last. */
-  props: () => ShareProps;
-  host: ShareHost;
 }
 
 export function shareEntries(config: ShareDeps['config']): ShareEntry[] {
@@ -65,14 +59,26 @@ export function shareEntries(config: ShareDeps['config']): ShareEntry[] {
   ];
 }
 
-export function createShare({ platform, api, config, props, host }: ShareDeps) {
-  const state = reactive({ show: false, bottomData: shareEntries(config) });
+export function createShare({ platform, api, config }: ShareDeps) {
+  const state = reactive({ show: false, bottomData: shareEntries(config), task: null as ShareTask | null });
+  // The opening shown, and the one whose share or record is in flight: an opening closed while its
+  // share is in flight reports once that share has ended, so closing never hides a recorded share.
+  let shown: Opening | null = null;
+  let sharing: Opening | null = null;
+
+  function hide() {
+    shown = null;
+    state.task = null;
+    state.show = false;
+  }
 
   const close = () => {
-    state.show = false;
+    const closed = shown;
+    hide();
+    if (closed && closed !== sharing) closed.report('closed');
   };
 
-  async function shareTo(entry: ShareEntry, input: ShareProps): Promise<boolean> {
+  async function shareTo(entry: ShareEntry, input: ShareTask): Promise<boolean> {
     try {
       return await platform.share({
         provider: entry.name,
@@ -89,24 +95,34 @@ export function createShare({ platform, api, config, props, host }: ShareDeps) {
     }
   }
 
-  /** The share's answer, or false once the app is back and the grace has passed without one. */
+  /**
+   * The share's answer, or false once the app has stayed in the foreground for the grace without one.
+   * Leaving again stops the grace: on iOS WeChat's return through its universal link brings the app
+   * back and sends it away again before the member has even shared.
+   */
   function answeredOrLeft(share: Promise<boolean>): Promise<boolean> {
     return new Promise((resolve) => {
       let grace: TimerHandle | undefined;
       let settled = false;
-      const settle = (answer: boolean) => {
-        settled = true;
-        stopListening();
+      const stopGrace = () => {
         if (grace !== undefined) platform.timers.clearTimeout(grace);
-        resolve(answer);
+        grace = undefined;
       };
-      const stopListening = platform.app.onResume(() => {
+      const stopResume = platform.app.onResume(() => {
         if (grace !== undefined) return;
         grace = platform.timers.setTimeout(() => {
           platform.debug('share: back in the app with no answer, taken as cancelled');
           settle(false);
         }, SHARE_RETURN_GRACE_MS);
       });
+      const stopPause = platform.app.onPause(stopGrace);
+      function settle(answer: boolean) {
+        settled = true;
+        stopResume();
+        stopPause();
+        stopGrace();
+        resolve(answer);
+      }
       void share.then((answer) => {
         if (settled) platform.debug(`share: an answer after it was taken as cancelled is ignored (${answer})`);
         else settle(answer);
@@ -116,24 +132,39 @@ export function createShare({ platform, api, config, props, host }: ShareDeps) {
 
   // One share at a time: a second tap while a share or its record is pending does nothing.
   const change = once(async (entry: ShareEntry) => {
-    // The task shared is the task recorded, whatever the host chooses meanwhile.
-    const input = props();
-    if (!(await answeredOrLeft(shareTo(entry, input)))) return platform.debug(`share to ${entry.scene} not completed`);
-    await handle(platform, 'taskSave', api.post(taskSave, { taskId: input.taskId, userId: input.userId }), {
-      ok() {
-        plainToast(platform, SHARE_DONE);
-        host.reset();
-        void host.getList();
-        void host.getTaskProcess();
-        close();
-      },
-    });
+    // The task shared is the task recorded, whatever happens to the sheet meanwhile.
+    const opening = shown;
+    if (!opening) return;
+    sharing = opening;
+    let recorded = false;
+    try {
+      if (!(await answeredOrLeft(shareTo(entry, opening.task)))) return platform.debug(`share to ${entry.scene} not completed`);
+      await handle(platform, 'taskSave', api.post(taskSave, { taskId: opening.task.taskId, userId: opening.task.userId }), {
+        ok() {
+          plainToast(platform, SHARE_DONE);
+          recorded = true;
+        },
+      });
+    } finally {
+      sharing = null;
+      // The opener hears of the record before the sheet closes, so what it draws anew and the
+      // closing reach the screen together.
+      if (recorded) opening.report('recorded');
+      else if (opening !== shown) opening.report('closed');
+      if (recorded && opening === shown) hide();
+    }
   });
 
   return {
     state,
-    open() {
-      state.show = true;
+    /** Opens the sheet for a task; resolves with how this opening ended. An open sheet keeps its task. */
+    open(task: ShareTask): Promise<ShareOutcome> {
+      if (shown) return Promise.resolve('closed');
+      return new Promise((report) => {
+        shown = { task, report };
+        state.task = task;
+        state.show = true;
+      });
     },
     close,
     change,

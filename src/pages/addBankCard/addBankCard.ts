@@ -3,7 +3,7 @@ import { handle, showRefusal } from '../../api/replies';
 import type { UserRecord } from '../../api/types';
 import { addBankCard } from '../../api/laterEndpoints';
 import type { PageContext } from '../../app/page';
-import { onceUntilDone } from '../../app/tapGuard';
+import { onceUntilDone } from '../../composables/tapGuard';
 import { ROUTE } from '../../app/routes';
 import { plainToast, succeedThenGo } from '../../platform/feedback';
 import { CheckBankNo as numberProblem, LUHN_FAILED, NAME_INVALID, checkName as nameReads, luhnCheck as luhnPasses } from './cardNumber';
@@ -16,7 +16,6 @@ export const CARD_TAKEN_CODE = 1001;
 export const ADD_TOAST_MS = 2000;
 /** From the success toast to the fresh card list. */
 export const ADD_REDIRECT_MS = 1000;
-export const CARD_NUMBER_MAX = 20;
 
 export function createAddBankCard(ctx: PageContext) {
   const { platform, store, api, nav } = ctx;

@@ -1,4 +1,5 @@
-import { isRecord, shownText } from '../../util';
+import { isRecord } from '../../util';
+import { shownText } from '../format';
 
 /** What the card pages show of a bound card: its tail, its picker label, its panel colour and type name. */
 import type { BankCard } from '../../api/types';

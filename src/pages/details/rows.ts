@@ -1,7 +1,7 @@
 /** How one change of points reads in the history: its label, its signed amount and its time. */
 import { markRaw } from 'vue';
 import type { PointChange } from '../../api/types';
-import { shownText } from '../../util';
+import { shownText } from '../format';
 
 export const BIZ_SHARE = 0;
 export const BIZ_WITHDRAWAL = 1;

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { login as loginEndpoint } from '../../api/endpoints';
 import { handle } from '../../api/replies';
 import type { Carried, PageContext } from '../../app/page';
-import { once } from '../../app/tapGuard';
+import { once } from '../../composables/tapGuard';
 import { ROUTE } from '../../app/routes';
 import { APP_ID } from '../../config';
 import { plainToast } from '../../platform/feedback';

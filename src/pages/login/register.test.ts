@@ -31,6 +31,15 @@ describe('registration page', () => {
     expect(JSON.stringify(sent.body)).toBe('{"password":"123456","phone":"13800138000","verifyCode":"4321","inviteCode":""}');
   });
 
+  it('opened with an invite code shows it in the field, which the member may still change before it is sent', async () => {
+    const { app, page } = await openPage<RegisterScreen>(ROUTE.register, { query: { inviteCode: '10002' } });
+    expect(page.state.inviteCode).toBe('10002');
+    Object.assign(page.state, { ...filled, inviteCode: '10003' });
+    app.fake.service.on('/user/register', ok(null));
+    await page.btn();
+    expect(app.fake.service.sent('/user/register').map((r) => (r.body as { inviteCode: string }).inviteCode)).toEqual(['10003']);
+  });
+
   it('opens the login page even when the member left the form before the delay ran out', async () => {
     const { app, page } = await registerPage();
     Object.assign(page.state, filled);

@@ -2,7 +2,9 @@ import { reactive } from 'vue';
 import { register as registerEndpoint } from '../../api/endpoints';
 import { handle } from '../../api/replies';
 import type { PageContext } from '../../app/page';
-import { once } from '../../app/tapGuard';
+import type { Query } from '../../app/query';
+import { once } from '../../composables/tapGuard';
+import { INVITE_CODE_LENGTH } from '../../components/fields/lengths';
 import { ROUTE } from '../../app/routes';
 import { shortToast, plainToast } from '../../platform/feedback';
 import { PHONE_EMPTY, PHONE_INVALID, checkPhoneOnBlur, isValidPhone, passwordToggleFields, togglePassword } from '../shared';
@@ -11,6 +13,8 @@ import { codeRequest, countdownFields } from './countdown';
 
 export const CODE_EMPTY = '验证码不能为空';
 export const REGISTERED = '恭喜您，注册成功';
+/** What the invite field takes: the digits its numeric keyboard types, up to its length. */
+const INVITE_CODE_FORM = new RegExp(`^\\d{1,${INVITE_CODE_LENGTH}}$`);
 
 export function createRegister(ctx: PageContext) {
   const { platform, api, nav } = ctx;
@@ -37,6 +41,11 @@ export function createRegister(ctx: PageContext) {
 
   return {
     state,
+    /** Opened from an invitation (`inviteCode` in the query): its code fills the field, still editable. */
+    onLoad(query: Query) {
+      const code = query.inviteCode;
+      if (code !== undefined && INVITE_CODE_FORM.test(code)) state.inviteCode = code;
+    },
     login: () => void nav.push(ROUTE.login),
     psShow: () => togglePassword(state),
     phoneBlur: () => checkPhoneOnBlur(platform, state.phone),

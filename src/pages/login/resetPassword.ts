@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { modifyPassword } from '../../api/endpoints';
 import { handle } from '../../api/replies';
 import type { PageContext } from '../../app/page';
-import { once } from '../../app/tapGuard';
+import { once } from '../../composables/tapGuard';
 import type { Query } from '../../app/query';
 import { plainToast } from '../../platform/feedback';
 import { PASSWORD_EMPTY, succeedThenLogin } from './account';

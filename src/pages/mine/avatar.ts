@@ -1,8 +1,8 @@
 /** The avatar rules the personal center, the profile editor and the team page share. */
+import { DEFAULT_AVATAR } from '../../../common/fields';
 import { picture } from '../../static/mine';
 
-/** The app's own default avatar; the profile editor sends this very text as the member's avatar. */
-export const DEFAULT_AVATAR = '../../static/mine/headportrait@2x.png';
+export { DEFAULT_AVATAR };
 
 const WEB_SCHEMES = new Set(['http:', 'https:']);
 

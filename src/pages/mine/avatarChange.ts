@@ -9,7 +9,7 @@ import { memberModify, uploadImg, type UploadedPicture, type UploadEndpoint } fr
 import { TOKEN_EXPIRED } from '../../api/types';
 import type { PageContext } from '../../app/page';
 import { LOGIN_ROUTE as ROUTE_LOGIN } from '../../app/routes';
-import { once } from '../../app/tapGuard';
+import { once } from '../../composables/tapGuard';
 import { PROVIDER_APP_ID, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from '../../config';
 import { plainToast } from '../../platform/feedback';
 import type { PickedImage } from '../../platform/types';

@@ -3,7 +3,7 @@ import { handle } from '../../api/replies';
 import type { BankCard, UserRecord } from '../../api/types';
 import { cashOut } from '../../api/laterEndpoints';
 import type { PageContext } from '../../app/page';
-import { once } from '../../app/tapGuard';
+import { once } from '../../composables/tapGuard';
 import type { Query } from '../../app/query';
 import { ROUTE } from '../../app/routes';
 import { asking, ended, NO_FIGURE, type LoadPhase } from '../../composables/loadPhase';

@@ -3,18 +3,17 @@ import { handle } from '../../api/replies';
 import { modify } from '../../api/laterEndpoints';
 import type { UserRecord } from '../../api/types';
 import type { PageContext } from '../../app/page';
-import { once } from '../../app/tapGuard';
+import { once } from '../../composables/tapGuard';
 import { succeed } from '../../platform/feedback';
 import { dateOf, dayText, isDayText, yearsBefore } from '../format';
+import { BIRTH_YEARS } from '../../../common/fields';
+import { NICKNAME_MAX } from '../../components/fields/lengths';
 import { DEFAULT_AVATAR } from './avatar';
 import { createAvatarChange } from './avatarChange';
 
 export const SEXES = ['男', '女', '未知'] as const;
 const SEX_UNKNOWN = 2;
 export const NICKNAME_PLACEHOLDER = '请输入您的昵称';
-export const NICKNAME_MAX = 10;
-/** How far back the birthday picker goes. */
-export const BIRTH_YEARS = 60;
 const MIDNIGHT = ' 00:00:00';
 
 export const SAVED = '修改成功';

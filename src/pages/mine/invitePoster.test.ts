@@ -64,6 +64,37 @@ describe('the invitation poster', () => {
     expect(toastsOf(app)).toEqual(toasts);
   });
 
+  it.each([
+    ['a chat', 'shareToWeChat', 'WXSceneSession'],
+    ['Moments', 'shareToMoments', 'WXSenceTimeline'],
+  ] as const)('shares the picture to %s as the scene the share service names', async (_, handler, scene) => {
+    const { app, page } = await openPoster();
+    page.drawn(POSTER);
+    await page[handler]();
+    expect(shares(app).map((r) => ({ scene: r.scene, type: r.type, imageData: r.imageData }))).toEqual([{ scene, type: 2, imageData: 'iVBORw0KGgoAAAANSUhEUg==' }]);
+    expect(toastsOf(app)).toEqual([{ title: '分享成功', icon: 'none', duration: undefined }]);
+  });
+
+  it('takes one share at a time, whichever button is tapped', async () => {
+    const { app, page } = await openPoster();
+    page.drawn(POSTER);
+    let answer!: (shared: boolean) => void;
+    app.fake.shareAnswers = [new Promise<boolean>((resolve) => (answer = resolve))];
+    void page.shareToWeChat();
+    void page.shareToMoments();
+    await app.settle();
+    answer(true);
+    await app.settle();
+    expect(shares(app).map((r) => r.scene)).toEqual(['WXSceneSession']);
+  });
+
+  it('offers no Moments button where one share asks the member where (the system share sheet)', async () => {
+    const { app, page } = await openPoster(undefined, (a) => void (a.fake.imageShareByScene = false));
+    page.drawn(POSTER);
+    await page.shareToMoments();
+    expect({ canShare: page.state.canShare, canShareToMoments: page.state.canShareToMoments, shares: shares(app) }).toEqual({ canShare: true, canShareToMoments: false, shares: [] });
+  });
+
   it('offers no share where the platform shares no pictures', async () => {
     const { app, page } = await openPoster(undefined, (a) => void (a.fake.imageShare = false));
     page.drawn(POSTER);

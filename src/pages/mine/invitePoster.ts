@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import type { UserRecord } from '../../api/types';
 import type { PageContext } from '../../app/page';
-import { once } from '../../app/tapGuard';
+import { once } from '../../composables/tapGuard';
 import { inviteAddress } from '../../config';
 import { plainToast } from '../../platform/feedback';
-import { IMAGE_SHARE_TYPE } from '../../platform/types';
+import { SCENE_SESSION, SCENE_TIMELINE, SHARE_PROVIDER, SHARE_TYPE_IMAGE } from '../../../common/share';
 import { DEFAULT_AVATAR } from './avatar';
 import { SAVE_FAILED, SAVED } from './customerService';
 import { INVITE_UNSET } from './mine';
@@ -12,7 +12,6 @@ import { INVITE_UNSET } from './mine';
 export const POSTER_SLOGAN = '扫码注册，一起分享赚积分';
 export const CODE_LABEL = '邀请码 ';
 export const SHARE_DONE = '分享成功';
-const WECHAT = { provider: 'weixin', scene: 'WXSceneSession' } as const;
 const DATA_PREFIX = /^data:image\/png;base64,/;
 
 /** drawing: the poster is being drawn; ready: `picture` holds it; failed: it could not be drawn. */
@@ -35,9 +34,34 @@ export function createInvitePoster(ctx: PageContext) {
     /** The drawn poster, a PNG as a data address. */
     picture: '',
     canShare: platform.canShareImage(),
+    /** Moments has a button of its own where the share goes straight to a scene; elsewhere the one share asks where. */
+    canShareToMoments: platform.canShareImage() && platform.sharesImageByScene?.() === true,
   });
 
   const ready = () => state.phase === 'ready' && state.picture !== '';
+
+  // One share at a time, to either scene.
+  const sharePicture = once(async (scene: string) => {
+    if (!ready() || !state.canShare) return;
+    let shared = false;
+    try {
+      shared = await platform.share({
+        provider: SHARE_PROVIDER,
+        scene,
+        type: SHARE_TYPE_IMAGE,
+        title: '',
+        href: '',
+        imageUrl: '',
+        summary: '',
+        imageData: state.picture.replace(DATA_PREFIX, ''),
+      });
+    } catch (error) {
+      platform.debug(`share poster threw: ${String(error)}`);
+    }
+    // As with a task's share, one that did not go through says nothing: the member saw it not happen.
+    if (!shared) return platform.debug('share poster not completed');
+    plainToast(platform, SHARE_DONE);
+  });
 
   return {
     state,
@@ -73,26 +97,8 @@ export function createInvitePoster(ctx: PageContext) {
       }
       plainToast(platform, SAVED);
     }),
-    shareToWeChat: once(async () => {
-      if (!ready() || !state.canShare) return;
-      let shared = false;
-      try {
-        shared = await platform.share({
-          ...WECHAT,
-          type: IMAGE_SHARE_TYPE,
-          title: '',
-          href: '',
-          imageUrl: '',
-          summary: '',
-          imageData: state.picture.replace(DATA_PREFIX, ''),
-        });
-      } catch (error) {
-        platform.debug(`share poster threw: ${String(error)}`);
-      }
-      // As with a task's share, one that did not go through says nothing: the member saw it not happen.
-      if (!shared) return platform.debug('share poster not completed');
-      plainToast(platform, SHARE_DONE);
-    }),
+    shareToWeChat: () => sharePicture(SCENE_SESSION),
+    shareToMoments: () => (state.canShareToMoments ? sharePicture(SCENE_TIMELINE) : Promise.resolve()),
   };
 }
 export type InvitePosterScreen = ReturnType<typeof createInvitePoster>;

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { UserRecord } from '../../api/types';
 import type { PageContext } from '../../app/page';
-import { once } from '../../app/tapGuard';
+import { once } from '../../composables/tapGuard';
 import { ROUTE, type StackRoute } from '../../app/routes';
 import { DEFAULT_AVATAR } from './avatar';
 

@@ -1,12 +1,16 @@
 /**
  * Draws the invitation poster on a canvas and gives it back as a PNG. View-side: it uses the DOM's
  * canvas and pictures. Lengths are in poster units, 600 across; the canvas holds them at the
- * phone's pixel ratio.
+ * phone's pixel ratio, and never fewer than POSTER_MIN_PIXELS across: the picture is saved, posted
+ * and forwarded, and each forward compresses it again.
  */
 import { encode } from 'uqr';
+import type { Timers } from '../../platform/types';
 
 export const POSTER_WIDTH = 600;
 export const POSTER_HEIGHT = 900;
+/** The fewest pixels across the poster is drawn with, whatever the screen. */
+export const POSTER_MIN_PIXELS = 1080;
 /** A picture that has not come by then is left out, as one that failed. */
 export const PICTURE_WAIT_MS = 5000;
 
@@ -34,13 +38,13 @@ const SLOGAN_BASELINE = 850;
 const NAME_MAX_WIDTH = 520;
 
 /** The picture at `src`, or null when it fails or takes too long: the poster goes on without it. */
-function loadPicture(src: string, waitMs: number): Promise<HTMLImageElement | null> {
+function loadPicture(src: string, waitMs: number, timers: Timers): Promise<HTMLImageElement | null> {
   if (!src) return Promise.resolve(null);
   return new Promise((resolve) => {
     const image = new Image();
-    const timer = window.setTimeout(() => finish(null), waitMs);
+    const timer = timers.setTimeout(() => finish(null), waitMs);
     function finish(result: HTMLImageElement | null) {
-      window.clearTimeout(timer);
+      timers.clearTimeout(timer);
       image.onload = image.onerror = null;
       resolve(result);
     }
@@ -99,10 +103,14 @@ function text(g: CanvasRenderingContext2D, value: string, baseline: number, size
   g.fillText(value, POSTER_WIDTH / 2, baseline, NAME_MAX_WIDTH);
 }
 
-/** Draws the poster at `ratio` device pixels per CSS pixel of `cssWidth`; false when the canvas cannot draw. */
-export async function drawPoster(canvas: HTMLCanvasElement, content: PosterContent, cssWidth: number, ratio: number): Promise<boolean> {
-  const [logo, avatar] = await Promise.all([loadPicture(content.logo, PICTURE_WAIT_MS), loadPicture(content.avatar, PICTURE_WAIT_MS)]);
-  const scale = (cssWidth * ratio) / POSTER_WIDTH;
+/**
+ * Draws the poster at `ratio` device pixels per CSS pixel of `cssWidth`, or at POSTER_MIN_PIXELS
+ * across where that is more: every length, text and QR module is drawn at that scale, not enlarged
+ * after. False when the canvas cannot draw.
+ */
+export async function drawPoster(canvas: HTMLCanvasElement, content: PosterContent, cssWidth: number, ratio: number, timers: Timers): Promise<boolean> {
+  const [logo, avatar] = await Promise.all([loadPicture(content.logo, PICTURE_WAIT_MS, timers), loadPicture(content.avatar, PICTURE_WAIT_MS, timers)]);
+  const scale = Math.max(cssWidth * ratio, POSTER_MIN_PIXELS) / POSTER_WIDTH;
   canvas.width = Math.round(POSTER_WIDTH * scale);
   canvas.height = Math.round(POSTER_HEIGHT * scale);
   const g = canvas.getContext('2d');

@@ -3,7 +3,7 @@ import { handle, newestOnly } from '../../api/replies';
 import type { UserRecord, WalletData } from '../../api/types';
 import { wallet } from '../../api/laterEndpoints';
 import type { PageContext } from '../../app/page';
-import { once } from '../../app/tapGuard';
+import { once } from '../../composables/tapGuard';
 import { createRefresher } from '../../app/refresh';
 import { ROUTE } from '../../app/routes';
 import { asking, ended, figure, phased, type LoadPhase } from '../../composables/loadPhase';

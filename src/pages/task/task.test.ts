@@ -34,7 +34,7 @@ describe('task page', () => {
     const [list, progress] = app.fake.service.requests.filter((r) => r.path.startsWith('/task/'));
     expect(list.url).toBe('https://app.example.test/api/task/list?userId=57&pageNum=1&pageSize=4');
     expect(progress.url).toBe('https://app.example.test/api/task/myProcess?userId=57');
-    expect(page.state).toMatchObject({ credit: '1', status: 'more', imageUrl: app.config.shareThumb, summary: '定制完美就上Corvane~' });
+    expect(page.state).toMatchObject({ credit: '1', status: 'more' });
   });
 
   describe('share guard', () => {
@@ -64,11 +64,18 @@ describe('task page', () => {
       if (allowed) {
         expect(toastsOf(app)).toEqual([]);
         expect(page.share.state.show).toBe(true);
-        expect(page.state).toMatchObject({ title: '春季新品', taskId: 7, src: 'https://app.example.test/share/index_1.html?id=7' });
+        expect(page.share.state.task).toEqual({
+          title: '春季新品',
+          taskId: 7,
+          href: 'https://app.example.test/share/index_1.html?id=7',
+          imageUrl: app.config.shareThumb,
+          summary: '定制完美就上Corvane~',
+          userId: 57,
+        });
       } else {
         expect(toastsOf(app)).toEqual([{ title: '今日额度不足', icon: 'none', duration: undefined }]);
         expect(page.share.state.show).toBe(false);
-        expect(page.state).toMatchObject({ title: '', taskId: 0, src: '' });
+        expect(page.share.state.task).toBe(null);
       }
     });
 
@@ -77,7 +84,7 @@ describe('task page', () => {
       page.btn(task(1, { point: 1 }));
       page.btn(task(2, { point: 1 }));
       expect(page.share.state.show).toBe(true);
-      expect(page.state.taskId).toBe(1);
+      expect(page.share.state.task?.taskId).toBe(1);
     });
   });
 

@@ -3,7 +3,7 @@ import { handle } from '../../api/replies';
 import { taskList, taskProcess } from '../../api/laterEndpoints';
 import type { Task, TaskProgress, UserRecord } from '../../api/types';
 import type { PageContext } from '../../app/page';
-import { once } from '../../app/tapGuard';
+import { once } from '../../composables/tapGuard';
 import { createRefresher } from '../../app/refresh';
 import { ROUTE } from '../../app/routes';
 import { OPERATOR_NAME } from '../../config';
@@ -12,7 +12,7 @@ import { isRecord } from '../../util';
 import { LOAD_MORE_TEXTS, type LoadStatus } from '../../components/load-more/load-more';
 import { asking, ended, figure, phased, type LoadOutcome, type LoadPhase } from '../../composables/loadPhase';
 import { createPager } from '../../composables/pager';
-import { createShare } from '../../components/share/share';
+import { createShare, type ShareTask } from '../../components/share/share';
 import { taskPageUrl } from './taskInfo';
 
 export type { Task, TaskProgress };
@@ -66,11 +66,6 @@ export function createTask(ctx: PageContext) {
     total: 0,
     list: [] as Task[],
     userId: '' as UserRecord['id'] | '',
-    src: '',
-    title: '',
-    taskId: 0,
-    imageUrl: config.shareThumb,
-    summary: SHARE_SUMMARY,
     /** The progress call: once it has failed the header shows "--" for the quota and the percentage. */
     progress: 'idle' as LoadPhase,
     /**
@@ -128,28 +123,26 @@ export function createTask(ctx: PageContext) {
     );
   }
 
-  const share = createShare({
-    platform,
-    api,
-    config,
-    props: () => ({
-      title: state.title,
-      summary: state.summary,
-      href: state.src,
-      imageUrl: state.imageUrl,
-      taskId: state.taskId,
-      userId: state.userId,
-    }),
-    host: {
-      // A recorded share starts the list again, taking away the button that had the focus.
-      reset() {
-        state.refocus = { id: state.taskId, control: 'share' };
-        reset();
-      },
-      getList,
-      getTaskProcess,
-    },
+  const share = createShare({ platform, api, config });
+
+  /** What the sheet shares of a task: its page, with the app's thumbnail and summary. */
+  const shareTaskOf = (task: Task): ShareTask => ({
+    title: task.title,
+    summary: SHARE_SUMMARY,
+    href: taskPageUrl(config.shareSite, task.id),
+    imageUrl: config.shareThumb,
+    taskId: task.id,
+    userId: state.userId,
   });
+
+  async function shareTask(task: Task) {
+    if ((await share.open(shareTaskOf(task))) !== 'recorded') return;
+    // A recorded share starts the list again, taking away the button that had the focus.
+    state.refocus = { id: task.id, control: 'share' };
+    reset();
+    void getList();
+    void getTaskProcess();
+  }
 
   // The task whose info page is open: on the way back the list is drawn anew, its title takes the focus.
   let infoOf: Task['id'] | null = null;
@@ -196,10 +189,7 @@ export function createTask(ctx: PageContext) {
       if (isDone(task)) return;
       if (greater(task.point, state.credit)) return plainToast(platform, QUOTA_LOW);
       if (state.credit === 0) return plainToast(platform, QUOTA_LOW);
-      state.title = task.title;
-      state.taskId = task.id;
-      state.src = taskPageUrl(config.shareSite, task.id);
-      share.open();
+      void shareTask(task);
     },
     taskDetails,
   };

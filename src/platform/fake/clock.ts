@@ -1,9 +1,16 @@
 /** A virtual clock that drives every timer of a headless test; nothing waits in real time. */
 import type { TimerHandle, Timers } from '../types';
 
-/** Lets queued promise callbacks run; the fake never waits in real time beyond a zero-delay turn. */
+/** Node's next turn of the event loop, which a zero-delay timer would put at least a millisecond away. */
+function nextTurn(fn: () => void): void {
+  const { setImmediate } = globalThis as { setImmediate?: (fn: () => void) => void };
+  if (setImmediate) setImmediate(fn);
+  else globalThis.setTimeout(fn, 0);
+}
+
+/** Lets queued promise callbacks run; the fake never waits in real time, only for the event loop's next turns. */
 export async function flush(): Promise<void> {
-  for (let i = 0; i < 3; i++) await new Promise<void>((resolve) => globalThis.setTimeout(resolve, 0));
+  for (let i = 0; i < 3; i++) await new Promise<void>((resolve) => nextTurn(resolve));
 }
 
 interface ScheduledTimer {

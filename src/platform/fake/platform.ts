@@ -42,18 +42,25 @@ export interface FakePlatform extends Platform {
   albumFails: boolean;
   /** Whether the share takes a picture here; defaults to yes. */
   imageShare: boolean;
+  /** Whether a picture goes straight to the scene it names, as in the shells; defaults to yes. */
+  imageShareByScene: boolean;
   storageFailures: Set<string>;
   deviceInfo: DeviceInfo;
   backListeners: (() => void)[];
   showListeners: (() => void)[];
   hideListeners: (() => void)[];
   resumeListeners: Set<() => void>;
+  pauseListeners: Set<() => void>;
   /** The app comes back from the background: the resume listeners run, then the show listeners. */
   resume(): void;
+  /** The app goes to the background: the pause listeners run, then the hide listeners. */
+  pause(): void;
   stackDepth: number;
   /** What the address bar shows, as the web build's hash would (without "#/"). */
   address: string | null;
   splashHidden: boolean;
+  /** The phone opens the running app with a link (an App Link, a universal link). */
+  openLink(url: string): void;
   /** Appends a line to the record, e.g. a navigation. */
   note(entry: RecordEntry): void;
   toasts(): Extract<RecordEntry, { kind: 'toast' }>[];
@@ -69,6 +76,8 @@ export interface FakePlatformOptions {
   serviceBase?: string;
   /** What the address named when the app started. */
   address?: string;
+  /** The link the phone started the app with (as a shell is); the platform has links only when given one, null for none. */
+  launchLink?: string | null;
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -78,6 +87,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const store = new Map<string, StoredValue>();
   const copy = <T>(value: T): T => (value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T));
   const failing = (op: string, key: string) => fake.storageFailures.has(`${op}:${key}`);
+  const linkListeners: Array<(url: string) => void> = [];
 
   const fake: FakePlatform = {
     clock,
@@ -90,19 +100,26 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     uploads: [],
     albumFails: false,
     imageShare: true,
+    imageShareByScene: true,
     storageFailures: new Set(),
     deviceInfo: { maker: 'Xiaomi', osName: 'Android', version: '0.1.1', ...options.device },
     backListeners: [],
     showListeners: [],
     hideListeners: [],
     resumeListeners: new Set(),
+    pauseListeners: new Set(),
     resume() {
       [...fake.resumeListeners].forEach((l) => l());
       fake.showListeners.forEach((l) => l());
     },
+    pause() {
+      [...fake.pauseListeners].forEach((l) => l());
+      fake.hideListeners.forEach((l) => l());
+    },
     stackDepth: 0,
     address: options.address ?? null,
     splashHidden: false,
+    openLink: (url) => linkListeners.forEach((l) => l(url)),
     loadingVisible: false,
     note: (entry) => record.push(entry),
     toasts: () => record.filter((e): e is Extract<RecordEntry, { kind: 'toast' }> => e.kind === 'toast'),
@@ -167,6 +184,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         fake.resumeListeners.add(own);
         return () => fake.resumeListeners.delete(own);
       },
+      onPause(l) {
+        const own = () => l();
+        fake.pauseListeners.add(own);
+        return () => fake.pauseListeners.delete(own);
+      },
       onBack: (l) => void fake.backListeners.push(l),
       setStackDepth: (depth) => void (fake.stackDepth = depth),
       address: {
@@ -174,6 +196,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         show: (address) => void (fake.address = address),
       },
       hideSplash: () => void (fake.splashHidden = true),
+      ...(options.launchLink === undefined
+        ? {}
+        : { links: { launched: async () => options.launchLink ?? null, onOpen: (l: (url: string) => void) => void linkListeners.push(l) } }),
     },
     device: async () => ({ ...fake.deviceInfo }),
     async openAddress(url) {
@@ -199,6 +224,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       });
     },
     canShareImage: () => fake.imageShare,
+    sharesImageByScene: () => fake.imageShareByScene,
     async saveToAlbum(path, name) {
       record.push({ kind: 'album', at: clock.now(), path, ...(name === undefined ? {} : { name }) });
       if (fake.albumFails) throw new Error('album refused');

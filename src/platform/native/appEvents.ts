@@ -1,16 +1,20 @@
 import { createBackGuard } from '../web/backGuard';
-import { debugLine, type WebGlobals } from '../web/browser';
+import { debugSink, type WebGlobals } from '../web/browser';
 import type { AppEvents } from '../types';
+import { createNativeLinks } from './links';
 import { errorText, type NativePlugins } from './plugins';
 
 /**
  * Foreground, background, splash and back. The Android back key comes from the App plugin; the iOS
  * swipe-back is the web view's own back gesture, so a history entry is kept while the stack is deeper
- * than one and its popstate pops a page. The shells start at the entry page: there is no address bar.
+ * than one and its popstate pops a page. There is no address bar: the links the phone opens the app
+ * with come through `links`.
  */
-export function createNativeAppEvents({ app, splashScreen }: NativePlugins, win: WebGlobals): AppEvents {
+export function createNativeAppEvents({ app, splashScreen }: NativePlugins, win: WebGlobals, now: () => number): AppEvents {
   const listeners = { show: [] as Array<() => void>, hide: [] as Array<() => void>, back: [] as Array<() => void> };
   const resumed = new Set<() => void>();
+  const paused = new Set<() => void>();
+  const debugLine = debugSink(win);
   const back = () => listeners.back.forEach((l) => l());
   let depth = 1;
   const failed = (what: string) => (error: unknown) => debugLine(`${what}: ${errorText(error)}`);
@@ -21,6 +25,8 @@ export function createNativeAppEvents({ app, splashScreen }: NativePlugins, win:
     .catch(failed('app state'));
   // The activity's (Android) or scene's (iOS) return to the foreground, which a system dialog closing does not send.
   app.addListener('resume', () => [...resumed].forEach((l) => l())).catch(failed('resume'));
+  // Its counterpart: the activity's pause (Android) or the scene entering the background (iOS).
+  app.addListener('pause', () => [...paused].forEach((l) => l())).catch(failed('pause'));
   // Listening replaces the web view's own handling of the back key.
   app
     .addListener('backButton', () => {
@@ -31,6 +37,7 @@ export function createNativeAppEvents({ app, splashScreen }: NativePlugins, win:
     .catch(failed('back key'));
 
   return {
+    links: createNativeLinks(app, now, debugLine),
     onShow: (listener) => listeners.show.push(listener),
     onHide: (listener) => listeners.hide.push(listener),
     onBack: (listener) => listeners.back.push(listener),
@@ -38,6 +45,11 @@ export function createNativeAppEvents({ app, splashScreen }: NativePlugins, win:
       const own = () => listener();
       resumed.add(own);
       return () => resumed.delete(own);
+    },
+    onPause(listener) {
+      const own = () => listener();
+      paused.add(own);
+      return () => paused.delete(own);
     },
     setStackDepth(next) {
       depth = next;

@@ -1,7 +1,8 @@
 import { CameraResultType, CameraSource } from '@capacitor/camera';
 import { Style } from '@capacitor/status-bar';
 import { isWeChatScene, type WeChatSharePlugin } from '@pellora/wechat-share';
-import { createBrowserTimers, debugLine, windowFetch, type WebGlobals } from '../web/browser';
+import { SHARE_PROVIDER } from '../../../common/share';
+import { createBrowserTimers, debugSink, windowFetch, type DebugSink, type WebGlobals } from '../web/browser';
 import { fetchUpload } from '../web/fetchTransport';
 import type { PickedImage, Platform, ShareRequest, Timers, Ui } from '../types';
 import { UNKNOWN_MAKER } from '../web/userAgent';
@@ -25,8 +26,6 @@ export interface NativePlatformOptions {
   timers?: Timers;
 }
 
-/** The one share provider the shells have. */
-const WECHAT_PROVIDER = 'weixin';
 const OS_NAMES: Record<string, string> = { ios: 'iOS', android: 'Android', windows: 'Windows', mac: 'macOS' };
 const PICKER_LABELS = {
   promptLabelHeader: '选择图片',
@@ -49,9 +48,9 @@ async function pickWithCamera(camera: NativePlugins['camera'], count: number): P
 }
 
 /** Success only when WeChat reports the share done; a refusal, a cancel or a missing plugin is a failure. */
-async function shareToWeChat(weChat: WeChatSharePlugin, req: ShareRequest): Promise<boolean> {
+async function shareToWeChat(weChat: WeChatSharePlugin, req: ShareRequest, debugLine: DebugSink): Promise<boolean> {
   const { provider, scene, type, title, href, imageUrl, summary, imageData } = req;
-  if (provider !== WECHAT_PROVIDER || !isWeChatScene(scene)) {
+  if (provider !== SHARE_PROVIDER || !isWeChatScene(scene)) {
     debugLine(`share: no share service for ${provider} ${scene}`);
     return false;
   }
@@ -72,17 +71,18 @@ async function launch(launcher: NativePlugins['launcher'], url: string): Promise
 
 export function createNativePlatform(options: NativePlatformOptions): Platform {
   const win = options.window ?? window;
+  const debugLine = debugSink(win);
   const plugins = withDefaults(options.plugins);
   const timers = options.timers ?? createBrowserTimers(win);
   // Dark text over the light title bars; the pages leave room for the bar where they draw under it.
   plugins.statusBar.setStyle({ style: Style.Light }).catch((error: unknown) => debugLine(`status bar: ${errorText(error)}`));
 
   return {
-    storage: createNativeStorage(plugins, () => win.localStorage),
+    storage: createNativeStorage(plugins, debugLine, () => win.localStorage),
     http: { request: (req) => nativeRequest(plugins.http, req) },
     ui: options.ui ?? createWebUi({ document: () => win.document }),
     timers,
-    app: createNativeAppEvents(plugins, win),
+    app: createNativeAppEvents(plugins, win, () => timers.now()),
     async device() {
       const info = await plugins.device.getInfo();
       return {
@@ -95,9 +95,10 @@ export function createNativePlatform(options: NativePlatformOptions): Platform {
     async androidViewIntent(url, packageName) {
       await plugins.appMarket.open(packageName ? { uri: url, package: packageName } : { uri: url });
     },
-    share: (req) => shareToWeChat(plugins.weChatShare, req),
+    share: (req) => shareToWeChat(plugins.weChatShare, req, debugLine),
     // WeChat takes pictures; whether it is there and set up is known only when a share is tried.
     canShareImage: () => true,
+    sharesImageByScene: () => true,
     setClipboard: (text) => plugins.clipboard.write({ string: text }),
     pickImage: (count) => pickWithCamera(plugins.camera, count),
     // The native HTTP plugin mangles multipart bodies: the picked picture's web address is read into a Blob and sent with fetch.

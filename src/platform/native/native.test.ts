@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DeviceInfo as PluginDeviceInfo, OperatingSystem } from '@capacitor/device';
 import { createNativePlatform, type NativePlugins } from '.';
+import { createNativeLinks, LINK_ECHO_MS } from './links';
 import { IMAGE_TYPE } from '@pellora/wechat-share';
-import { IMAGE_SHARE_TYPE, type StoredValue, type Timers, type Ui } from '../types';
+import { SHARE_TYPE_IMAGE } from '../../../common/share';
+import { type StoredValue, type Timers, type Ui } from '../types';
 import type { WebGlobals } from '../web/browser';
 import { createLoginStore } from '../../api/store';
 import { encodeStored } from '../storageCodec';
@@ -36,15 +38,16 @@ function textStore() {
   };
 }
 
-/** The App plugin: keeps its listeners so a test can send the events. */
-function fakeApp() {
-  const listeners = new Map<string, (state: { isActive: boolean }) => void>();
+/** The App plugin: keeps its listeners so a test can send the events; started from its icon unless given a launch address. */
+function fakeApp(launchUrl?: string) {
+  const listeners = new Map<string, (data: never) => void>();
   const app = {
-    addListener: async (eventName: string, listener: (state: { isActive: boolean }) => void) =>
-      void listeners.set(eventName, listener),
+    addListener: async (eventName: string, listener: (data: never) => void) => void listeners.set(eventName, listener),
     minimizeApp: vi.fn(async () => undefined),
+    getLaunchUrl: vi.fn(async () => (launchUrl === undefined ? undefined : { url: launchUrl })),
   };
-  return { app, send: (eventName: string, isActive = true) => listeners.get(eventName)?.({ isActive }) };
+  const emit = (eventName: string, data: unknown) => (listeners.get(eventName) as ((data: unknown) => void) | undefined)?.(data);
+  return { app, send: (eventName: string, isActive = true) => emit(eventName, { isActive }), open: (url: string) => emit('appUrlOpen', { url }) };
 }
 
 /** The web view's history, where the iOS back gesture steps: one entry per pushState, popstate on each step back. */
@@ -65,6 +68,8 @@ function fakeHistory() {
   const win = {
     history,
     addEventListener: (type: string, listener: () => void) => type === 'popstate' && popListeners.push(listener),
+    // The adapter's debug lines (a token not stored, a share refused) are its own note, not the test run's output.
+    console: { debug: () => undefined },
   } as unknown as WebGlobals;
   return { win, entries, swipeBack: () => history.back() };
 }
@@ -329,6 +334,83 @@ describe('app events', () => {
     send('appStateChange', true);
     expect(seen).toEqual(['first', 'second', 'second']);
   });
+
+  it('passes the leave to the background, not a lost focus, to each pause listener until it stops listening', () => {
+    const { app, send } = fakeApp();
+    const platform = nativePlatform({ app });
+    const seen: string[] = [];
+    const stop = platform.app.onPause(() => seen.push('paused'));
+
+    send('appStateChange', false);
+    send('pause');
+    stop();
+    send('pause');
+    expect(seen).toEqual(['paused']);
+  });
+});
+
+describe('links the phone opens the app with', () => {
+  const INVITE = 'https://share.example.test/invite?code=10002';
+  const OTHER = 'https://share.example.test/invite?code=10003';
+
+  /** The links of an app started as given, on a clock the test moves. */
+  function links(launchUrl?: string) {
+    const plugin = fakeApp(launchUrl);
+    let now = 1000;
+    const opened: string[] = [];
+    const subject = createNativeLinks(plugin.app, () => now, () => {});
+    return { plugin, subject, opened, listen: () => subject.onOpen((url) => opened.push(url)), wait: (ms: number) => void (now += ms) };
+  }
+
+  it.each([
+    ['started from its icon', undefined, null],
+    ['started by a link', INVITE, INVITE],
+  ])('gives the launch address of an app %s, asked for once', async (_, launchUrl, expected) => {
+    const { plugin, subject } = links(launchUrl);
+    await expect(subject.launched()).resolves.toBe(expected);
+    await expect(subject.launched()).resolves.toBe(expected);
+    expect(plugin.app.getLaunchUrl).toHaveBeenCalledOnce();
+  });
+
+  it('reads a launch address it cannot get as none', async () => {
+    const { plugin, subject } = links();
+    plugin.app.getLaunchUrl.mockRejectedValueOnce(new Error('not implemented'));
+    await expect(subject.launched()).resolves.toBeNull();
+  });
+
+  it('keeps a link that came before the app listened, and passes each later one as it comes', async () => {
+    const { plugin, opened, listen } = links();
+    plugin.open(INVITE);
+    expect(opened).toEqual([]);
+    listen();
+    plugin.open(OTHER);
+    expect(opened).toEqual([INVITE, OTHER]);
+  });
+
+  it('leaves out the echo of the launch address, whether it comes before or after the start read it', async () => {
+    for (const early of [true, false]) {
+      const { plugin, subject, opened, listen, wait } = links(INVITE);
+      if (early) plugin.open(INVITE);
+      await subject.launched();
+      listen();
+      if (!early) plugin.open(INVITE);
+      wait(LINK_ECHO_MS);
+      // Tapped again a while later, the same link is a new opening.
+      plugin.open(INVITE);
+      expect(opened).toEqual([INVITE]);
+    }
+  });
+
+  it('passes the same link twice only when it comes again past the echo time', () => {
+    const { plugin, opened, listen, wait } = links();
+    listen();
+    plugin.open(INVITE);
+    wait(LINK_ECHO_MS - 1);
+    plugin.open(INVITE);
+    wait(LINK_ECHO_MS);
+    plugin.open(INVITE);
+    expect(opened).toEqual([INVITE, INVITE]);
+  });
 });
 
 describe('platform services', () => {
@@ -381,7 +463,7 @@ describe('platform services', () => {
     const weChatShare = { share: vi.fn(async () => undefined) };
     const platform = nativePlatform({ weChatShare });
     expect(platform.canShareImage()).toBe(true);
-    const req = { provider: 'weixin', scene: 'WXSceneSession', type: IMAGE_SHARE_TYPE, title: '', href: '', imageUrl: '', summary: '', imageData: 'iVBORw0KGgo=' };
+    const req = { provider: 'weixin', scene: 'WXSceneSession', type: SHARE_TYPE_IMAGE, title: '', href: '', imageUrl: '', summary: '', imageData: 'iVBORw0KGgo=' };
     await expect(platform.share(req)).resolves.toBe(true);
     expect(weChatShare.share).toHaveBeenCalledWith({ scene: 'WXSceneSession', type: IMAGE_TYPE, title: '', href: '', imageUrl: '', summary: '', imageData: 'iVBORw0KGgo=' });
   });

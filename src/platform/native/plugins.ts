@@ -18,8 +18,12 @@ import { SecureStoragePlugin, type SecureStoragePluginPlugin } from 'capacitor-s
 export interface AppEventsPlugin {
   addListener(eventName: 'appStateChange', listener: (state: { isActive: boolean }) => void): Promise<unknown>;
   addListener(eventName: 'backButton', listener: () => void): Promise<unknown>;
-  addListener(eventName: 'resume', listener: () => void): Promise<unknown>;
+  addListener(eventName: 'resume' | 'pause', listener: () => void): Promise<unknown>;
+  /** An App Link or universal link opened the running app (on iOS also the one it was started with). */
+  addListener(eventName: 'appUrlOpen', listener: (event: { url: string }) => void): Promise<unknown>;
   minimizeApp(): Promise<void>;
+  /** The address the app was started with; nothing when it was started from its icon. */
+  getLaunchUrl(): Promise<{ url: string } | undefined>;
 }
 
 export interface NativePlugins {

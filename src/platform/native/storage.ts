@@ -1,4 +1,4 @@
-import { debugLine } from '../web/browser';
+import type { DebugSink } from '../web/browser';
 import { decodeStored, encodeStored, HELD_PREFIX, MISSING } from '../storageCodec';
 import type { Storage, StoredValue } from '../types';
 import { errorText, type NativePlugins } from './plugins';
@@ -43,7 +43,11 @@ const holds = (value: StoredValue) => value !== MISSING && value !== null;
  * `records` is where whether the token is held is noted, so a start can choose its first page before
  * the secure store has answered.
  */
-export function createNativeStorage({ preferences, secureStorage }: NativePlugins, records: () => RecordStorage | undefined = () => undefined): Storage {
+export function createNativeStorage(
+  { preferences, secureStorage }: NativePlugins,
+  debugLine: DebugSink,
+  records: () => RecordStorage | undefined = () => undefined,
+): Storage {
   const held = heldRecords(records);
   const readSecure = async (key: string) => {
     try {

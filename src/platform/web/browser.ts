@@ -19,12 +19,16 @@ export type WebGlobals = Pick<
   | 'clearTimeout'
   | 'setInterval'
   | 'clearInterval'
+  | 'console'
 >;
 
 const DEBUG_PREFIX = '[pellora]';
 
-export function debugLine(line: string): void {
-  console.debug(DEBUG_PREFIX, line);
+/** Where the adapters' debug lines go: the console of the window they were given, so a test's window keeps them off its output. */
+export type DebugSink = (line: string) => void;
+
+export function debugSink(win: Pick<WebGlobals, 'console'>): DebugSink {
+  return (line) => win.console.debug(DEBUG_PREFIX, line);
 }
 
 export function createBrowserTimers(win: WebGlobals): Timers {

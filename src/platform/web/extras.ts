@@ -1,7 +1,7 @@
 /** The web adapter's less used parts, loaded on first use: device details, share, clipboard fallback, picker, download. */
 import type { PickedImage, ShareRequest } from '../types';
 import { describeBrowserDevice, type UserAgentHints } from './userAgent';
-import { debugLine, type WebGlobals } from './browser';
+import type { DebugSink, WebGlobals } from './browser';
 import type { WebUi } from './ui';
 
 /** After the page regains focus, how long a file picker may take to report its choice before it counts as dismissed. */
@@ -24,7 +24,7 @@ export async function clientHints(nav: Navigator): Promise<UserAgentHints> {
   }
 }
 
-export async function shareWithBrowser(nav: Navigator, req: ShareRequest): Promise<boolean> {
+export async function shareWithBrowser(nav: Navigator, req: ShareRequest, debugLine: DebugSink): Promise<boolean> {
   if (typeof nav.share !== 'function') {
     debugLine('share: this browser has no share service');
     return false;
@@ -50,7 +50,7 @@ function pngFile(base64: string): File {
 }
 
 /** The picture through the system share sheet, where the browser shares files. */
-export async function shareImageWithBrowser(nav: Navigator, req: ShareRequest): Promise<boolean> {
+export async function shareImageWithBrowser(nav: Navigator, req: ShareRequest, debugLine: DebugSink): Promise<boolean> {
   if (!req.imageData || typeof nav.share !== 'function' || typeof nav.canShare !== 'function') {
     debugLine('share: this browser shares no pictures');
     return false;

@@ -1,8 +1,9 @@
 import { createBackGuard } from './backGuard';
-import { createBrowserTimers, debugLine, windowFetch, type WebGlobals } from './browser';
+import { createBrowserTimers, debugSink, windowFetch, type WebGlobals } from './browser';
 import { fetchRequest, fetchUpload } from './fetchTransport';
 import { decodeStored, encodeStored } from '../storageCodec';
-import { IMAGE_SHARE_TYPE, type AddressBar, type AppEvents, type Platform, type ShareRequest, type Storage } from '../types';
+import { SHARE_TYPE_IMAGE } from '../../../common/share';
+import { type AddressBar, type AppEvents, type Platform, type ShareRequest, type Storage } from '../types';
 import { createWebUi, type WebUiOptions } from './ui';
 import { SPLASH_ID } from '../../boot/marks';
 import { pictureAddress } from '../../static';
@@ -85,6 +86,11 @@ function createWebAppEvents(win: WebGlobals): AppEvents {
       win.document.addEventListener('visibilitychange', visible);
       return () => win.document.removeEventListener('visibilitychange', visible);
     },
+    onPause(listener) {
+      const hidden = () => win.document.visibilityState === 'hidden' && listener();
+      win.document.addEventListener('visibilitychange', hidden);
+      return () => win.document.removeEventListener('visibilitychange', hidden);
+    },
     setStackDepth: (depth) => guard.setStackDepth(depth),
     address,
     hideSplash() {
@@ -117,6 +123,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
   const timers = createBrowserTimers(win);
   const fetchFn = windowFetch(win);
   const simulate = options.simulateShare;
+  const debugLine = debugSink(win);
 
   return {
     storage: createWebStorage(win),
@@ -139,7 +146,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       if (typeof simulate === 'function') return simulate(req);
       const { simulatedShare, shareWithBrowser, shareImageWithBrowser } = await extras();
       if (simulate) return simulatedShare(ui, req);
-      return req.type === IMAGE_SHARE_TYPE ? shareImageWithBrowser(win.navigator, req) : shareWithBrowser(win.navigator, req);
+      return req.type === SHARE_TYPE_IMAGE ? shareImageWithBrowser(win.navigator, req, debugLine) : shareWithBrowser(win.navigator, req, debugLine);
     },
     // The system share sheet takes a picture only where the browser says it shares files.
     canShareImage: () => Boolean(simulate) || canShareFiles(win),

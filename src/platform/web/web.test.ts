@@ -26,6 +26,8 @@ function browser(overrides: Partial<Record<keyof WebGlobals, unknown>> = {}): We
     clearTimeout: (handle: number) => globalThis.clearTimeout(handle),
     setInterval: (fn: () => void, ms: number) => globalThis.setInterval(fn, ms),
     clearInterval: (handle: number) => globalThis.clearInterval(handle),
+    // The adapter's debug lines (a share the browser refused) are its own note, not the test run's output.
+    console: { debug: () => undefined },
     ...overrides,
   } as unknown as WebGlobals;
 }
@@ -302,6 +304,24 @@ describe('foreground', () => {
     stop();
     turn('visible');
     expect(seen).toEqual(['resumed']);
+  });
+
+  it('a page hidden is a leave to the background, until the listener stops', () => {
+    let state: DocumentVisibilityState = 'visible';
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => state);
+    const platform = createWebPlatform({ version: VERSION, window: browser() });
+    const seen: string[] = [];
+    const stop = platform.app.onPause(() => seen.push('paused'));
+    const turn = (next: DocumentVisibilityState) => {
+      state = next;
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+
+    turn('hidden');
+    turn('visible');
+    stop();
+    turn('hidden');
+    expect(seen).toEqual(['paused']);
   });
 });
 

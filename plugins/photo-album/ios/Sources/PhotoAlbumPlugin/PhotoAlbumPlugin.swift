@@ -1,6 +1,7 @@
 import Capacitor
 import Foundation
 import Photos
+import PhotoAlbumRules
 import UIKit
 
 /// Saves a picture into the photo library. It asks only for the right to add (NSPhotoLibraryAddUsageDescription),
@@ -14,7 +15,7 @@ public class PhotoAlbumPlugin: CAPPlugin, CAPBridgedPlugin {
     ]
 
     @objc func savePhoto(_ call: CAPPluginCall) {
-        guard let bytes = Self.decode(call.getString("dataUrl") ?? ""), UIImage(data: bytes) != nil else {
+        guard let bytes = DataAddress.decode(call.getString("dataUrl") ?? ""), UIImage(data: bytes) != nil else {
             return call.reject("not a picture: dataUrl must be a base64 data URL of an image")
         }
         PHPhotoLibrary.requestAuthorization(for: .addOnly) { status in
@@ -32,12 +33,5 @@ public class PhotoAlbumPlugin: CAPPlugin, CAPBridgedPlugin {
                 }
             })
         }
-    }
-
-    /// The bytes of a "data:<type>;base64,<text>" address, or nil for anything else.
-    private static func decode(_ dataUrl: String) -> Data? {
-        guard dataUrl.hasPrefix("data:"), let comma = dataUrl.firstIndex(of: ",") else { return nil }
-        guard dataUrl[..<comma].hasSuffix(";base64") else { return nil }
-        return Data(base64Encoded: String(dataUrl[dataUrl.index(after: comma)...]))
     }
 }

@@ -1,6 +1,7 @@
 import Capacitor
 import Foundation
 import UIKit
+import WeChatShareRules
 import WechatOpenSDK
 
 /// Shares a web page to a WeChat chat or the moments timeline; the promise settles on WeChat's answer.
@@ -15,19 +16,16 @@ public class WeChatSharePlugin: CAPPlugin, CAPBridgedPlugin, WXApiDelegate {
     /// Info.plist keys, filled from the PELLORA_WECHAT_APP_ID and PELLORA_WECHAT_UNIVERSAL_LINK build settings.
     private static let appIdKey = "PelloraWeChatAppId"
     private static let universalLinkKey = "PelloraWeChatUniversalLink"
-    private static let webPageType = 0
     private static let thumbTimeout: TimeInterval = 10
-    /// WeChat's thumbnail limits, as the plugin's TypeScript definition (src/thumbnail.ts) states them.
-    static let thumbMaxSide = 150
-    static let thumbMaxBytes = 32 * 1024
-    /// JPEG qualities tried in turn on a picture that must be encoded again, until one fits.
-    static let thumbQualities = [85, 70, 55, 40, 25]
 
-    /// The share sheet's scene names, as it passes them, to the SDK's scenes.
-    private static let scenes: [String: WXScene] = [
-        "WXSceneSession": WXSceneSession,
-        "WXSenceTimeline": WXSceneTimeline
-    ]
+    /// The SDK's scene for one the share sheet named (ShareRules.scenes).
+    static func sdkScene(_ name: String?) -> WXScene? {
+        switch ShareRules.scenes[name ?? ""] {
+        case .session: return WXSceneSession
+        case .timeline: return WXSceneTimeline
+        case nil: return nil
+        }
+    }
 
     private var registered = false
     private var pending: CAPPluginCall?
@@ -47,10 +45,10 @@ public class WeChatSharePlugin: CAPPlugin, CAPBridgedPlugin, WXApiDelegate {
     @objc func share(_ call: CAPPluginCall) {
         if call.getInt("type") == Self.imageType { return shareImage(call) }
         guard registered else { return call.reject("WeChat is not set up: no app id or universal link in this build") }
-        guard let scene = Self.scenes[call.getString("scene") ?? ""] else {
+        guard let scene = Self.sdkScene(call.getString("scene")) else {
             return call.reject("unknown scene \(call.getString("scene") ?? "")")
         }
-        guard call.getInt("type") ?? Self.webPageType == Self.webPageType else { return call.reject("only web pages are shared") }
+        guard call.getInt("type") ?? ShareRules.webPageType == ShareRules.webPageType else { return call.reject("only web pages are shared") }
         guard let href = call.getString("href"), !href.isEmpty else { return call.reject("nothing to share: no address") }
 
         let page = WXWebpageObject()
@@ -124,32 +122,13 @@ public class WeChatSharePlugin: CAPPlugin, CAPBridgedPlugin, WXApiDelegate {
         }.resume()
         done.wait()
         guard let bytes = data, let image = UIImage(data: bytes), let picture = image.cgImage else { return nil }
-        return fit(bytes, width: picture.width, height: picture.height) { size, quality in
+        return ThumbnailFit.fit(bytes, width: picture.width, height: picture.height) { size, quality in
             jpeg(image, size: size, quality: quality)
         }
     }
 
-    /// The picture's size in pixels with its longer side brought down to the limit, proportions kept.
-    static func thumbSize(width: Int, height: Int) -> (width: Int, height: Int) {
-        let longer = max(width, height)
-        guard longer > thumbMaxSide else { return (width, height) }
-        let scale = Double(thumbMaxSide) / Double(longer)
-        return (max(1, Int((Double(width) * scale).rounded())), max(1, Int((Double(height) * scale).rounded())))
-    }
-
-    /// The bytes as they came when within both limits, else encoded again at the fitted size at the first quality that fits.
-    static func fit(_ original: Data, width: Int, height: Int, encode: ((width: Int, height: Int), Int) -> Data?) -> Data? {
-        guard width > 0, height > 0 else { return nil }
-        let fitted = thumbSize(width: width, height: height)
-        if fitted.width == width && fitted.height == height && original.count <= thumbMaxBytes { return original }
-        for quality in thumbQualities {
-            if let bytes = encode(fitted, quality), bytes.count <= thumbMaxBytes { return bytes }
-        }
-        return nil
-    }
-
     /// Drawn in pixels, not at the screen's scale (which would make it two or three times as large), on white.
-    private static func jpeg(_ image: UIImage, size: (width: Int, height: Int), quality: Int) -> Data? {
+    private static func jpeg(_ image: UIImage, size: ThumbSize, quality: Int) -> Data? {
         let format = UIGraphicsImageRendererFormat()
         format.scale = 1
         format.opaque = true
@@ -172,7 +151,7 @@ extension WeChatSharePlugin {
     /// A picture share: its bytes come with the call, so nothing is downloaded first.
     func shareImage(_ call: CAPPluginCall) {
         guard registered else { return call.reject("WeChat is not set up: no app id or universal link in this build") }
-        guard let scene = Self.scenes[call.getString("scene") ?? ""] else {
+        guard let scene = Self.sdkScene(call.getString("scene")) else {
             return call.reject("unknown scene \(call.getString("scene") ?? "")")
         }
         guard let bytes = Data(base64Encoded: call.getString("imageData") ?? ""), !bytes.isEmpty else {
@@ -186,7 +165,7 @@ extension WeChatSharePlugin {
         let message = WXMediaMessage()
         message.mediaObject = image
         // The thumbnail is the picture itself fitted to WeChat's limits, as a page's is.
-        if let thumb = Self.fit(bytes, width: pixels.width, height: pixels.height, encode: { size, quality in Self.jpeg(picture, size: size, quality: quality) }) {
+        if let thumb = ThumbnailFit.fit(bytes, width: pixels.width, height: pixels.height, encode: { size, quality in Self.jpeg(picture, size: size, quality: quality) }) {
             message.thumbData = thumb
         }
         send(message, to: scene, for: call)

@@ -36,7 +36,7 @@ internal object ImageShare {
         return Built.Ready(SendMessageToWX.Req().apply {
             transaction = "image${System.currentTimeMillis()}"
             this.message = message
-            this.scene = scene
+            this.scene = scene.sdk
         })
     }
 }

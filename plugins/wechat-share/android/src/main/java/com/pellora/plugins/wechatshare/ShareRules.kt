@@ -1,19 +1,20 @@
 package com.pellora.plugins.wechatshare
 
-import com.tencent.mm.opensdk.modelmsg.SendMessageToWX
-
 /** What a share call asks for, checked in the order the plugin answers: set up, installed, then the options. */
 internal object ShareRules {
     const val WEB_PAGE_TYPE = 0
 
-    /** The share sheet's scene names, as it passes them, to the SDK's scenes. */
+    /** Where a share goes; the SDK's number for each is the plugin's (WeChatScenes.kt), so these rules need no Android. */
+    enum class Scene { SESSION, TIMELINE }
+
+    /** The share sheet's scene names, as it passes them. */
     val SCENES = mapOf(
-        "WXSceneSession" to SendMessageToWX.Req.WXSceneSession,
-        "WXSenceTimeline" to SendMessageToWX.Req.WXSceneTimeline,
+        "WXSceneSession" to Scene.SESSION,
+        "WXSenceTimeline" to Scene.TIMELINE,
     )
 
     sealed interface Decision {
-        data class Send(val scene: Int, val href: String) : Decision
+        data class Send(val scene: Scene, val href: String) : Decision
         data class Refuse(val message: String) : Decision
     }
 

@@ -3,6 +3,7 @@ package com.pellora.plugins.wechatshare
 import android.content.Context
 import android.content.pm.PackageManager
 import android.graphics.BitmapFactory
+import com.getcapacitor.Logger
 import com.getcapacitor.Plugin
 import com.getcapacitor.PluginCall
 import com.getcapacitor.PluginMethod
@@ -24,6 +25,8 @@ class WeChatSharePlugin : Plugin() {
     companion object {
         /** The app's manifest carries the WeChat app id under this name (from PELLORA_WECHAT_APP_ID). */
         private const val APP_ID_META = "com.pellora.WECHAT_APP_ID"
+        /** The Logcat tag of the plugin and its entry activity. */
+        internal const val LOG_TAG = "WeChatShare"
         private const val THUMB_TIMEOUT_MS = 10000
         /** A thumbnail address that sends more than this is not read to its end. */
         private const val THUMB_DOWNLOAD_MAX_BYTES = 4 * 1024 * 1024
@@ -40,7 +43,21 @@ class WeChatSharePlugin : Plugin() {
 
     private var appId = ""
     private var api: IWXAPI? = null
+    // Set on the plugin's thread, settled from the main thread (WeChat's answer) or the sending thread:
+    // taken under the lock, so each call is settled once.
+    private val lock = Any()
     private var pending: PluginCall? = null
+
+    /** Makes the call the pending one; the one it replaces is refused. */
+    private fun hold(call: PluginCall) {
+        val replaced = synchronized(lock) { pending.also { pending = call } }
+        replaced?.reject("replaced by a later share")
+    }
+
+    /** The pending call, now no longer pending; with `only`, none unless that call is still the pending one. */
+    private fun takePending(only: PluginCall? = null): PluginCall? = synchronized(lock) {
+        pending.takeIf { only == null || it === only }?.also { pending = null }
+    }
 
     override fun load() {
         appId = appId(context)
@@ -71,19 +88,28 @@ class WeChatSharePlugin : Plugin() {
         val request = SendMessageToWX.Req().apply {
             transaction = "share${System.currentTimeMillis()}"
             this.message = message
-            scene = decision.scene
+            scene = decision.scene.sdk
         }
-        pending?.reject("replaced by a later share")
-        pending = call
+        hold(call)
         // The thumbnail is downloaded and fitted first, off the main thread.
         Thread {
             thumbnail(call.getString("imageUrl").orEmpty())?.let { message.thumbData = it }
-            if (!api.sendReq(request)) settle(BaseResp.ErrCode.ERR_SENT_FAILED, "WeChat did not take the share")
+            if (!api.sendReq(request)) settle(BaseResp.ErrCode.ERR_SENT_FAILED, "WeChat did not take the share", call)
         }.start()
     }
 
     internal fun onResponse(response: BaseResp) {
-        settle(response.errCode, response.errStr)
+        // None waiting: the app was ended and started again while the member was in WeChat, so the page
+        // that asked is gone. Nothing is credited; the task list the new start loads shows the task as it is.
+        if (!settle(response.errCode, response.errStr)) {
+            Logger.warn(LOG_TAG, "WeChat answered ${response.errCode} with no share waiting (the app was started again meanwhile); not credited")
+        }
+    }
+
+    override fun handleOnDestroy() {
+        // An answer after this finds no bridge, as after the app was ended (see WeChatEntryActivity).
+        if (current === this) current = null
+        super.handleOnDestroy()
     }
 
     /** A picture share: its bytes come with the call, so nothing is downloaded first. */
@@ -94,19 +120,22 @@ class WeChatSharePlugin : Plugin() {
             is ImageShare.Built.Refused -> return call.reject(built.message)
             is ImageShare.Built.Ready -> built.request
         }
-        pending?.reject("replaced by a later share")
-        pending = call
-        if (!api.sendReq(request)) settle(BaseResp.ErrCode.ERR_SENT_FAILED, "WeChat did not take the share")
+        hold(call)
+        if (!api.sendReq(request)) settle(BaseResp.ErrCode.ERR_SENT_FAILED, "WeChat did not take the share", call)
     }
 
-    private fun settle(code: Int, text: String?) {
-        val call = pending ?: return
-        pending = null
+    /**
+     * Settles the pending call (or `only` that one) with WeChat's code; a call already settled is left
+     * alone. Returns whether there was one to settle.
+     */
+    private fun settle(code: Int, text: String?, only: PluginCall? = null): Boolean {
+        val call = takePending(only) ?: return false
         when (code) {
             BaseResp.ErrCode.ERR_OK -> call.resolve()
             BaseResp.ErrCode.ERR_USER_CANCEL -> call.reject("the share was cancelled", code.toString())
             else -> call.reject(text?.takeIf { it.isNotEmpty() } ?: "WeChat share failed ($code)", code.toString())
         }
+        return true
     }
 
     /** The picture at the address fitted to WeChat's limits, or none: a missing thumbnail never stops the share. */

@@ -1,7 +1,7 @@
 package com.pellora.plugins.wechatshare
 
 import com.pellora.plugins.wechatshare.ShareRules.Decision
-import com.tencent.mm.opensdk.modelmsg.SendMessageToWX
+import com.pellora.plugins.wechatshare.ShareRules.Scene
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertFalse
 import org.junit.Test
@@ -13,10 +13,10 @@ class ShareRulesTest {
 
     @Test
     fun mapsTheShareSheetsScenesToTheSdks() {
-        assertEquals(Decision.Send(SendMessageToWX.Req.WXSceneSession, href), ShareRules.decide(appId, installed, "WXSceneSession", 0, href))
-        assertEquals(Decision.Send(SendMessageToWX.Req.WXSceneTimeline, href), ShareRules.decide(appId, installed, "WXSenceTimeline", 0, href))
+        assertEquals(Decision.Send(Scene.SESSION, href), ShareRules.decide(appId, installed, "WXSceneSession", 0, href))
+        assertEquals(Decision.Send(Scene.TIMELINE, href), ShareRules.decide(appId, installed, "WXSenceTimeline", 0, href))
         // The type may be left out: a web page is the one kind shared.
-        assertEquals(Decision.Send(SendMessageToWX.Req.WXSceneSession, href), ShareRules.decide(appId, installed, "WXSceneSession", null, href))
+        assertEquals(Decision.Send(Scene.SESSION, href), ShareRules.decide(appId, installed, "WXSceneSession", null, href))
     }
 
     @Test

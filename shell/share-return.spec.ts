@@ -1,0 +1,48 @@
+import type { Page } from '@playwright/test';
+import { SHARE_RETURN_GRACE_MS } from '../src/components/share/grace.ts';
+import type { NativeSide } from './native.ts';
+import { expect, launch, route, signIn, test, toast } from './fixtures';
+
+const sheet = (page: Page) => page.locator('.van-popup').filter({ hasText: '分享到' });
+const shares = (native: NativeSide) => native.callsTo('WeChatShare', 'share');
+const saves = (native: NativeSide) => native.callsTo('CapacitorHttp', 'request').filter((o) => String(o.url).endsWith('/api/task/save'));
+
+/** The app back in the foreground, as the App plugin reports it. */
+async function back(native: NativeSide) {
+  await native.emit('App', 'resume');
+  await native.emit('App', 'appStateChange', { isActive: true });
+}
+
+async function away(native: NativeSide) {
+  await native.emit('App', 'appStateChange', { isActive: false });
+  await native.emit('App', 'pause');
+}
+
+// On iOS WeChat checks the app's universal link first: the app comes back and leaves again before the
+// member has shared, and WeChat's answer comes after the last return.
+test('a share whose return bounces through the app is credited when WeChat answers', async ({ page, native }) => {
+  await launch(page);
+  await signIn(page);
+  await page.getByRole('button', { name: '任务' }).click();
+  await route(page, 'task/task').locator('.task-item').first().getByRole('button', { name: '一键分享获现金积分' }).click();
+  await expect(route(page, 'task/task').getByText('今日额度：50')).toBeVisible();
+  const share = native.hold('WeChatShare', 'share');
+  await sheet(page).getByRole('button', { name: '微信好友' }).click();
+  await share.made;
+
+  await away(native);
+  await back(native);
+  await page.waitForTimeout(SHARE_RETURN_GRACE_MS / 2);
+  await away(native);
+  // Longer away than the grace: had the first return's grace kept running, the share would be over now.
+  await page.waitForTimeout(SHARE_RETURN_GRACE_MS);
+  await sheet(page).getByRole('button', { name: '微信朋友圈' }).click();
+  expect(shares(native)).toHaveLength(1);
+
+  await back(native);
+  share.resolve();
+  await expect(toast(page, '分享成功')).toBeVisible();
+  await expect(route(page, 'task/task').getByText('今日额度：45')).toBeVisible();
+  expect(saves(native).map((o) => o.data)).toEqual([{ taskId: 1, userId: 10002 }]);
+  expect(shares(native)).toHaveLength(1);
+});

@@ -1,0 +1,49 @@
+/**
+ * Invitation links opening the app (the address a poster's QR code holds, handed over by Android App
+ * Links or an iOS universal link): the registration page with the code for a newcomer, and for a
+ * member already signed in, the app as it was with a word why nothing opened.
+ */
+import { INVITE_CODE_SLOT } from '../config';
+import { plainToast } from '../platform/feedback';
+import type { Platform } from '../platform/types';
+import type { AppContext } from './page';
+import { LOGIN_ROUTE, ROUTE } from './routes';
+
+export const SIGNED_IN_INVITATION = '您已登录，邀请链接供新用户注册';
+/** The registration page's query key for the code. */
+export const INVITE_CODE_KEY = 'inviteCode';
+
+const withoutSlash = (path: string) => path.replace(/\/+$/, '');
+
+/**
+ * The code an invitation link carries, by the invitation address setting (`{code}` in its query or
+ * its path); null for any other address, WeChat's return through the universal link among them.
+ */
+export function invitationCode(template: string, link: string): string | null {
+  if (!URL.canParse(template) || !URL.canParse(link)) return null;
+  const pattern = new URL(template);
+  const url = new URL(link);
+  if (url.origin !== pattern.origin) return null;
+  const key = [...pattern.searchParams].find(([, value]) => value === INVITE_CODE_SLOT)?.[0];
+  if (key !== undefined) return withoutSlash(url.pathname) === withoutSlash(pattern.pathname) ? (url.searchParams.get(key) ?? '') : null;
+  // The slot in the path: the segments around it must match.
+  const slot = encodeURI(INVITE_CODE_SLOT);
+  const [before, after] = pattern.pathname.split(slot);
+  if (after === undefined) return null;
+  const path = url.pathname;
+  if (!path.startsWith(before) || !path.endsWith(after) || path.length <= before.length + after.length) return null;
+  return decodeURIComponent(path.slice(before.length, path.length - after.length));
+}
+
+/** A member signed in was sent an invitation: nothing opens, and the notice says why. */
+export const noticeSignedIn = (platform: Platform) => plainToast(platform, SIGNED_IN_INVITATION);
+
+/** An address the phone opened the running app with. */
+export async function openLink(app: AppContext, link: string): Promise<void> {
+  const code = invitationCode(app.config.inviteUrl, link);
+  if (code === null) return app.platform.debug(`link not for the app: ${link.split('?')[0]}`);
+  if (await app.store.signedIn().catch(() => false)) return noticeSignedIn(app.platform);
+  // Over the login page, so that back leads there, as at start.
+  await app.nav.relaunch(LOGIN_ROUTE);
+  await app.nav.push(ROUTE.register, { [INVITE_CODE_KEY]: code });
+}
