@@ -284,7 +284,7 @@ function pairRows(p: Pairs, only: Set<Figure>): FigureRow[] {
         ...localPeer(shell('takeoverMs'), 'readyMs'),
         floorIs: localFloor,
         target: { peerRatioAtMost: 0.7 },
-        note: "to the first frame without the screen drawn ahead, which is when the shell hides its native splash; the peer column is the peer's (1), read from local files in the same pair",
+        note: "to the first frame once the page has asked the shell to hide its native splash (SplashScreen.hide through the bridge), with no screen drawn ahead left over the app; the peer column is the peer's (1), read from local files in the same pair",
       }),
       row('10longest', '(10) shell longest task up to the takeover', 'ms', shell('longestTaskToTakeoverMs'), of(p.localFloor, 'longestTaskToTakeoverMs'), {
         ...localPeer(shell('longestTaskToTakeoverMs'), 'longestTaskToTakeoverMs'),

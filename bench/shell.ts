@@ -9,6 +9,7 @@ import type { Browser, BrowserContext, Route } from '@playwright/test';
 import { fileReply, filesIn, type LocalFiles } from '../shell/local-files.ts';
 import { createNativeSide, SHELL_ORIGIN } from '../shell/native.ts';
 import { ROUTE } from '../src/app/routes.ts';
+import { HELD_PREFIX } from '../src/platform/storageCodec.ts';
 import { openPhone, READY_LIMIT_MS, within, type PhoneRun, type StoredEntry } from './phone.ts';
 
 /** Where the locally read pages live; every context is its own phone, so they share it. */
@@ -42,15 +43,27 @@ async function describe(phone: PhoneRun): Promise<string> {
 
 /**
  * The shell with a stored sign-in, from navigation start to the home tab's central picture on screen
- * and decoded, and to the app's own page replacing the one drawn ahead (when the shell also hides
- * the native splash). `service` is the shell's stand-in; `entries` its member's stored sign-in.
+ * and decoded, and to the app's own page taking over: the native splash hidden, with no screen drawn
+ * ahead left over it. `service` is the shell's stand-in; `entries` its member's stored sign-in.
  */
 export async function shellStart(browser: Browser, shellDir: string, service: string, entries: StoredEntry[]): Promise<ShellStart> {
-  const phone = await openPhone(browser, 'home', undefined, 'local');
+  // The web view's record that a token is held, as the native adapter leaves it after a sign-in.
+  const held = process.env.BENCH_NO_RECORD ? [] : [{ name: `${HELD_PREFIX}token`, value: '1' }];
+  const phone = await openPhone(browser, 'home', { origin: LOCAL_ORIGIN, entries: held }, 'local');
   try {
     const native = createNativeSide({ service });
     for (const { name, value } of entries) (name === 'token' ? native.secure : native.preferences).set(name, value);
     await native.install(phone.page);
+    // After the bridge, which posts through this: the time the page asks for the native splash to go.
+    await phone.page.addInitScript(() => {
+      const bridge = (window as unknown as { androidBridge: { postMessage(message: string): void } }).androidBridge;
+      const post = bridge.postMessage.bind(bridge);
+      bridge.postMessage = (message) => {
+        const call = JSON.parse(message) as { pluginId?: string; methodName?: string };
+        if (call.pluginId === 'SplashScreen' && call.methodName === 'hide') (window as unknown as { __splashHidden?: number }).__splashHidden ??= performance.now();
+        post(message);
+      };
+    });
     await serveLocal(phone.context, filesIn(shellDir), async (route, url) => {
       // What the build does not hold (pictures the service names at the shell's origin) is the stand-in's.
       const response = await route.fetch({ url: `${service}${url.pathname}${url.search}` });
@@ -58,11 +71,13 @@ export async function shellStart(browser: Browser, shellDir: string, service: st
     });
     await phone.page.goto(`${LOCAL_ORIGIN}/`, { waitUntil: 'commit', timeout: READY_LIMIT_MS });
     // Timed in the page, as the picture is, and watched from the start, as either may come first:
-    // the first frame of the parsed document without the screen drawn ahead (#splash).
+    // the first frame once the page has asked for the native splash to go, with no screen drawn
+    // ahead (#splash) left over the app.
     const takeover = phone.page.evaluate(
       () =>
         new Promise<number>((done) => {
-          const tick = () => (document.readyState === 'loading' || document.getElementById('splash') ? requestAnimationFrame(tick) : done(performance.now()));
+          const hidden = () => (window as unknown as { __splashHidden?: number }).__splashHidden !== undefined;
+          const tick = () => (document.readyState === 'loading' || document.getElementById('splash') || !hidden() ? requestAnimationFrame(tick) : done(performance.now()));
           tick();
         }),
     );

@@ -38,7 +38,8 @@ test('a first start on an iPhone leads to the login page; the sign-in is kept in
   await signIn(page);
   expect(requests(native, '/api/user/login')).toMatchObject([{ method: 'POST', headers: { 'Content-Type': 'application/json' }, responseType: 'text' }]);
   expect([...native.secure.keys()]).toEqual(['token']);
-  expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+  // The web view keeps only whether a token is held, so a start can choose its first page at once.
+  expect(await page.evaluate(() => ({ ...localStorage }))).toEqual({ 'pellora.held:token': '1' });
 
   await page.reload();
   await expect(route(page, 'home/home')).toBeVisible();

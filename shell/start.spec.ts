@@ -1,4 +1,26 @@
+import type { Page } from '@playwright/test';
 import { expect, launch, route, signIn, test } from './fixtures';
+
+/**
+ * Records, in each document, the pages present when the page asks the shell to hide its native
+ * splash: each route with whether its view has rendered.
+ */
+async function watchSplash(page: Page): Promise<() => Promise<string[] | null>> {
+  await page.addInitScript(() => {
+    const bridge = (window as unknown as { androidBridge: { postMessage(message: string): void } }).androidBridge;
+    const post = bridge.postMessage.bind(bridge);
+    bridge.postMessage = (message) => {
+      const call = JSON.parse(message) as { pluginId: string; methodName: string };
+      if (call.pluginId === 'SplashScreen' && call.methodName === 'hide') {
+        const pages = [...document.querySelectorAll('[data-route]')];
+        (window as unknown as { pagesAtSplash?: string[] }).pagesAtSplash ??= pages.map((p) => `${p.getAttribute('data-route')}${p.querySelector('.page__body > *') ? '' : ' (not rendered)'}`);
+      }
+      post(message);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { pagesAtSplash?: string[] }).pagesAtSplash ?? null);
+}
+
 
 test('a first start leads to the login page; a sign-in keeps the token in the secure store and a second start is still signed in', async ({ page, native }) => {
   await launch(page);
@@ -13,7 +35,8 @@ test('a first start leads to the login page; a sign-in keeps the token in the se
   expect(login).toMatchObject({ method: 'POST', headers: { 'Content-Type': 'application/json' }, connectTimeout: 60000, readTimeout: 60000, responseType: 'text' });
   expect([...native.secure.keys()]).toEqual(['token']);
   expect([...native.preferences.keys()].sort()).toEqual(['loginFlag', 'userData']);
-  expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+  // The web view keeps only whether a token is held, so a start can choose its first page at once.
+  expect(await page.evaluate(() => ({ ...localStorage }))).toEqual({ 'pellora.held:token': '1' });
 
   await page.reload();
   await expect(route(page, 'home/home')).toBeVisible();
@@ -62,4 +85,38 @@ test('signing out forgets the sign-in on the phone: a new start is at the login 
 
   await page.reload();
   await expect(route(page, 'login/login')).toBeVisible();
+});
+
+test('the native splash goes once the first page the member is to see has rendered: the login page on a first start, the home page when signed in', async ({ page, native }) => {
+  const pagesAtSplash = await watchSplash(page);
+  await launch(page);
+  await expect(route(page, 'login/login')).toBeVisible();
+  await expect.poll(pagesAtSplash).toEqual(['pages/login/login']);
+
+  await signIn(page);
+  await page.reload();
+  await expect(route(page, 'home/home')).toBeVisible();
+  await expect.poll(pagesAtSplash).toEqual(['pages/home/home']);
+  expect(native.callsTo('SplashScreen', 'hide')).toHaveLength(2);
+});
+
+test('the shell’s page draws nothing ahead and starts from one script that holds the native adapter', async ({ page, native }) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script' && !native.callsTo('SplashScreen', 'hide').length) scripts.push(new URL(request.url()).pathname);
+  });
+  await launch(page);
+  await expect(route(page, 'login/login')).toBeVisible();
+  await expect.poll(() => native.callsTo('SplashScreen', 'hide')).toHaveLength(1);
+  const served = await page.evaluate(() => fetch('/').then((reply) => reply.text()));
+  expect(served).not.toMatch(/id="splash"|data-boot-screen/);
+  // Until the splash went: the first script, and nothing fetched to choose the platform.
+  expect(scripts.filter((path) => !/\/assets\/(update|laterPages)-/.test(path))).toEqual([expect.stringMatching(/^\/assets\/index-[\w-]+\.js$/)]);
+});
+
+test('a secure store that never answers holds the splash only for a while: the home page it cannot confirm is shown', async ({ page, native }) => {
+  native.hold('SecureStoragePlugin', 'get');
+  await launch(page);
+  await expect.poll(() => native.callsTo('SplashScreen', 'hide'), { timeout: 10_000 }).toHaveLength(1);
+  await expect(route(page, 'home/home')).toBeVisible();
 });

@@ -5,12 +5,11 @@
  * load the same build from their own scheme, which is allowed beside 'self'.
  */
 import { createHash } from 'node:crypto';
-import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import type { ClientSetting } from '../../src/build-settings.ts';
-import capacitor from '../../capacitor.config.ts';
 import { afterElement, applyEdits, atStartOf, attribute, elementsUnder, escapeAttribute, parsePage, textInside } from './html.ts';
 import { SHELL_ORIGINS } from './shell-origins.ts';
+import { forShells } from './target.ts';
 
 /** Which build a policy is for: the phone shells' or the web's, and a development build or a release. */
 export interface PolicyTarget {
@@ -95,10 +94,8 @@ export function cspMeta(env: Env): Plugin {
   return {
     name: 'pellora:csp-meta',
     apply: 'build',
-    // The shells' build is the one written where Capacitor takes the shells' files from.
     configResolved(config) {
-      const shellsDir = resolve(config.root, capacitor.webDir ?? 'dist');
-      target = { shells: resolve(config.root, config.build.outDir) === shellsDir, development: config.mode !== 'production' };
+      target = { shells: forShells(config), development: config.mode !== 'production' };
     },
     generateBundle: {
       order: 'post',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RenderedScreen } from '../../src/boot/rendered.ts';
-import { markScreen, spliceBootScreen } from './first-screen.ts';
+import { markScreen, picturePreloads, shellsPage, spliceBootScreen } from './first-screen.ts';
 
 const PHONE = '@phone@';
 
@@ -65,5 +65,27 @@ describe('index.html with the drawn-ahead screens', () => {
     ['a mark twice', PAGE.replace('</body>', '<!--boot-screen--></body>')],
   ])('fails with %s', (_case, page) => {
     expect(() => spliceBootScreen(page, { head: '', body: '' })).toThrow(/needs the mark/);
+  });
+});
+
+describe('index.html as the phone shells’ build ships it', () => {
+  const PAGE =
+    '<html><head><!--boot-screen:head--><style>s</style></head><body><div id="app"></div><!--boot-screen-->' +
+    '<script type="module" src="/src/main.ts"></script></body></html>';
+
+  it('draws nothing ahead and starts the shells’ own entry, with the urgent screen’s page pictures preloaded', () => {
+    const head = picturePreloads([screen({ urgent: false, name: 'login' }), screen()]);
+    expect(head).toBe('<link rel="preload" as="image" fetchpriority="high" href="/src/static/a.png"><link rel="preload" as="image" fetchpriority="high" href="/src/static/b.png">');
+    expect(shellsPage(PAGE, head)).toBe(
+      `<html><head>${head}<style>s</style></head><body><div id="app"></div><script type="module" src="/src/main-shell.ts"></script></body></html>`,
+    );
+  });
+
+  it.each([
+    ['no entry script', PAGE.replace(' src="/src/main.ts"', ''), /one script of \/src\/main\.ts/],
+    ['two entry scripts', PAGE.replace('</body>', '<script type="module" src="/src/main.ts"></script></body>'), /one script of \/src\/main\.ts/],
+    ['a mark missing', PAGE.replace('<!--boot-screen-->', ''), /needs the mark/],
+  ])('fails the build with %s', (_case, page, message) => {
+    expect(() => shellsPage(page)).toThrow(message);
   });
 });

@@ -10,6 +10,11 @@
  *
  * The start-up scripts are bundled on their own, minified, into one script each: what they import is
  * in them, and an import that cannot be bundled fails the build.
+ *
+ * The phone shells' build draws nothing ahead: the shells read their files from the app package
+ * under a native splash that stays until the app's first page has rendered, so drawn screens would
+ * cost their parse and layout and show nothing. Its page starts the shells' own entry instead,
+ * which carries the native adapter, so no chunk is fetched to choose the platform.
  */
 import { resolve } from 'node:path';
 import { build, createServer, type Plugin, type ResolvedConfig } from 'vite';
@@ -17,6 +22,7 @@ import { FIELD_MARK, FOCUS_MARK, PAGE_MARK, PICTURE_MARK, SPLASH_ID, TAP_MARK } 
 import type { BootRender, RenderedScreen } from '../../src/boot/rendered.ts';
 import { afterTagName, applyEdits, attribute, commentsUnder, elementsUnder, escapeAttribute, parseMarkup, parsePage, replaceAttribute, replaceNode, type Edit } from './html.ts';
 import type { ReadFiles } from './inputs.ts';
+import { forShells } from './target.ts';
 
 const RENDER_MODULE = '/src/boot/render.ts';
 const PICK_SCRIPT = 'src/boot/start/pick-screen.ts';
@@ -24,6 +30,9 @@ const PICTURES_SCRIPT = 'src/boot/start/load-pictures.ts';
 /** The comments of index.html the head's and the body's parts replace. */
 const HEAD_MARK = 'boot-screen:head';
 const BODY_MARK = 'boot-screen';
+/** index.html's module script, the web's entry, and the entry the shells' page names in its place. */
+const WEB_ENTRY = '/src/main.ts';
+const SHELLS_ENTRY = '/src/main-shell.ts';
 /** The attribute the app's page element carries its route in. */
 const ROUTE_ATTRIBUTE = 'data-route';
 
@@ -114,20 +123,51 @@ export function markScreen(screen: RenderedScreen): { shell: string; links: stri
   for (const { field, placeholder } of screen.fields) {
     if (shell.includes(placeholder)) throw new Error(`the ${screen.name} screen shows its carried field "${field}" other than in an input`);
   }
-  const pictures = screen.urgent ? elementsUnder(page).flatMap((e) => (e.tagName === 'img' ? [attribute(e, 'src')] : [])) : [];
-  const links = pictures.filter((src): src is string => !!src).map((src) => `<link ${PICTURE_MARK}="${escapeAttribute(screen.name)}" href="${escapeAttribute(src)}">`);
+  const links = urgentPictures(screen).map((src) => `<link ${PICTURE_MARK}="${escapeAttribute(screen.name)}" href="${escapeAttribute(src)}">`);
   return { shell, links: links.join('') };
 }
 
-/** index.html with its two marks replaced by the head's and the body's parts. */
-export function spliceBootScreen(html: string, parts: { head: string; body: string }): string {
-  const comments = commentsUnder(parsePage(html));
+/** An urgent screen's page's pictures (not its tab bar's); none for another screen. */
+function urgentPictures(screen: RenderedScreen): string[] {
+  if (!screen.urgent) return [];
+  const page = pageElementOf(screen, elementsUnder(parseMarkup(screen.html)));
+  return elementsUnder(page).flatMap((e) => (e.tagName === 'img' && attribute(e, 'src') ? [attribute(e, 'src')!] : []));
+}
+
+/** The edits putting the head's and the body's parts in place of index.html's two marks. */
+function markEdits(page: ReturnType<typeof parsePage>, parts: { head: string; body: string }): Edit[] {
+  const comments = commentsUnder(page);
   const mark = (data: string) => {
     const found = comments.filter((c) => c.data === data);
     if (found.length !== 1) throw new Error(`index.html needs the mark <!--${data}--> once`);
     return found[0];
   };
-  return applyEdits(html, [replaceNode(mark(HEAD_MARK), parts.head), replaceNode(mark(BODY_MARK), parts.body)]);
+  return [replaceNode(mark(HEAD_MARK), parts.head), replaceNode(mark(BODY_MARK), parts.body)];
+}
+
+/** index.html with its two marks replaced by the head's and the body's parts. */
+export function spliceBootScreen(html: string, parts: { head: string; body: string }): string {
+  return applyEdits(html, markEdits(parsePage(html), parts));
+}
+
+/**
+ * index.html as the shells' build ships it: its module script the shells' entry, the head's mark
+ * `head` (the urgent screens' pictures, preloaded while the script loads: the home page asks for
+ * them as it renders, on a signed-out start too), the body's mark nothing.
+ */
+export function shellsPage(html: string, head = ''): string {
+  const page = parsePage(html);
+  const entries = elementsUnder(page).filter((e) => e.tagName === 'script' && attribute(e, 'src') === WEB_ENTRY);
+  if (entries.length !== 1) throw new Error(`index.html needs one script of ${WEB_ENTRY}`);
+  return applyEdits(html, [...markEdits(page, { head, body: '' }), replaceAttribute(entries[0], 'src', `src="${SHELLS_ENTRY}"`)]);
+}
+
+/** The links preloading the urgent screens' pictures at once, for the shells' page. */
+export function picturePreloads(screens: readonly RenderedScreen[]): string {
+  return screens
+    .flatMap(urgentPictures)
+    .map((src) => `<link rel="preload" as="image" fetchpriority="high" href="${escapeAttribute(src)}">`)
+    .join('');
 }
 
 export function bootScreen(read: ReadFiles): Plugin {
@@ -142,6 +182,7 @@ export function bootScreen(read: ReadFiles): Plugin {
       // Before the build reads index.html's paths, so the pictures' paths in the markup become files.
       order: 'pre',
       async handler(html) {
+        if (forShells(config)) return shellsPage(html, picturePreloads((await render(config, read)).screens));
         const [rendered, pick, pictures] = await Promise.all([render(config, read), bundleScript(config, PICK_SCRIPT, read), bundleScript(config, PICTURES_SCRIPT, read)]);
         const screens = rendered.screens.map(markScreen);
         const head = screens.map((s) => s.links).join('') + `<script>${pick}</script><style>${rendered.style}</style>`;

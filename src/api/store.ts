@@ -34,6 +34,11 @@ export interface LoginStore {
    * its record is forgotten (and reads as signed out even when that removal fails).
    */
   signedIn(): Promise<boolean>;
+  /**
+   * Whether a sign-in was kept when this device last looked, known without waiting for the storage;
+   * undefined where nothing says. It chooses the first page only: `signedIn` decides.
+   */
+  recordedSignIn(): boolean | undefined;
 }
 
 export function createLoginStore(storage: Storage): LoginStore {
@@ -91,6 +96,7 @@ export function createLoginStore(storage: Storage): LoginStore {
       await store.signOut().catch(() => undefined);
       return false;
     },
+    recordedSignIn: () => storage.recorded?.('token'),
   };
   return store;
 }

@@ -45,6 +45,11 @@ export interface Screen<S extends object = object> {
   onBackPress?(): boolean;
   /** The page can be refreshed (pulled down, or the title bar's button) with this. */
   refresher?: Refresher;
+  /**
+   * Resolves once the page knows it stays (its start-up guard has answered). The splash waits for it,
+   * so a page the guard replaces at start is never shown.
+   */
+  decided?: Promise<void>;
 }
 
 export type ScreenFactory<T extends Screen = Screen> = (ctx: PageContext) => T;

@@ -14,6 +14,12 @@ interface Wrapped {
   [VALUE_FIELD]: StoredValue;
 }
 
+/**
+ * In the shells, the web view's own storage notes under this prefix whether each secure key held a
+ * value when last seen ("1" or "0"), never the value: it answers before the bridge does.
+ */
+export const HELD_PREFIX = 'pellora.held:';
+
 /** What a key that is not stored, or whose entry cannot be read, reads as. */
 export const MISSING: StoredValue = '';
 

@@ -11,6 +11,11 @@ export interface Storage {
   get(key: string): Promise<StoredValue>;
   set(key: string, value: StoredValue): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Whether `key` held a value when this device last read or wrote it, known at once where reading
+   * the key waits on the phone (the shells' secure store); undefined when nothing says. Never the value.
+   */
+  recorded?(key: string): boolean | undefined;
 }
 
 export type HttpMethod = 'GET' | 'POST';

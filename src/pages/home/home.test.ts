@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { TestApp } from '../../test/harness';
 import { createTestApp, dialogsOf, ok, openedOf, signIn, userRecord } from '../../test/harness';
 import type { HomeScreen } from './home';
 import type { HomeInfoScreen } from './homeInfo';
@@ -87,5 +88,49 @@ describe('home page and update check', () => {
     await app.start();
     expect(app.fake.openDialogs).toHaveLength(0);
     expect(app.screen<HomeScreen>().state.env).toBeNull();
+  });
+});
+
+/** The phone's secure store answering only when the test says: every read of the token waits for it. */
+function holdTokenReads(app: TestApp): () => void {
+  const { storage } = app.platform;
+  const get = storage.get.bind(storage);
+  let release!: () => void;
+  const answered = new Promise<void>((resolve) => (release = resolve));
+  storage.get = async (key) => {
+    if (key === 'token') await answered;
+    return get(key);
+  };
+  return release;
+}
+
+describe('the start-up guard with a record of the sign-in kept beside a slow store', () => {
+  it.each([
+    { recorded: true, token: true, before: 'home, decided', after: ['pages/home/home'] },
+    { recorded: true, token: false, before: 'home, decided', after: ['pages/login/login'] },
+    { recorded: false, token: false, before: 'login', after: ['pages/login/login'] },
+    { recorded: undefined, token: true, before: 'home, undecided', after: ['pages/home/home'] },
+    { recorded: undefined, token: false, before: 'home, undecided', after: ['pages/login/login'] },
+  ])('recorded $recorded, token stored $token: $before until the store answers, then $after', async ({ recorded, token, before, after }) => {
+    const app = await createTestApp();
+    if (token) await signIn(app);
+    app.fake.service.on('/app/findCurrentVersion', ok(null));
+    app.platform.storage.recorded = (key) => (key === 'token' ? recorded : undefined);
+    const release = holdTokenReads(app);
+    await app.start();
+
+    const home = app.nav.tabs.get('pages/home/home')?.screen;
+    let decided = false;
+    void home?.decided?.then(() => (decided = true));
+    await app.settle();
+    expect(home ? `home, ${decided ? 'decided' : 'undecided'}` : 'login').toBe(before);
+    expect(app.routes()).toEqual(home ? ['pages/home/home'] : ['pages/login/login']);
+    // Nothing that carries the token leaves before the store has answered.
+    expect(app.fake.service.sent('/app/findCurrentVersion')).toEqual([]);
+
+    release();
+    await app.settle();
+    expect(app.routes()).toEqual(after);
+    expect(app.fake.service.sent('/app/findCurrentVersion')).toHaveLength(1);
   });
 });

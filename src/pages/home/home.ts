@@ -4,11 +4,24 @@ import { LOGIN_ROUTE, ROUTE } from '../../app/routes';
 
 export function createHome(ctx: PageContext) {
   const state = reactive({ env: null as number | null });
+  let decide!: () => void;
+  const decided = new Promise<void>((resolve) => (decide = resolve));
   return {
     state,
+    decided,
     async onLoad() {
-      // The start-up guard: no kept sign-in, no home page.
-      if (!(await ctx.store.signedIn())) void ctx.nav.relaunch(LOGIN_ROUTE);
+      // The start-up guard: no kept sign-in, no home page. The relaunch is asked for before the page
+      // is decided, so the splash goes over the login page. Where the device recorded whether a
+      // sign-in is kept, the page is decided at once; the stored sign-in is read all the same, and
+      // one it does not confirm leads to the login page as a missing one does.
+      const recorded = ctx.store.recordedSignIn();
+      if (recorded === false) void ctx.nav.relaunch(LOGIN_ROUTE);
+      if (recorded !== undefined) decide();
+      try {
+        if (!(await ctx.store.signedIn()) && recorded !== false) void ctx.nav.relaunch(LOGIN_ROUTE);
+      } finally {
+        decide();
+      }
       // The check is no part of the first screen: its code comes after it.
       const { updateApp } = await import('../../app/update');
       await updateApp(ctx, (env) => (state.env = env));

@@ -1,4 +1,3 @@
-import { SPLASH_ID } from '../../boot/marks';
 import { createBackGuard } from '../web/backGuard';
 import { debugSink, type WebGlobals } from '../web/browser';
 import type { AppEvents } from '../types';
@@ -57,8 +56,7 @@ export function createNativeAppEvents({ app, splashScreen }: NativePlugins, win:
       guard.setStackDepth(next);
     },
     hideSplash() {
-      // The screen drawn ahead in index.html lies over the app's own until it goes, under the native splash too.
-      win.document.getElementById(SPLASH_ID)?.remove();
+      // The shells' page draws nothing ahead: the native splash alone covers the start.
       splashScreen.hide().catch(failed('splash'));
     },
   };

@@ -78,7 +78,7 @@ export function createNativePlatform(options: NativePlatformOptions): Platform {
   plugins.statusBar.setStyle({ style: Style.Light }).catch((error: unknown) => debugLine(`status bar: ${errorText(error)}`));
 
   return {
-    storage: createNativeStorage(plugins, debugLine),
+    storage: createNativeStorage(plugins, debugLine, () => win.localStorage),
     http: { request: (req) => nativeRequest(plugins.http, req) },
     ui: options.ui ?? createWebUi({ document: () => win.document }),
     timers,

@@ -159,6 +159,48 @@ describe('storage', () => {
   });
 });
 
+describe('the record of a kept token, read before the secure store answers', () => {
+  /** The web view's own storage. */
+  function webViewStorage() {
+    const items = new Map<string, string>();
+    return { items, getItem: (k: string) => items.get(k) ?? null, setItem: (k: string, v: string) => void items.set(k, v), removeItem: (k: string) => void items.delete(k) };
+  }
+  const platformWith = (records: ReturnType<typeof webViewStorage>, secure = textStore()) =>
+    nativePlatform({ preferences: textStore().preferences, secureStorage: secure.secureStorage }, { ...plainWindow(), localStorage: records } as unknown as WebGlobals);
+
+  it.each<[string, (storage: ReturnType<typeof nativePlatform>['storage']) => Promise<unknown>, boolean | undefined]>([
+    ['nothing done yet', async () => undefined, undefined],
+    ['a token written', (s) => s.set('token', TOKEN), true],
+    ['an empty token written', (s) => s.set('token', ''), false],
+    ['a token written, then removed', async (s) => (await s.set('token', TOKEN), s.remove('token')), false],
+    ['a read that finds no token', (s) => s.get('token'), false],
+    ['a token written, then read back', async (s) => (await s.set('token', TOKEN), s.get('token')), true],
+  ])('after %s it reads %s', async (_case, act, recorded) => {
+    const records = webViewStorage();
+    const { storage } = platformWith(records);
+    await act(storage);
+    expect(storage.recorded?.('token')).toBe(recorded);
+    // Only whether it is held: the token itself never reaches the web view's storage.
+    expect([...records.items.values()].join()).not.toContain(TOKEN);
+    expect(storage.recorded?.('userData')).toBeUndefined();
+  });
+
+  it('follows the secure store when it lost the token, and reads as unknown where the web view keeps nothing', async () => {
+    const records = webViewStorage();
+    const secure = textStore();
+    const { storage } = platformWith(records, secure);
+    await storage.set('token', TOKEN);
+    secure.entries.clear();
+    expect(await storage.get('token')).toBe('');
+    expect(storage.recorded?.('token')).toBe(false);
+
+    const broken = { getItem: () => { throw new Error('SecurityError'); }, setItem: () => { throw new Error('SecurityError'); }, removeItem: () => undefined };
+    const { storage: noRecords } = platformWith(broken as unknown as ReturnType<typeof webViewStorage>);
+    await noRecords.set('token', TOKEN);
+    expect(noRecords.recorded?.('token')).toBeUndefined();
+  });
+});
+
 describe('http', () => {
   const req = { method: 'POST' as const, url: 'https://api.test/user/login', headers: { Authorization: TOKEN }, body: {}, timeoutMs: 60000 };
 
@@ -252,13 +294,13 @@ describe('app events', () => {
     expect(nativePlatform().app.address).toBeUndefined();
   });
 
-  it('once the entry page is up, removes the screen drawn ahead and hides the native splash', () => {
+  it('once the entry page is up, hides the native splash and leaves the page as it is', () => {
     const drawn = { remove: vi.fn() };
     const hide = vi.fn(async () => undefined);
     const win = { ...plainWindow(), document: { getElementById: (id: string) => (id === 'splash' ? drawn : null) } } as unknown as WebGlobals;
     nativePlatform({ splashScreen: { hide } }, win).app.hideSplash();
-    expect(drawn.remove).toHaveBeenCalledOnce();
     expect(hide).toHaveBeenCalledOnce();
+    expect(drawn.remove).not.toHaveBeenCalled();
   });
 
   it('sets dark status bar text', () => {

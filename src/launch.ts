@@ -1,0 +1,48 @@
+/**
+ * The app's start on a platform chosen by its entry: the web's (main.ts), which takes over from the
+ * screens drawn ahead, or the shells' (main-shell.ts), whose page draws none under the native splash.
+ */
+import { createApp as createVueApp } from 'vue';
+import type { Config } from './config';
+import { routeEntry } from './app/registry';
+import { TAB_ROUTES, type Route } from './app/routes';
+import { createApp, startApp } from './app/start';
+import AppShell from './app/AppShell.vue';
+import type { PageInstance } from './app/navigator';
+import { nextTask, type Platform } from './platform/types';
+import type { RouteEntry } from './app/pageSource';
+
+/** How long a page has to itself (its own requests first) before what it leads to is fetched. */
+const AHEAD_DELAY_MS = 300;
+
+const loaded = (entry: RouteEntry) => Promise.all([entry.screen(), entry.view()]);
+
+/** Pages a tap may open next, fetched while the member reads this one; a failure waits for the tap. */
+function fetchAhead(routes: readonly Route[] = []): void {
+  for (const route of routes) routeEntry(route).then(loaded).catch(() => undefined);
+}
+
+/** `handOver` runs once the first page the member is to see has rendered, before the splash goes. */
+export async function launch(platform: Platform, config: Config, handOver?: (page: PageInstance, root: Element) => void): Promise<void> {
+  const app = createApp({
+    platform,
+    config,
+    onNavigate: (op, target) => platform.debug(`${op} ${target.split('?')[0]}`),
+    // A page's view is fetched alongside its screen, not after it; a failure shows on the page itself.
+    preload: (entry) => void loaded(entry).then(() => platform.timers.setTimeout(() => fetchAhead(entry.leadsTo), AHEAD_DELAY_MS), () => undefined),
+  });
+  const root = document.getElementById('app')!;
+  const onFirstScreen = (page: PageInstance) => {
+    handOver?.(page, root);
+    // With the first page up, the kit's toast and dialog, the other pages' entries and the other
+    // tabs (a tap away on the tab bar) are fetched while the member reads it.
+    platform.timers.setTimeout(() => {
+      platform.prefetch?.();
+      fetchAhead(TAB_ROUTES);
+    }, AHEAD_DELAY_MS);
+  };
+  createVueApp(AppShell, { app, onFirstScreen, drawnAhead: handOver !== undefined }).mount(root);
+  // The script's own run and the first page's render, each a task of its own.
+  await nextTask(platform.timers);
+  await startApp(app);
+}
