@@ -55,6 +55,21 @@ export default tseslint.config(
     },
   },
   {
+    // The platform stands below the start-up screens: what an adapter needs of them, the entry hands it.
+    files: ['src/platform/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/server/**'], message: 'The app and its build do not depend on the stand-in service.' },
+            { group: ['**/boot/**'], message: "The platform adapters take what they need of the start-up screens from the entry (createWebPlatform's options)." },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // What the app, its plugins and the stand-in agree on stands below them all: it imports nothing.
     files: ['common/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['*', '**/*'], message: 'common/ imports nothing, so every side may import it.' }] }] },

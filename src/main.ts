@@ -17,7 +17,7 @@ async function choosePlatform(simulateShare: boolean): Promise<Platform> {
     const { createNativePlatform } = await import('./platform/native');
     return createNativePlatform({ version: VERSION_TEXT });
   }
-  return createWebPlatform({ version: VERSION_TEXT, simulateShare });
+  return createWebPlatform({ version: VERSION_TEXT, simulateShare, hideSplash: () => document.getElementById(SPLASH_ID)?.remove() });
 }
 
 async function main() {

@@ -5,7 +5,6 @@ import { decodeStored, encodeStored } from '../storageCodec';
 import { SHARE_TYPE_IMAGE } from '../../../common/share';
 import { type AddressBar, type AppEvents, type Platform, type ShareRequest, type Storage } from '../types';
 import { createWebUi, type WebUiOptions } from './ui';
-import { SPLASH_ID } from '../../boot/marks';
 import { pictureAddress } from '../../static';
 
 export type { WebGlobals };
@@ -20,6 +19,8 @@ export interface WebPlatformOptions {
   kit?: WebUiOptions['kit'];
   /** Never set in production: shares are answered by a labelled test dialog (true) or by this function. */
   simulateShare?: ShareSimulation;
+  /** Takes away what the page showed ahead of the app, once its first page is up; the page's own start knows what that is. */
+  hideSplash?: () => void;
 }
 
 function createWebStorage(win: WebGlobals): Storage {
@@ -58,7 +59,7 @@ function createAddressBar(win: WebGlobals): AddressBar & { restore(): void } {
 /** Marks the history entries the app makes, so an entry it did not make (an address typed in) shows. */
 const APP_ENTRY = { pellora: true };
 
-function createWebAppEvents(win: WebGlobals): AppEvents {
+function createWebAppEvents(win: WebGlobals, hideSplash: WebPlatformOptions['hideSplash']): AppEvents {
   const backListeners: Array<() => void> = [];
   const address = createAddressBar(win);
   if (win.history.state === null) win.history.replaceState(APP_ENTRY, '');
@@ -93,10 +94,8 @@ function createWebAppEvents(win: WebGlobals): AppEvents {
     },
     setStackDepth: (depth) => guard.setStackDepth(depth),
     address,
-    hideSplash() {
-      // The splash is drawn like the page now under it, so it goes at once, without a fade.
-      win.document.getElementById(SPLASH_ID)?.remove();
-    },
+    // The splash is drawn like the page now under it, so it goes at once, without a fade.
+    hideSplash: hideSplash ?? (() => {}),
   };
 }
 
@@ -130,7 +129,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     http: { request: (req) => fetchRequest(fetchFn, timers, req) },
     ui,
     timers,
-    app: createWebAppEvents(win),
+    app: createWebAppEvents(win, options.hideSplash),
     prefetch: () => ui.prefetch(),
     async device() {
       const { describeDevice } = await extras();
