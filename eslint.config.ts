@@ -1,6 +1,7 @@
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+import prettier from 'eslint-config-prettier/flat';
 
 /** The browser's globals, and the ways to the window itself. */
 const BROWSER_GLOBALS = ['window', 'self', 'globalThis', 'document', 'localStorage', 'sessionStorage', 'navigator', 'location', 'fetch'];
@@ -116,4 +117,6 @@ export default tseslint.config(
       ],
     },
   },
+  // Layout is the formatter's (npm run format): no lint rule argues with it.
+  prettier,
 );
