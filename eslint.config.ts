@@ -7,14 +7,27 @@ import prettier from 'eslint-config-prettier/flat';
 const BROWSER_GLOBALS = ['window', 'self', 'globalThis', 'document', 'localStorage', 'sessionStorage', 'navigator', 'location', 'fetch'];
 const CLOCK_TIMERS = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate'];
 const FRAME_TIMERS = ['requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback'];
-const TIMERS_MESSAGE = 'Timers come from the platform (platform.timers, or every() of the page context), so the virtual clock drives them in tests';
+const TIMERS_MESSAGE =
+  'Timers come from the platform (platform.timers, or every() of the page context), so the virtual clock drives them in tests';
 /** Vant (and the app's kit of its components), Capacitor and the shells' plugins, as an esquery pattern on a module's name. */
 const KIT_AND_SHELL_MODULES = String.raw`/^(vant($|\u002F)|@vant\u002F|@capacitor\u002F|@capacitor-community\u002F|capacitor-|@pellora\u002F)|\u002Fkit($|\u002F)/`;
 
 const restrictedGlobals = (names: string[], message: string) => names.map((name) => ({ name, message }));
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'build/**', 'tmp/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'build/**',
+      'tmp/**',
+      'node_modules/**',
+      'data/**',
+      'test-results/**',
+      'playwright-report/**',
+      'android/**',
+      'ios/**',
+    ],
+  },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {
@@ -23,7 +36,10 @@ export default tseslint.config(
   },
   {
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_' },
+      ],
       // Service text is shown as text: no template renders HTML it was given.
       'vue/no-v-html': 'error',
       'vue/multi-word-component-names': 'off',
@@ -52,7 +68,10 @@ export default tseslint.config(
     // The app and its build depend on no module of the stand-in service: the service may read theirs.
     files: ['src/**/*.ts', 'src/**/*.vue', 'scripts/build/**/*.ts', 'vite.config.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/server/**'], message: 'The app and its build do not depend on the stand-in service.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/server/**'], message: 'The app and its build do not depend on the stand-in service.' }] },
+      ],
     },
   },
   {
@@ -64,7 +83,10 @@ export default tseslint.config(
         {
           patterns: [
             { group: ['**/server/**'], message: 'The app and its build do not depend on the stand-in service.' },
-            { group: ['**/boot/**'], message: "The platform adapters take what they need of the start-up screens from the entry (createWebPlatform's options)." },
+            {
+              group: ['**/boot/**'],
+              message: "The platform adapters take what they need of the start-up screens from the entry (createWebPlatform's options).",
+            },
           ],
         },
       ],
@@ -73,7 +95,12 @@ export default tseslint.config(
   {
     // What the app, its plugins and the stand-in agree on stands below them all: it imports nothing.
     files: ['common/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['*', '**/*'], message: 'common/ imports nothing, so every side may import it.' }] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['*', '**/*'], message: 'common/ imports nothing, so every side may import it.' }] },
+      ],
+    },
   },
   {
     // The registry loads the pages, so it stands above them.
@@ -83,7 +110,10 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['**/app/registry', '**/app/registry.ts'], message: 'Pages take routes from app/routes; the registry stands above them.' },
+            {
+              group: ['**/app/registry', '**/app/registry.ts'],
+              message: 'Pages take routes from app/routes; the registry stands above them.',
+            },
             { group: ['**/server/**'], message: 'The app and its build do not depend on the stand-in service.' },
           ],
         },

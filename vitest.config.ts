@@ -7,7 +7,11 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'unit', include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'plugins/*/src/**/*.test.ts', 'plugins/*.test.ts'], environment: 'node' },
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'plugins/*/src/**/*.test.ts', 'plugins/*.test.ts'],
+          environment: 'node',
+        },
       },
       {
         test: { name: 'service', include: ['server/**/*.test.ts'], environment: 'node', pool: 'forks' },

@@ -137,12 +137,21 @@ export async function timeAppends(phone: PhoneRun, log: (line: string) => void):
 }
 
 /** One run: a fresh signed-in phone opens the history and times appends at each level. */
-export async function historyRun(browser: Browser, origin: string, entries: StoredEntry[], log: (line: string) => void): Promise<HistoryRun> {
+export async function historyRun(
+  browser: Browser,
+  origin: string,
+  entries: StoredEntry[],
+  log: (line: string) => void,
+): Promise<HistoryRun> {
   const phone = await openPhone(browser, 'home', { origin, entries });
   try {
     await phone.throttle(false);
     await phone.page.goto(`${origin}/`, { waitUntil: 'commit' });
-    await within(phone.page.evaluate(() => window.__bench.homeReady), READY_LIMIT_MS, () => 'the home tab did not show');
+    await within(
+      phone.page.evaluate(() => window.__bench.homeReady),
+      READY_LIMIT_MS,
+      () => 'the home tab did not show',
+    );
     const missing = await openHistory(phone.page);
     if (missing) return { na: missing };
     return { samples: await timeAppends(phone, log) };

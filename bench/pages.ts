@@ -129,13 +129,37 @@ export const PAGE_CASES: PageCase[] = [
   { route: ROUTE.taskInfo, signedIn: true, before: toTasks, tap: { css: '.task-item__title' }, shown: FRAME },
   { route: ROUTE.mine, signedIn: true, tap: tab('个人'), shown: [{ css: '.mine__header' }, { css: '.mine__menu' }] },
   { route: ROUTE.edit, signedIn: true, before: toMine, tap: { css: '.mine__edit' }, shown: [{ css: '.edit__rows' }] },
-  { route: ROUTE.wallet, signedIn: true, before: toMine, tap: button('我的钱包'), shown: (ctx) => ctx.walletTexts.map((text) => ({ css: '.wallet *', text })) },
+  {
+    route: ROUTE.wallet,
+    signedIn: true,
+    before: toMine,
+    tap: button('我的钱包'),
+    shown: (ctx) => ctx.walletTexts.map((text) => ({ css: '.wallet *', text })),
+  },
   { route: ROUTE.team, signedIn: true, before: toMine, tap: button('我的团队'), shown: [{ css: '.person' }] },
-  { route: ROUTE.customerService, signedIn: true, before: toMine, tap: button('联系客服'), shown: [{ css: '.service__qr', pictures: true }] },
+  {
+    route: ROUTE.customerService,
+    signedIn: true,
+    before: toMine,
+    tap: button('联系客服'),
+    shown: [{ css: '.service__qr', pictures: true }],
+  },
   { route: ROUTE.invitePoster, signedIn: true, before: toMine, tap: button('邀请海报'), shown: [{ css: '.poster__canvas[data-drawn]' }] },
-  { route: ROUTE.about, signedIn: true, before: toMine, tap: button('关于我们'), shown: [{ css: '.about__text' }, { css: '.about__logo', pictures: true }] },
+  {
+    route: ROUTE.about,
+    signedIn: true,
+    before: toMine,
+    tap: button('关于我们'),
+    shown: [{ css: '.about__text' }, { css: '.about__logo', pictures: true }],
+  },
   { route: ROUTE.integralDescription, signedIn: true, before: toWallet, tap: button('积分说明'), shown: [{ css: '.rules__heading' }] },
-  { route: ROUTE.cashWithdrawal, signedIn: true, before: toWallet, tap: button('申请提现'), shown: [{ css: '.cash__balance' }, { css: '.cash__btn' }] },
+  {
+    route: ROUTE.cashWithdrawal,
+    signedIn: true,
+    before: toWallet,
+    tap: button('申请提现'),
+    shown: [{ css: '.cash__balance' }, { css: '.cash__btn' }],
+  },
   {
     route: ROUTE.cashSuccess,
     signedIn: true,
@@ -148,7 +172,13 @@ export const PAGE_CASES: PageCase[] = [
     tap: { css: '.cash__btn', text: '确认提现' },
     shown: [{ css: '.cash-success .title-bar__title' }, { css: '.cash-success__picture', pictures: true }],
   },
-  { route: ROUTE.bankCard, signedIn: true, before: toWithdrawal, tap: { css: '.cash__cards' }, shown: [{ css: '.card-panel', pictures: true }] },
+  {
+    route: ROUTE.bankCard,
+    signedIn: true,
+    before: toWithdrawal,
+    tap: { css: '.cash__cards' },
+    shown: [{ css: '.card-panel', pictures: true }],
+  },
   { route: ROUTE.addBankCard, signedIn: true, before: toCardList, tap: { css: '.bank-card__add' }, shown: [{ css: '.add-card__fields' }] },
   { route: ROUTE.details, signedIn: true, before: toWallet, tap: button('明细'), shown: [{ css: '.history-row' }] },
   {
@@ -158,7 +188,12 @@ export const PAGE_CASES: PageCase[] = [
     tap: { css: '.mine__quit' },
     shown: [{ css: 'input[placeholder="手机号"]' }, { css: 'button', text: '登录' }],
   },
-  { route: ROUTE.forgetPassword, signedIn: false, tap: button('忘记密码'), shown: [{ css: 'input[placeholder="请输入手机号"]' }, { css: '.account__btn' }] },
+  {
+    route: ROUTE.forgetPassword,
+    signedIn: false,
+    tap: button('忘记密码'),
+    shown: [{ css: 'input[placeholder="请输入手机号"]' }, { css: '.account__btn' }],
+  },
   {
     route: ROUTE.resetPassword,
     signedIn: false,
@@ -187,7 +222,9 @@ export const PAGE_CASES: PageCase[] = [
 /** The demo member's balance back to what it was, so every run's withdrawal has the same to spend. */
 export function balanceKeeper(dataDir: string): () => void {
   const db = openDatabase(join(dataDir, DATABASE_FILE));
-  const { point, remain_points } = db.prepare<[number], { point: number; remain_points: number }>('SELECT point, remain_points FROM members WHERE id = ?').get(DEMO_MEMBER_ID)!;
+  const { point, remain_points } = db
+    .prepare<[number], { point: number; remain_points: number }>('SELECT point, remain_points FROM members WHERE id = ?')
+    .get(DEMO_MEMBER_ID)!;
   db.close();
   return () => {
     const writer = openDatabase(join(dataDir, DATABASE_FILE));
@@ -223,7 +260,9 @@ export async function pageOpen(browser: Browser, pageCase: PageCase, ctx: PageRu
       () => `${pageCase.route} did not answer within ${(OPEN_LIMIT_MS * 2) / 1000} s`,
     );
   } catch (error) {
-    return { na: `${error instanceof Error ? error.message.split('\n')[0] : String(error)}${phone.errors.length ? `; page errors: ${phone.errors.slice(0, 2).join(' | ')}` : ''}` };
+    return {
+      na: `${error instanceof Error ? error.message.split('\n')[0] : String(error)}${phone.errors.length ? `; page errors: ${phone.errors.slice(0, 2).join(' | ')}` : ''}`,
+    };
   } finally {
     await phone.close();
   }

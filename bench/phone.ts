@@ -115,7 +115,12 @@ export interface PhoneRun {
 }
 
 /** A fresh context and page, throttled, cache off, the probe installed; nothing loaded yet. */
-export async function openPhone(browser: Browser, watch: Watch, stored?: { origin: string; entries: StoredEntry[] }, reach: Reach = 'network'): Promise<PhoneRun> {
+export async function openPhone(
+  browser: Browser,
+  watch: Watch,
+  stored?: { origin: string; entries: StoredEntry[] },
+  reach: Reach = 'network',
+): Promise<PhoneRun> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     screen: VIEWPORT,

@@ -194,8 +194,7 @@ function probe(options: ProbeOptions): void {
   const bench: Probe = {
     loginReady: options.watch === 'login' ? firstFrame(loginUsable) : null,
     homeReady: options.watch === 'home' ? firstFrame(homeShown) : null,
-    longTaskMs: (until) =>
-      longTasks.reduce((sum, task) => sum + Math.max(0, Math.min(task.end, until) - task.start), 0),
+    longTaskMs: (until) => longTasks.reduce((sum, task) => sum + Math.max(0, Math.min(task.end, until) - task.start), 0),
     longestTaskMs: (until) => longTasks.reduce((longest, task) => Math.max(longest, Math.min(task.end, until) - task.start), 0),
     describe() {
       if (options.watch === 'home') {
@@ -257,7 +256,9 @@ function probe(options: ProbeOptions): void {
       );
       if (!target) return Promise.resolve({ na: `no ${tap.css}${tap.text ? ` "${tap.text}"` : ''} on screen` });
       const lacking = (root: Element, want: Shown): boolean => {
-        const candidates = Array.from(root.querySelectorAll(want.css)).filter((el) => want.text === undefined || el.textContent?.trim() === want.text);
+        const candidates = Array.from(root.querySelectorAll(want.css)).filter(
+          (el) => want.text === undefined || el.textContent?.trim() === want.text,
+        );
         if (want.frame) return !candidates.some((el) => el.querySelector('iframe') && !el.querySelector('.web-view__bar') && onScreen(el));
         const el = candidates.find(onScreen);
         if (!el) return true;
@@ -271,7 +272,9 @@ function probe(options: ProbeOptions): void {
           const root = Array.from(document.querySelectorAll(`[data-route="${route}"]`)).find((el) => el.checkVisibility());
           if (!root) return `no ${route} page was opened`;
           const absent = shown.filter((want) => lacking(root, want));
-          return absent.length ? `the ${route} page does not show ${absent.map((w) => w.css + (w.text ? ` "${w.text}"` : '')).join(', ')}` : null;
+          return absent.length
+            ? `the ${route} page does not show ${absent.map((w) => w.css + (w.text ? ` "${w.text}"` : '')).join(', ')}`
+            : null;
         };
         const tick = () => {
           const why = missing();

@@ -49,7 +49,12 @@ const SCALE: Record<Unit, number> = { ms: 1, KiB: 1024, MiB: 1024 * 1024, reques
 
 function amount(value: number, unit: Unit): string {
   const scaled = value / SCALE[unit];
-  const text = unit === 'requests' ? scaled.toFixed(scaled % 1 === 0 ? 0 : 1) : scaled < 10 ? scaled.toFixed(2) : scaled.toFixed(unit === 'ms' ? 0 : 1);
+  const text =
+    unit === 'requests'
+      ? scaled.toFixed(scaled % 1 === 0 ? 0 : 1)
+      : scaled < 10
+        ? scaled.toFixed(2)
+        : scaled.toFixed(unit === 'ms' ? 0 : 1);
   return unit === 'requests' ? text : `${text} ${unit}`;
 }
 
@@ -92,7 +97,17 @@ export function table(rows: FigureRow[]): string {
     const floor = row.floor ? `${amount(row.floor.median, row.unit)}${row.floorIs ? ` (${row.floorIs})` : ''}` : '';
     const ratio = row.ratio ? spread(row.ratio) : '';
     const met_ = met === null ? '' : met ? 'yes' : 'no';
-    return [row.title, row.app ? amount(row.app.median, row.unit) : '', floor, ...peer, ratio, ...overPeer, targetText(row), met_, ...files];
+    return [
+      row.title,
+      row.app ? amount(row.app.median, row.unit) : '',
+      floor,
+      ...peer,
+      ratio,
+      ...overPeer,
+      targetText(row),
+      met_,
+      ...files,
+    ];
   });
   const widths = head.map((_, c) => Math.max(...[head, ...body].map((cells) => [...cells[c]].length)));
   const line = (cells: string[]) => `| ${cells.map((cell, c) => cell + ' '.repeat(widths[c] - [...cell].length)).join(' | ')} |`;
@@ -102,7 +117,9 @@ export function table(rows: FigureRow[]): string {
 const round = (value: number) => Math.round(value * 1000) / 1000;
 
 function roundSummary(summary: Summary | null) {
-  return summary && { median: round(summary.median), min: round(summary.min), max: round(summary.max), samples: summary.samples.map(round) };
+  return (
+    summary && { median: round(summary.median), min: round(summary.min), max: round(summary.max), samples: summary.samples.map(round) }
+  );
 }
 
 /** Every figure in one object; absolute values in the row's unit's base (ms, bytes, requests). */

@@ -104,7 +104,9 @@ async function walletTexts(origin: string, entries: StoredEntry[]): Promise<stri
   const stored = (name: string) => JSON.parse(entries.find((e) => e.name === name)!.value).v;
   const token = stored('token') as string;
   const { id } = stored('userData') as { id: number };
-  const response = await fetch(`${origin}/api/balance/getByUserId?userId=${encodeURIComponent(id)}`, { headers: { Authorization: token, Appid: 'share' } });
+  const response = await fetch(`${origin}/api/balance/getByUserId?userId=${encodeURIComponent(id)}`, {
+    headers: { Authorization: token, Appid: 'share' },
+  });
   const reply = (await response.json()) as { code: number; data: { point: unknown; remainPoints: unknown } | null };
   if (reply.code !== 1000 || !reply.data) throw new Error(`reading the demo member's wallet failed: ${reply.code}`);
   // The page writes a missing amount as 0 and any other as its text.
@@ -192,7 +194,14 @@ async function measurePairs(
 }
 
 function pairRows(p: Pairs, only: Set<Figure>): FigureRow[] {
-  const row = (key: string, title: string, unit: FigureRow['unit'], app: number[], floor: number[], extra: Partial<FigureRow>): FigureRow => ({
+  const row = (
+    key: string,
+    title: string,
+    unit: FigureRow['unit'],
+    app: number[],
+    floor: number[],
+    extra: Partial<FigureRow>,
+  ): FigureRow => ({
     key,
     title,
     unit,
@@ -262,10 +271,17 @@ function pairRows(p: Pairs, only: Set<Figure>): FigureRow[] {
         target: { ratioAtMost: 1.5 },
         note: 'V8 used heap right after (1) and a forced collection (HeapProfiler.collectGarbage, Runtime.getHeapUsage)',
       }),
-      row('6b', '(6b) JS heap once the app has taken over', 'MiB', of(p.app, 'heapAfterTakeoverBytes'), of(p.floor, 'heapAfterTakeoverBytes'), {
-        ...withPeer('heapAfterTakeoverBytes'),
-        note: 'for information: as (6), once the app has replaced the form drawn ahead (the floor: the same moment as (6))',
-      }),
+      row(
+        '6b',
+        '(6b) JS heap once the app has taken over',
+        'MiB',
+        of(p.app, 'heapAfterTakeoverBytes'),
+        of(p.floor, 'heapAfterTakeoverBytes'),
+        {
+          ...withPeer('heapAfterTakeoverBytes'),
+          note: 'for information: as (6), once the app has replaced the form drawn ahead (the floor: the same moment as (6))',
+        },
+      ),
       row('1b', '(1b) first visit to the app taking over', 'ms', of(p.app, 'takeoverMs'), of(p.floor, 'readyMs'), {
         ...withPeer('takeoverMs'),
         target: { ratioAtMost: 2 },
@@ -278,7 +294,7 @@ function pairRows(p: Pairs, only: Set<Figure>): FigureRow[] {
       row('10home', '(10) shell start to the home picture', 'ms', shell('homeMs'), of(p.localFloor, 'readyMs'), {
         floorIs: localFloor,
         target: { ratioAtMost: 1.5 },
-        note: "the shell build with a stored sign-in in Preferences and the secure store, read from local files (CPU 4x, no network), to .home__centre on screen and decoded as in (2); the floor is its own first paint (its (1)) read the same way, in the same pair",
+        note: 'the shell build with a stored sign-in in Preferences and the secure store, read from local files (CPU 4x, no network), to .home__centre on screen and decoded as in (2); the floor is its own first paint (its (1)) read the same way, in the same pair',
       }),
       row('10takeover', '(10) shell start to the app taking over', 'ms', shell('takeoverMs'), of(p.localFloor, 'readyMs'), {
         ...localPeer(shell('takeoverMs'), 'readyMs'),
@@ -286,15 +302,29 @@ function pairRows(p: Pairs, only: Set<Figure>): FigureRow[] {
         target: { peerRatioAtMost: 0.7 },
         note: "to the first frame once the page has asked the shell to hide its native splash (SplashScreen.hide through the bridge), with no screen drawn ahead left over the app; the peer column is the peer's (1), read from local files in the same pair",
       }),
-      row('10longest', '(10) shell longest task up to the takeover', 'ms', shell('longestTaskToTakeoverMs'), of(p.localFloor, 'longestTaskToTakeoverMs'), {
-        ...localPeer(shell('longestTaskToTakeoverMs'), 'longestTaskToTakeoverMs'),
-        target: { appAtMost: 80 },
-        note: "the longest single long task up to the takeover, from local files; the peer's and the floor's up to their usable form",
-      }),
-      row('10longtasks', '(10) shell long tasks up to the takeover', 'ms', shell('longTaskToTakeoverMs'), of(p.localFloor, 'longTaskToTakeoverMs'), {
-        ...localPeer(shell('longTaskToTakeoverMs'), 'longTaskToTakeoverMs'),
-        note: 'for information: their total, as (5b), from local files',
-      }),
+      row(
+        '10longest',
+        '(10) shell longest task up to the takeover',
+        'ms',
+        shell('longestTaskToTakeoverMs'),
+        of(p.localFloor, 'longestTaskToTakeoverMs'),
+        {
+          ...localPeer(shell('longestTaskToTakeoverMs'), 'longestTaskToTakeoverMs'),
+          target: { appAtMost: 80 },
+          note: "the longest single long task up to the takeover, from local files; the peer's and the floor's up to their usable form",
+        },
+      ),
+      row(
+        '10longtasks',
+        '(10) shell long tasks up to the takeover',
+        'ms',
+        shell('longTaskToTakeoverMs'),
+        of(p.localFloor, 'longTaskToTakeoverMs'),
+        {
+          ...localPeer(shell('longTaskToTakeoverMs'), 'longTaskToTakeoverMs'),
+          note: 'for information: their total, as (5b), from local files',
+        },
+      ),
     ],
     8: [
       row('8', '(8) wallet first open', 'ms', p.wallet, p.walletFloor, {
@@ -382,19 +412,21 @@ async function measureHistory(browser: Browser, app: string, dataDir: string, en
   const at = (samples: AppendSample[], level: number, pick: (s: AppendSample) => number | null) =>
     samples.filter((s) => s.level === level).flatMap((s) => (pick(s) === null ? [] : [pick(s) as number]));
   const growth = (pick: (s: AppendSample) => number | null) =>
-    summarise(perRun.map((samples) => median(at(samples, LEVELS[LEVELS.length - 1], pick)) / median(at(samples, LEVELS[0], pick))).filter(Number.isFinite));
+    summarise(
+      perRun
+        .map((samples) => median(at(samples, LEVELS[LEVELS.length - 1], pick)) / median(at(samples, LEVELS[0], pick)))
+        .filter(Number.isFinite),
+    );
   const all = perRun.flat();
-  const levelRows = LEVELS.map(
-    (level): FigureRow => ({
-      key: `7at${level}`,
-      title: `(7) 10 rows appended at ${level} shown`,
-      unit: 'ms',
-      app: summarise(at(all, level, (s) => s.ms)),
-      floor: null,
-      ratio: null,
-      note: `rows shown when timed: ${[...new Set(all.filter((s) => s.level === level).map((s) => s.rowsShown))].join(', ')}`,
-    }),
-  );
+  const levelRows = LEVELS.map((level): FigureRow => ({
+    key: `7at${level}`,
+    title: `(7) 10 rows appended at ${level} shown`,
+    unit: 'ms',
+    app: summarise(at(all, level, (s) => s.ms)),
+    floor: null,
+    ratio: null,
+    note: `rows shown when timed: ${[...new Set(all.filter((s) => s.level === level).map((s) => s.rowsShown))].join(', ')}`,
+  }));
   return [
     ...levelRows,
     {
@@ -465,7 +497,13 @@ async function main(): Promise<void> {
     if (only.has(10) && peerDir) {
       buildShell();
       shellServer = await startServer({ port: 0, dataDir: shellDataDir, distDir: SHELL_DIR, publicUrl: LOCAL_ORIGIN, log: () => {} });
-      local = { shellDir: SHELL_DIR, service: shellServer.url, entries: await signedInEntries(shellServer.url), peer: filesIn(peerDir), floor: (path) => (path === '/' ? FLOOR_FILE : null) };
+      local = {
+        shellDir: SHELL_DIR,
+        service: shellServer.url,
+        entries: await signedInEntries(shellServer.url),
+        peer: filesIn(peerDir),
+        floor: (path) => (path === '/' ? FLOOR_FILE : null),
+      };
     }
     browser = await launchBrowser();
     const entries = await signedInEntries(server.url);
@@ -473,7 +511,13 @@ async function main(): Promise<void> {
     // Before figure 9: its withdrawals add rows to the history that figure 7 reads by their amounts.
     if (only.has(7)) rows.push(...(await measureHistory(browser, server.url, dataDir, entries, Math.min(pairs, HISTORY_RUNS))));
     if (only.has(9)) {
-      offerServer = await startServer({ port: 0, dataDir: offerDataDir, distDir: resolve(ROOT, BUILD_DIR), offer: PAGE_OFFER, log: () => {} });
+      offerServer = await startServer({
+        port: 0,
+        dataDir: offerDataDir,
+        distDir: resolve(ROOT, BUILD_DIR),
+        offer: PAGE_OFFER,
+        log: () => {},
+      });
       const running = server;
       const services: PageServices = {
         origin: server.url,
@@ -487,7 +531,9 @@ async function main(): Promise<void> {
       rows.push(...(await measurePages(browser, floor.url, services, Math.min(pairs, PAGE_RUNS))));
     }
     const elapsedS = Math.round((Date.now() - started) / 1000);
-    console.log(`\nPellora benchmark: ${pairs} pairs after a warm-up, app, the ordinary stack's peer and the floor page, alternating, fresh context each`);
+    console.log(
+      `\nPellora benchmark: ${pairs} pairs after a warm-up, app, the ordinary stack's peer and the floor page, alternating, fresh context each`,
+    );
     console.log(
       `phone ${CONDITIONS.viewport} at ${CONDITIONS.deviceScaleFactor}x, touch, CPU ${CONDITIONS.cpuSlowdown}x slower, ` +
         `${CONDITIONS.latencyMs} ms latency, ${CONDITIONS.downKbitPerS} kbit/s down, ${CONDITIONS.upKbitPerS} kbit/s up, cache disabled; ${elapsedS} s` +
@@ -496,7 +542,12 @@ async function main(): Promise<void> {
     );
     console.log(table(rows));
     console.log(`\n${rows.flatMap((row) => (row.note ? [`${row.title}: ${row.note}`] : [])).join('\n')}\n`);
-    console.log(jsonLine({ bench: 'pellora', pairs, conditions: CONDITIONS, ...(local ? { localConditions: LOCAL_CONDITIONS } : {}), elapsedS }, rows));
+    console.log(
+      jsonLine(
+        { bench: 'pellora', pairs, conditions: CONDITIONS, ...(local ? { localConditions: LOCAL_CONDITIONS } : {}), elapsedS },
+        rows,
+      ),
+    );
   } finally {
     await cleanUp();
   }

@@ -19,7 +19,11 @@ export const LOCAL_ORIGIN = SHELL_ORIGIN;
  * Serves the local origin from `files` in a context; a path with no file goes to `otherwise`
  * (the shell's stand-in), or is answered 404.
  */
-export async function serveLocal(context: BrowserContext, files: LocalFiles, otherwise?: (route: Route, url: URL) => Promise<void>): Promise<void> {
+export async function serveLocal(
+  context: BrowserContext,
+  files: LocalFiles,
+  otherwise?: (route: Route, url: URL) => Promise<void>,
+): Promise<void> {
   await context.route(`${LOCAL_ORIGIN}/**`, async (route) => {
     const url = new URL(route.request().url());
     const file = files(url.pathname);
@@ -60,7 +64,8 @@ export async function shellStart(browser: Browser, shellDir: string, service: st
       const post = bridge.postMessage.bind(bridge);
       bridge.postMessage = (message) => {
         const call = JSON.parse(message) as { pluginId?: string; methodName?: string };
-        if (call.pluginId === 'SplashScreen' && call.methodName === 'hide') (window as unknown as { __splashHidden?: number }).__splashHidden ??= performance.now();
+        if (call.pluginId === 'SplashScreen' && call.methodName === 'hide')
+          (window as unknown as { __splashHidden?: number }).__splashHidden ??= performance.now();
         post(message);
       };
     });
@@ -77,7 +82,10 @@ export async function shellStart(browser: Browser, shellDir: string, service: st
       () =>
         new Promise<number>((done) => {
           const hidden = () => (window as unknown as { __splashHidden?: number }).__splashHidden !== undefined;
-          const tick = () => (document.readyState === 'loading' || document.getElementById('splash') || !hidden() ? requestAnimationFrame(tick) : done(performance.now()));
+          const tick = () =>
+            document.readyState === 'loading' || document.getElementById('splash') || !hidden()
+              ? requestAnimationFrame(tick)
+              : done(performance.now());
           tick();
         }),
     );
@@ -98,7 +106,8 @@ export async function shellStart(browser: Browser, shellDir: string, service: st
       takeoverMs,
     );
     // A start that went to the login page, or failed on the way, is no signed-in start.
-    if (!(await phone.page.locator(`[data-route="${ROUTE.home}"]`).isVisible())) throw new Error('the shell did not start on the home page');
+    if (!(await phone.page.locator(`[data-route="${ROUTE.home}"]`).isVisible()))
+      throw new Error('the shell did not start on the home page');
     if (phone.errors.length > 0) throw new Error(`the shell's start had page errors: ${phone.errors.slice(0, 3).join(' | ')}`);
     return { homeMs, takeoverMs, longTaskToTakeoverMs, longestTaskToTakeoverMs };
   } finally {

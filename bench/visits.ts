@@ -1,6 +1,15 @@
 /** One visit per fresh context: the first visit (figures 1, 4, 5, 6) and the signed-in cold start (2, 3). */
 import type { Browser, Page } from '@playwright/test';
-import { heapAfterCollection, openPhone, READY_LIMIT_MS, SETTLE_LIMIT_MS, SETTLE_QUIET_MS, within, type PhoneRun, type StoredEntry } from './phone.ts';
+import {
+  heapAfterCollection,
+  openPhone,
+  READY_LIMIT_MS,
+  SETTLE_LIMIT_MS,
+  SETTLE_QUIET_MS,
+  within,
+  type PhoneRun,
+  type StoredEntry,
+} from './phone.ts';
 import type { Outcome } from './probe.ts';
 import type { LocalFiles } from '../shell/local-files.ts';
 import { serveLocal } from './shell.ts';
@@ -55,7 +64,8 @@ async function bytesOf(phone: PhoneRun, sentByWallMs: number): Promise<{ bytes: 
     const sent = phone.requests.sentBy(sentByWallMs);
     const pending = sent.filter((request) => request.bytes === null);
     if (pending.length === 0) return { bytes: sent.reduce((sum, request) => sum + (request.bytes ?? 0), 0), requests: sent.length };
-    if (Date.now() > deadline) throw new Error(`requests sent before the form was usable did not finish: ${pending.map((r) => r.url).join(', ')}`);
+    if (Date.now() > deadline)
+      throw new Error(`requests sent before the form was usable did not finish: ${pending.map((r) => r.url).join(', ')}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
@@ -90,7 +100,17 @@ export async function firstVisit(browser: Browser, url: string, files?: LocalFil
       takeover,
     );
     const heapAfterTakeoverBytes = await heapAfterCollection(phone.cdp);
-    return { readyMs: ready, bytes, requests, longTaskMs, heapBytes, takeoverMs: takeover, longTaskToTakeoverMs, longestTaskToTakeoverMs, heapAfterTakeoverBytes };
+    return {
+      readyMs: ready,
+      bytes,
+      requests,
+      longTaskMs,
+      heapBytes,
+      takeoverMs: takeover,
+      longTaskToTakeoverMs,
+      longestTaskToTakeoverMs,
+      heapAfterTakeoverBytes,
+    };
   } finally {
     await phone.close();
   }
@@ -133,15 +153,21 @@ export async function walletOpen(browser: Browser, origin: string, entries: Stor
   const phone = await openPhone(browser, 'home', { origin, entries });
   try {
     await open(phone, `${origin}/`);
-    await within(phone.page.evaluate(() => window.__bench.homeReady), READY_LIMIT_MS, () => 'the home tab did not show');
+    await within(
+      phone.page.evaluate(() => window.__bench.homeReady),
+      READY_LIMIT_MS,
+      () => 'the home tab did not show',
+    );
     await phone.page.getByRole('button', { name: MINE_TAB, exact: true }).click();
     await phone.page.getByRole('button', { name: WALLET_BUTTON }).first().waitFor({ timeout: READY_LIMIT_MS });
     await phone.requests.settle(SETTLE_QUIET_MS, SETTLE_LIMIT_MS);
     return await within(
-      phone.page.evaluate(
-        ({ label, route, texts, limit }) => window.__bench.tapUntilShown(label, route, texts, limit),
-        { label: WALLET_BUTTON, route: WALLET_ROUTE, texts, limit: WALLET_LIMIT_MS },
-      ),
+      phone.page.evaluate(({ label, route, texts, limit }) => window.__bench.tapUntilShown(label, route, texts, limit), {
+        label: WALLET_BUTTON,
+        route: WALLET_ROUTE,
+        texts,
+        limit: WALLET_LIMIT_MS,
+      }),
       WALLET_LIMIT_MS * 2,
       () => `the wallet did not answer within ${(WALLET_LIMIT_MS * 2) / 1000} s`,
     );

@@ -75,7 +75,9 @@ test('a newcomer asks for a code, registers with an invite code, and signs in', 
   await expect(toast(page, '恭喜您，注册成功')).toBeVisible();
   // On one line at a phone's width: the toast grows with its text.
   const text = await toast(page, '恭喜您，注册成功').locator('.van-toast__text').boundingBox();
-  const lineHeight = await toast(page, '恭喜您，注册成功').locator('.van-toast__text').evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+  const lineHeight = await toast(page, '恭喜您，注册成功')
+    .locator('.van-toast__text')
+    .evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
   expect(text!.height).toBeLessThan(lineHeight * 1.5);
   await signInOnTop(page, NEWCOMER_PHONE, '246810');
 });

@@ -35,7 +35,11 @@ test('an inner page opened by its address with no stored sign-in shows the login
   await expect.poll(() => hash(page)).toBe('#/pages/login/login');
 });
 
-test('an address opened in a new tab with a stored sign-in shows that page, and back leads to its tab', async ({ page, origin, context }) => {
+test('an address opened in a new tab with a stored sign-in shows that page, and back leads to its tab', async ({
+  page,
+  origin,
+  context,
+}) => {
   await openApp(page, origin);
   await signInThroughForm(page);
   const second = await context.newPage();

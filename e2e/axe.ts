@@ -38,7 +38,10 @@ const smallTargets = (page: Page) =>
       .filter((el) => el.checkVisibility())
       .map((el) => ({ el, box: el.getBoundingClientRect() }))
       .filter(({ box }) => box.width < min - 0.5 || box.height < min - 0.5)
-      .map(({ el, box }) => `${el.tagName.toLowerCase()} "${(el.textContent || el.getAttribute('aria-label') || '').trim()}": ${box.width.toFixed(1)} x ${box.height.toFixed(1)}`);
+      .map(
+        ({ el, box }) =>
+          `${el.tagName.toLowerCase()} "${(el.textContent || el.getAttribute('aria-label') || '').trim()}": ${box.width.toFixed(1)} x ${box.height.toFixed(1)}`,
+      );
   }, MIN_TARGET_PX);
 
 /** The least tap target a thumb hits, in CSS px: the drawing may be smaller, its hit area not. */
@@ -66,7 +69,9 @@ const thumbMisses = (page: Page) =>
       const cy = box.top + box.height / 2;
       const answers = (x: number, y: number) => {
         const hit = document.elementFromPoint(x, y);
-        return hit !== null && (el === hit || el.contains(hit) || (el instanceof HTMLInputElement && el.labels?.[0]?.contains(hit)) === true);
+        return (
+          hit !== null && (el === hit || el.contains(hit) || (el instanceof HTMLInputElement && el.labels?.[0]?.contains(hit)) === true)
+        );
       };
       if (!answers(cx, cy)) continue;
       const offsets = [-half, 0, half];
@@ -80,7 +85,9 @@ const thumbMisses = (page: Page) =>
       const [mx, my] = missed[0];
       const taker = document.elementFromPoint(mx, my);
       const name = (el.textContent || el.getAttribute('aria-label') || '').trim();
-      misses.push(`${el.tagName.toLowerCase()} "${name}": ${box.width.toFixed(0)} x ${box.height.toFixed(0)} drawn, ${(mx - box.left).toFixed(0)},${(my - box.top).toFixed(0)} taken by ${taker?.tagName.toLowerCase() ?? 'nothing'}.${taker?.className.toString() ?? ''}`);
+      misses.push(
+        `${el.tagName.toLowerCase()} "${name}": ${box.width.toFixed(0)} x ${box.height.toFixed(0)} drawn, ${(mx - box.left).toFixed(0)},${(my - box.top).toFixed(0)} taken by ${taker?.tagName.toLowerCase() ?? 'nothing'}.${taker?.className.toString() ?? ''}`,
+      );
     }
     scrollTo(0, 0);
     return misses;

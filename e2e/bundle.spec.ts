@@ -57,6 +57,8 @@ test('the QR encoder comes with the invitation poster only, never with the first
   visit(entry!);
   expect(first.size).toBeGreaterThan(0);
   for (const file of first) expect(readFileSync(join(E2E_DIST, file), 'utf8').includes(QR_ALPHABET), file).toBe(false);
-  const carriers = readdirSync(join(E2E_DIST, 'assets')).filter((name) => name.endsWith('.js') && readFileSync(join(E2E_DIST, 'assets', name), 'utf8').includes(QR_ALPHABET));
+  const carriers = readdirSync(join(E2E_DIST, 'assets')).filter(
+    (name) => name.endsWith('.js') && readFileSync(join(E2E_DIST, 'assets', name), 'utf8').includes(QR_ALPHABET),
+  );
   expect(carriers).toEqual([expect.stringMatching(/^invitePoster-/)]);
 });

@@ -158,30 +158,28 @@ const CASES: PageCase[] = [
       await expect(task.locator('.task-item')).toHaveCount(4);
     },
   },
-  ...PANES.map(
-    (pane, position): PageCase => ({
-      name: `points details' pane "${pane}"`,
-      call: '**/api/balance/list?*',
-      async reach(page, fail) {
-        await (await toMine(page)).getByRole('button', { name: '我的钱包' }).click();
-        if (position === 0) await fail();
-        await at(page, 'mine/wallet').getByRole('button', { name: '明细' }).click();
-        const details = at(page, 'details/details');
-        if (position > 0) {
-          await expect(details.locator('.history-row').first()).toBeVisible();
-          await fail();
-          await details.getByRole('tab', { name: pane }).click();
-        }
-        return details.getByRole('region', { name: pane });
-      },
-      async failed(list) {
-        await expect(list.locator('.history-row')).toHaveCount(0);
-      },
-      async answered(list) {
-        await expect(list.locator('.history-row').first()).toBeVisible();
-      },
-    }),
-  ),
+  ...PANES.map((pane, position): PageCase => ({
+    name: `points details' pane "${pane}"`,
+    call: '**/api/balance/list?*',
+    async reach(page, fail) {
+      await (await toMine(page)).getByRole('button', { name: '我的钱包' }).click();
+      if (position === 0) await fail();
+      await at(page, 'mine/wallet').getByRole('button', { name: '明细' }).click();
+      const details = at(page, 'details/details');
+      if (position > 0) {
+        await expect(details.locator('.history-row').first()).toBeVisible();
+        await fail();
+        await details.getByRole('tab', { name: pane }).click();
+      }
+      return details.getByRole('region', { name: pane });
+    },
+    async failed(list) {
+      await expect(list.locator('.history-row')).toHaveCount(0);
+    },
+    async answered(list) {
+      await expect(list.locator('.history-row').first()).toBeVisible();
+    },
+  })),
 ];
 
 for (const c of CASES) {

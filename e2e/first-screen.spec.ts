@@ -106,7 +106,8 @@ function shapeOf(root: Element): unknown {
   const AS_TYPED = /^(INPUT|TEXTAREA|SELECT)$/;
   // The app addresses pictures from its script's place, the drawn copy from the page's: both are the same file.
   const resolved = (address: string) => new URL(address, document.baseURI).href;
-  const resolvedInStyle = (css: string) => css.replace(/url\((['"]?)(.*?)\1\)/g, (_all, _quote, address: string) => `url(${resolved(address)})`);
+  const resolvedInStyle = (css: string) =>
+    css.replace(/url\((['"]?)(.*?)\1\)/g, (_all, _quote, address: string) => `url(${resolved(address)})`);
   const shape = (el: Element): unknown => {
     const attributes: Record<string, string> = {};
     for (const { name, value } of Array.from(el.attributes)) {

@@ -86,8 +86,15 @@ export const test = base.extend<Fixtures, { standIns: Map<string, Promise<StandI
       await use(problems);
       const storage = page.isClosed() ? [] : await storedOutsideToken(page);
       for (const secret of secrets()) {
-        const leaks = (where: string, texts: string[]) => texts.filter((t) => t.includes(secret.value)).map(() => `${secret.kind} in ${where}`);
-        problems.push(...new Set([...leaks('a console or debug line', consoleLines), ...leaks('a URL query', queries), ...leaks('storage other than token', storage)]));
+        const leaks = (where: string, texts: string[]) =>
+          texts.filter((t) => t.includes(secret.value)).map(() => `${secret.kind} in ${where}`);
+        problems.push(
+          ...new Set([
+            ...leaks('a console or debug line', consoleLines),
+            ...leaks('a URL query', queries),
+            ...leaks('storage other than token', storage),
+          ]),
+        );
       }
       expect(problems, 'requests to other hosts, page errors, console errors and secrets let out').toEqual([]);
     },
@@ -127,7 +134,10 @@ function watchSecrets(page: Page, standIn: StandIn): () => Secret[] {
 function storedOutsideToken(page: Page): Promise<string[]> {
   return page
     .evaluate(() => {
-      const entries = (s: Storage) => Object.keys(s).filter((k) => k !== 'token').map((k) => `${k}=${s.getItem(k) ?? ''}`);
+      const entries = (s: Storage) =>
+        Object.keys(s)
+          .filter((k) => k !== 'token')
+          .map((k) => `${k}=${s.getItem(k) ?? ''}`);
       return [...entries(localStorage), ...entries(sessionStorage), document.cookie];
     })
     .catch(() => []);

@@ -72,7 +72,11 @@ test('a slow refusal shows "加载中" from 500 ms, then the refusal toast stays
   await expect(indicator).toBeHidden();
 });
 
-test('with the service unreachable, signing in leaves the page as it was: no message, no indicator, no error', async ({ page, origin, problems }) => {
+test('with the service unreachable, signing in leaves the page as it was: no message, no indicator, no error', async ({
+  page,
+  origin,
+  problems,
+}) => {
   await page.route('**/api/user/login', (route) => route.abort('connectionrefused'));
   await openApp(page, origin);
   await page.getByPlaceholder('手机号').fill(DEMO_PHONE);

@@ -3,10 +3,15 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, signInThroughForm, test } from './fixtures';
 
 const at = (page: Page, route: string) => page.locator(`[data-route="pages/${route}"]:visible`);
-const focusedName = (page: Page) => page.evaluate(() => {
-  const el = document.activeElement;
-  return el === document.body || !el ? 'body' : el.tagName === 'IFRAME' ? 'frame' : (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
-});
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return el === document.body || !el
+      ? 'body'
+      : el.tagName === 'IFRAME'
+        ? 'frame'
+        : (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
+  });
 
 /** Tabs (or Shift+Tabs) until `target` has the focus; fails past `limit` presses. */
 async function tabTo(page: Page, target: Locator, key = 'Tab', limit = 12) {

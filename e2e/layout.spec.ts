@@ -30,7 +30,10 @@ test.describe('title bars', () => {
   const units = (n: number) => (WIDTH * n) / 750;
   test.use({ viewport: { width: WIDTH, height: 667 } });
 
-  test('every bar is 96 units high with its title in the middle; the card list’s sits 30 units down, its content 126', async ({ page, origin }) => {
+  test('every bar is 96 units high with its title in the middle; the card list’s sits 30 units down, its content 126', async ({
+    page,
+    origin,
+  }) => {
     await openApp(page, origin);
     await signInThroughForm(page);
     // The shell's bar, the bars the wallet and the card list draw themselves.

@@ -30,7 +30,9 @@ test('the cash history, scrolled, rests on a row top: one divider under the colu
       .poll(() =>
         scroller.evaluate((el) => {
           const top = el.getBoundingClientRect().top;
-          const first = [...el.querySelectorAll('.history-row')].map((row) => row.getBoundingClientRect()).find((box) => box.bottom > top + 1)!;
+          const first = [...el.querySelectorAll('.history-row')]
+            .map((row) => row.getBoundingClientRect())
+            .find((box) => box.bottom > top + 1)!;
           return Math.round(first.top - top);
         }),
       )
@@ -38,7 +40,11 @@ test('the cash history, scrolled, rests on a row top: one divider under the colu
   }
 });
 
-test('the registration code field, focused, has its ring round the whole row, the countdown inside it', async ({ page, origin, standIn }) => {
+test('the registration code field, focused, has its ring round the whole row, the countdown inside it', async ({
+  page,
+  origin,
+  standIn,
+}) => {
   const form = await reach('register')({ page, origin, standIn });
   await form.getByPlaceholder('请输入邀请码').focus();
   await page.keyboard.press('Tab');
@@ -68,9 +74,12 @@ test.describe('at the narrowest phone', () => {
     const wallet = await reach('wallet')({ page, origin, standIn });
     expect(await darkest(await wallet.locator('.wallet__rules img').screenshot())).toBeLessThan(128);
     const boxes = await Promise.all(
-      [wallet.getByRole('button', { name: '返回' }), wallet.getByRole('button', { name: '刷新' }), wallet.getByRole('heading', { name: '我的钱包' }), wallet.getByRole('button', { name: '积分说明' })].map(
-        async (control) => (await control.boundingBox())!,
-      ),
+      [
+        wallet.getByRole('button', { name: '返回' }),
+        wallet.getByRole('button', { name: '刷新' }),
+        wallet.getByRole('heading', { name: '我的钱包' }),
+        wallet.getByRole('button', { name: '积分说明' }),
+      ].map(async (control) => (await control.boundingBox())!),
     );
     // Left to right, each clear of the next: what is drawn of them (the text) keeps a gap.
     const gaps = boxes.slice(1).map((box, at) => box.x - (boxes[at].x + boxes[at].width));
@@ -87,13 +96,19 @@ test.describe('at the narrowest phone', () => {
     await expect.poll(() => remove.evaluate((el) => el.matches(':focus-visible') && getComputedStyle(el).outlineStyle)).toBe('solid');
     await expect(remove).toBeInViewport({ ratio: 1 });
     // Once the row has slid open to show its options.
-    const clipped = () => remove.evaluate((el) => {
-      const style = getComputedStyle(el);
-      const reach = Math.max(0, parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth));
-      const ring = el.getBoundingClientRect();
-      const row = el.closest('li')!.getBoundingClientRect();
-      return ring.left - reach < row.left - 0.5 || ring.right + reach > row.right + 0.5 || ring.top - reach < row.top - 0.5 || ring.bottom + reach > row.bottom + 0.5;
-    });
+    const clipped = () =>
+      remove.evaluate((el) => {
+        const style = getComputedStyle(el);
+        const reach = Math.max(0, parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth));
+        const ring = el.getBoundingClientRect();
+        const row = el.closest('li')!.getBoundingClientRect();
+        return (
+          ring.left - reach < row.left - 0.5 ||
+          ring.right + reach > row.right + 0.5 ||
+          ring.top - reach < row.top - 0.5 ||
+          ring.bottom + reach > row.bottom + 0.5
+        );
+      });
     await expect.poll(clipped).toBe(false);
   });
 });

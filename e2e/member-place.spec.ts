@@ -131,7 +131,10 @@ test.describe('nothing reads as data while its reply is on its way', () => {
   });
 });
 
-test('back from a task on the third page, the list shows the rows it showed and the task opened has the focus', async ({ page, origin }) => {
+test('back from a task on the third page, the list shows the rows it showed and the task opened has the focus', async ({
+  page,
+  origin,
+}) => {
   await openApp(page, origin);
   await signInThroughForm(page);
   await page.getByRole('button', { name: '任务' }).click();

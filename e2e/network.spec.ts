@@ -26,7 +26,11 @@ test('a task list whose first page fails says so, and a tap on the footer loads 
   allowRefusedConnections(problems);
 });
 
-test('a call with no reply shows the network line, without covering the form; the next reply hides it', async ({ page, origin, problems }) => {
+test('a call with no reply shows the network line, without covering the form; the next reply hides it', async ({
+  page,
+  origin,
+  problems,
+}) => {
   await openApp(page, origin);
   await page.route('**/api/user/login', (route) => route.abort('internetdisconnected'));
   await page.getByPlaceholder('手机号').fill(DEMO_PHONE);

@@ -26,7 +26,14 @@ async function canvasPixels(page: Page) {
       const pixels = canvas.getContext('2d')!.getImageData(0, 0, width, height).data;
       let binary = '';
       for (let at = 0; at < pixels.length; at += 0x8000) binary += String.fromCharCode(...pixels.subarray(at, at + 0x8000));
-      return { width, height, cssWidth: canvas.getBoundingClientRect().width, ratio: window.devicePixelRatio, rgba: btoa(binary), png: canvas.toDataURL('image/png') };
+      return {
+        width,
+        height,
+        cssWidth: canvas.getBoundingClientRect().width,
+        ratio: window.devicePixelRatio,
+        rgba: btoa(binary),
+        png: canvas.toDataURL('image/png'),
+      };
     });
 }
 
@@ -34,7 +41,10 @@ function decodeQr({ width, height, rgba }: { width: number; height: number; rgba
   return jsQR(new Uint8ClampedArray(Buffer.from(rgba, 'base64')), width, height)?.data;
 }
 
-test('the poster holds a QR code of the member’s invitation address, drawn at the phone’s pixel ratio and at least 1080 px across', async ({ page, origin }) => {
+test('the poster holds a QR code of the member’s invitation address, drawn at the phone’s pixel ratio and at least 1080 px across', async ({
+  page,
+  origin,
+}) => {
   await openPoster(page, origin);
   const drawn = await canvasPixels(page);
   expect(drawn.width).toBe(Math.max(1080, Math.round(drawn.cssWidth * drawn.ratio)));
@@ -109,7 +119,12 @@ test.describe('the share', () => {
 /** Today's date where the stand-in keeps its days, as the team page shows it. */
 const shanghaiToday = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
 
-test('the invitation loop: the poster’s code leads a newcomer to registration with the code, and into the inviter’s team', async ({ page, origin, standIn, browser }) => {
+test('the invitation loop: the poster’s code leads a newcomer to registration with the code, and into the inviter’s team', async ({
+  page,
+  origin,
+  standIn,
+  browser,
+}) => {
   const NEWCOMER = '13900000030';
   await openPoster(page, origin);
   const address = decodeQr(await canvasPixels(page));

@@ -16,7 +16,8 @@ async function pullDown(page: Page, content: Locator, distance: number) {
   const x = box.x + box.width / 2;
   const top = box.y + 20;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart', top);
   let reached = 0;
   const to = async (length: number) => {
@@ -149,7 +150,12 @@ test('the points details refresh the pane shown, pulled inside its own list', as
 
 test.describe('the pulled content moves down as one piece, whatever the height of the page', () => {
   const cases = [
-    { name: 'the wallet', reach: (page: Page, origin: string) => openWallet(page, origin), pulled: '.wallet__card', last: '.wallet__cards' },
+    {
+      name: 'the wallet',
+      reach: (page: Page, origin: string) => openWallet(page, origin),
+      pulled: '.wallet__card',
+      last: '.wallet__cards',
+    },
     {
       name: 'a list of two cards',
       async reach(page: Page, origin: string) {

@@ -222,7 +222,11 @@ export const SCREENS: ScreenCase[] = [
   {
     name: 'expired sign-in dialog',
     async reach({ page, origin }) {
-      await storeBeforeFirstLoad(page, { token: 'stale-token', loginFlag: 0, userData: { id: DEMO_MEMBER_ID, phone: SEED_MEMBERS.demo.phone } });
+      await storeBeforeFirstLoad(page, {
+        token: 'stale-token',
+        loginFlag: 0,
+        userData: { id: DEMO_MEMBER_ID, phone: SEED_MEMBERS.demo.phone },
+      });
       await openApp(page, origin);
       return shown(dialogWith(page, '登陆信息已过期，请重新登陆！'));
     },

@@ -67,7 +67,9 @@ test('a task item opens its web page in the task info page', async ({ page, orig
   const info = page.locator('[data-route="pages/task/taskInfo"]');
   await expect(info).toBeVisible();
   await expect(info.locator('iframe')).toHaveAttribute('src', `${origin}/share/index_1.html?id=2`);
-  await expect(page.frameLocator('[data-route="pages/task/taskInfo"] iframe').getByRole('heading')).toHaveText('会员日专享好礼，分享即得积分');
+  await expect(page.frameLocator('[data-route="pages/task/taskInfo"] iframe').getByRole('heading')).toHaveText(
+    '会员日专享好礼，分享即得积分',
+  );
 });
 
 test('scrolling to the end loads the list four at a time down to "没有更多数据"', async ({ page, origin }) => {

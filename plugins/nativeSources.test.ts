@@ -95,15 +95,31 @@ public class MediaPlugin: CAPPlugin {
 
 describe('reading a plugin from its native sources', () => {
   it.each([
-    ['a Java plugin, through the helpers the call is handed to', androidPlugins(files(JAVA)), [{ name: 'Camera', methods: { getPhoto: ['allowEditing', 'promptLabelPhoto', 'quality'] } }]],
+    [
+      'a Java plugin, through the helpers the call is handed to',
+      androidPlugins(files(JAVA)),
+      [{ name: 'Camera', methods: { getPhoto: ['allowEditing', 'promptLabelPhoto', 'quality'] } }],
+    ],
     [
       "a Java plugin named by its class, reading in another file's helper",
       androidPlugins(files(JAVA_UNNAMED, JAVA_HELPER)),
       [{ name: 'CapacitorHttp', methods: { request: ['data', 'url'] } }],
     ],
-    ['a Kotlin plugin that hands the call on among other arguments', androidPlugins(files(KOTLIN)), [{ name: 'WeChatShare', methods: { share: ['scene', 'title', 'type'] } }]],
-    ['a Swift plugin reading its options by subscript and by getter', iosPlugins(files(SWIFT)), [{ name: 'Clipboard', methods: { write: ['allowEditing', 'string'] } }]],
-    ['a plugin registered in Objective-C and answered in Swift', iosPlugins(files(OBJC, OBJC_SWIFT)), [{ name: 'Media', methods: { savePhoto: ['path'] } }]],
+    [
+      'a Kotlin plugin that hands the call on among other arguments',
+      androidPlugins(files(KOTLIN)),
+      [{ name: 'WeChatShare', methods: { share: ['scene', 'title', 'type'] } }],
+    ],
+    [
+      'a Swift plugin reading its options by subscript and by getter',
+      iosPlugins(files(SWIFT)),
+      [{ name: 'Clipboard', methods: { write: ['allowEditing', 'string'] } }],
+    ],
+    [
+      'a plugin registered in Objective-C and answered in Swift',
+      iosPlugins(files(OBJC, OBJC_SWIFT)),
+      [{ name: 'Media', methods: { savePhoto: ['path'] } }],
+    ],
   ])('%s', (_, plugins, expected) => {
     expect(plugins).toEqual(expected);
   });
@@ -117,9 +133,10 @@ describe('reading a plugin from its native sources', () => {
     public void checkPermissions(PluginCall pluginCall) {}`);
     expect(base).toEqual(['addListener', 'checkPermissions']);
     expect(Object.keys(androidPlugins(files(KOTLIN), base)[0].methods)).toEqual(['addListener', 'checkPermissions', 'share']);
-    expect(iosBaseMethods('PluginHeaderMethod(name: "addListener", rtype: nil), PluginHeaderMethod(name: "removeAllListeners", rtype: "promise")')).toEqual([
-      'addListener',
-      'removeAllListeners',
-    ]);
+    expect(
+      iosBaseMethods(
+        'PluginHeaderMethod(name: "addListener", rtype: nil), PluginHeaderMethod(name: "removeAllListeners", rtype: "promise")',
+      ),
+    ).toEqual(['addListener', 'removeAllListeners']);
   });
 });

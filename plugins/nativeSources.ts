@@ -60,7 +60,11 @@ export interface BridgePlugin {
 }
 
 /** The ways a native method reads an option: `call.getString("url")`, `call.getBool("x")`, `call.options["string"]`, `new JSValue(call, "data")`. */
-const KEY_READS = [/\bcall\.(?:get[A-Z]\w*|has(?:Option)?)\(\s*"(\w+)"/g, /\bcall\.options\[\s*"(\w+)"\s*\]/g, /\bJSValue\(\s*call\s*,\s*"(\w+)"/g];
+const KEY_READS = [
+  /\bcall\.(?:get[A-Z]\w*|has(?:Option)?)\(\s*"(\w+)"/g,
+  /\bcall\.options\[\s*"(\w+)"\s*\]/g,
+  /\bJSValue\(\s*call\s*,\s*"(\w+)"/g,
+];
 /** A function's head followed by its body: `void write(PluginCall call) {`, `fun open(call: PluginCall) {`, `func share(_ call: CAPPluginCall) {`. */
 const FUNCTION_HEAD = /\b([A-Za-z_]\w*)\s*\(([^()]*)\)([^;{}()=]*)\{/g;
 const NOT_FUNCTIONS = new Set(['if', 'for', 'while', 'switch', 'catch', 'synchronized', 'when', 'guard', 'return', 'else']);

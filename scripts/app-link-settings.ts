@@ -31,7 +31,9 @@ export const appLinkSettingProblem = {
       ? undefined
       : `${name} must be SHA-256 fingerprints, 32 hexadecimal pairs joined by colons (several separated by commas), got "${value}"`,
   iosAppId: (name: string, value: string) =>
-    IOS_APP_ID.test(value) ? undefined : `${name} must be the team id, a dot and the bundle id (ABCDE12345.com.example.app), got "${value}"`,
+    IOS_APP_ID.test(value)
+      ? undefined
+      : `${name} must be the team id, a dot and the bundle id (ABCDE12345.com.example.app), got "${value}"`,
 };
 
 type Env = Record<string, string | undefined>;
@@ -44,14 +46,20 @@ type Env = Record<string, string | undefined>;
 export function appLinkProblems(env: Env, app: { androidPackage: string; bundleId: string }): string[] {
   const problems: (string | undefined)[] = [];
   const pkg = env[ANDROID_PACKAGE];
-  if (pkg) problems.push(appLinkSettingProblem.androidPackage(ANDROID_PACKAGE, pkg) ?? (pkg === app.androidPackage ? undefined : `${ANDROID_PACKAGE} is "${pkg}", not the app's package ${app.androidPackage}`));
+  if (pkg)
+    problems.push(
+      appLinkSettingProblem.androidPackage(ANDROID_PACKAGE, pkg) ??
+        (pkg === app.androidPackage ? undefined : `${ANDROID_PACKAGE} is "${pkg}", not the app's package ${app.androidPackage}`),
+    );
   const certs = env[ANDROID_CERT_SHA256];
   if (certs) problems.push(appLinkSettingProblem.certSha256(ANDROID_CERT_SHA256, certs));
   const iosId = env[IOS_APP_ID_SETTING];
   if (iosId) {
     problems.push(
       appLinkSettingProblem.iosAppId(IOS_APP_ID_SETTING, iosId) ??
-        (iosId.endsWith(`.${app.bundleId}`) && iosId.length === app.bundleId.length + 11 ? undefined : `${IOS_APP_ID_SETTING} is "${iosId}", not a team id and the app's bundle id ${app.bundleId}`),
+        (iosId.endsWith(`.${app.bundleId}`) && iosId.length === app.bundleId.length + 11
+          ? undefined
+          : `${IOS_APP_ID_SETTING} is "${iosId}", not a team id and the app's bundle id ${app.bundleId}`),
     );
   }
   return problems.filter((problem): problem is string => problem !== undefined);

@@ -57,7 +57,17 @@ describe('a build made with the service settings in its environment', () => {
     const { NODE_ENV: _testMode, ...inherited } = process.env;
     await promisify(execFile)(
       process.execPath,
-      [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'standin', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+      [
+        join(ROOT, 'node_modules/vite/bin/vite.js'),
+        'build',
+        '--mode',
+        'standin',
+        '--outDir',
+        outDir,
+        '--emptyOutDir',
+        '--logLevel',
+        'error',
+      ],
       { cwd: ROOT, env: { ...inherited, ...SERVICE_ENV, ...CLIENT_ENV } },
     );
     files = filesUnder(outDir).map((path) => ({ path, text: readFileSync(path, 'latin1') }));

@@ -41,28 +41,135 @@ describe('the shell checks', () => {
   });
 
   it.each([
-    ['the media permission back', PATHS.manifest, (t: string) => t.replace('</manifest>', '<uses-permission android:name="android.permission.READ_MEDIA_IMAGES" />\n</manifest>'), 'READ_MEDIA_IMAGES'],
-    ['plain http in the release network config', PATHS.networkRelease, (t: string) => t.replace('"false"', '"true"'), 'release network config'],
-    ['the network config unnamed', PATHS.manifest, without('android:networkSecurityConfig="@xml/network_security_config"'), 'network security config'],
-    ['mixed content left on by a release sync', PATHS.androidConfig, () => JSON.stringify({ android: { allowMixedContent: true } }), 'allowMixedContent'],
-    ['a transport exception in Info.plist', PATHS.infoPlist, (t: string) => t.replace('<dict>', '<dict>\n<key>NSAppTransportSecurity</key><dict/>'), 'App Transport Security'],
-    ['the privacy manifest out of the resources', PATHS.xcode, without('PrivacyInfo.xcprivacy in Resources */,'), 'PrivacyInfo.xcprivacy into the app'],
-    ['a used category not declared', PATHS.privacy, without('NSPrivacyAccessedAPICategoryUserDefaults'), 'does not declare NSPrivacyAccessedAPICategoryUserDefaults'],
-    ['the entitlements on one configuration', PATHS.xcode, (t: string) => t.replace('CODE_SIGN_ENTITLEMENTS = App/App.entitlements;', ''), 'both configurations'],
-    ['an Associated Domain written in', PATHS.entitlements, (t: string) => t.replace('$(PELLORA_WECHAT_UNIVERSAL_LINK_HOST)', 'example.com'), 'Associated Domains'],
-    ['the invitation host out of the Associated Domains', PATHS.entitlements, without('<string>applinks:$(PELLORA_INVITE_HOST)</string>'), 'invitation host'],
-    ['the invitation link filter unverified', PATHS.manifest, (t: string) => t.replace('android:autoVerify="true"', ''), 'verified link filter'],
-    ['the invitation link filter on a written-in host', PATHS.manifest, (t: string) => t.replace('${pelloraInviteHost}', 'share.example.com'), 'verified link filter'],
+    [
+      'the media permission back',
+      PATHS.manifest,
+      (t: string) => t.replace('</manifest>', '<uses-permission android:name="android.permission.READ_MEDIA_IMAGES" />\n</manifest>'),
+      'READ_MEDIA_IMAGES',
+    ],
+    [
+      'plain http in the release network config',
+      PATHS.networkRelease,
+      (t: string) => t.replace('"false"', '"true"'),
+      'release network config',
+    ],
+    [
+      'the network config unnamed',
+      PATHS.manifest,
+      without('android:networkSecurityConfig="@xml/network_security_config"'),
+      'network security config',
+    ],
+    [
+      'mixed content left on by a release sync',
+      PATHS.androidConfig,
+      () => JSON.stringify({ android: { allowMixedContent: true } }),
+      'allowMixedContent',
+    ],
+    [
+      'a transport exception in Info.plist',
+      PATHS.infoPlist,
+      (t: string) => t.replace('<dict>', '<dict>\n<key>NSAppTransportSecurity</key><dict/>'),
+      'App Transport Security',
+    ],
+    [
+      'the privacy manifest out of the resources',
+      PATHS.xcode,
+      without('PrivacyInfo.xcprivacy in Resources */,'),
+      'PrivacyInfo.xcprivacy into the app',
+    ],
+    [
+      'a used category not declared',
+      PATHS.privacy,
+      without('NSPrivacyAccessedAPICategoryUserDefaults'),
+      'does not declare NSPrivacyAccessedAPICategoryUserDefaults',
+    ],
+    [
+      'the entitlements on one configuration',
+      PATHS.xcode,
+      (t: string) => t.replace('CODE_SIGN_ENTITLEMENTS = App/App.entitlements;', ''),
+      'both configurations',
+    ],
+    [
+      'an Associated Domain written in',
+      PATHS.entitlements,
+      (t: string) => t.replace('$(PELLORA_WECHAT_UNIVERSAL_LINK_HOST)', 'example.com'),
+      'Associated Domains',
+    ],
+    [
+      'the invitation host out of the Associated Domains',
+      PATHS.entitlements,
+      without('<string>applinks:$(PELLORA_INVITE_HOST)</string>'),
+      'invitation host',
+    ],
+    [
+      'the invitation link filter unverified',
+      PATHS.manifest,
+      (t: string) => t.replace('android:autoVerify="true"', ''),
+      'verified link filter',
+    ],
+    [
+      'the invitation link filter on a written-in host',
+      PATHS.manifest,
+      (t: string) => t.replace('${pelloraInviteHost}', 'share.example.com'),
+      'verified link filter',
+    ],
     ['the Debug-only network step gone', PATHS.xcode, without('Allow the local network in Debug'), 'Debug-only'],
-    ['the Kotlin Gradle plugin declared in a plugin again', PATHS.wechatGradle, (t: string) => t.replace("classpath 'com.android.tools.build:gradle:8.7.2'", '$&\n        classpath "org.jetbrains.kotlin:kotlin-gradle-plugin:$kotlin_version"'), 'Kotlin Gradle plugin is not declared once'],
-    ['the Kotlin Gradle plugin gone from the root', PATHS.rootGradle, (t: string) => t.replace(/.*kotlin-gradle-plugin.*\n/, ''), 'Kotlin Gradle plugin is not declared once'],
+    [
+      'the Kotlin Gradle plugin declared in a plugin again',
+      PATHS.wechatGradle,
+      (t: string) =>
+        t.replace(
+          "classpath 'com.android.tools.build:gradle:8.7.2'",
+          '$&\n        classpath "org.jetbrains.kotlin:kotlin-gradle-plugin:$kotlin_version"',
+        ),
+      'Kotlin Gradle plugin is not declared once',
+    ],
+    [
+      'the Kotlin Gradle plugin gone from the root',
+      PATHS.rootGradle,
+      (t: string) => t.replace(/.*kotlin-gradle-plugin.*\n/, ''),
+      'Kotlin Gradle plugin is not declared once',
+    ],
     ['-ObjC dropped from Release', PATHS.xcode, (t: string) => t.replace(/("-ObjC",[\s\S]*?)"-ObjC",/, '$1'), 'link with -ObjC'],
-    ['-ObjC replacing what the app inherits', PATHS.xcode, (t: string) => t.replace('"$(inherited)",\n\t\t\t\t\t"-ObjC"', '"-ObjC"'), 'link with -ObjC'],
-    ['-ObjC on the project, not the app', PATHS.xcode, (t: string) => t.replaceAll('OTHER_LDFLAGS', 'OTHER_CFLAGS').replace('buildSettings = {', 'buildSettings = {\nOTHER_LDFLAGS = ("$(inherited)", "-ObjC",);'), 'link with -ObjC'],
-    ['a Kotlin thumbnail limit changed', PATHS.thumbKotlin, (t: string) => t.replace('THUMB_MAX_BYTES = 32 * 1024', 'THUMB_MAX_BYTES = 64 * 1024'), "Android's thumbnail limits"],
-    ['a Swift thumbnail side changed', PATHS.thumbSwift, (t: string) => t.replace('thumbMaxSide = 150', 'thumbMaxSide = 300'), "iOS's thumbnail limits"],
-    ['a local plugin unregistered', PATHS.iosConfig, () => JSON.stringify({ packageClassList: ['WeChatSharePlugin'] }), 'iOS lacks the plugin PhotoAlbumPlugin'],
-    ['the Android version moved alone', PATHS.gradle, (t: string) => t.replace('versionCode 11', 'versionCode 12'), "Android's versionCode is not 11"],
+    [
+      '-ObjC replacing what the app inherits',
+      PATHS.xcode,
+      (t: string) => t.replace('"$(inherited)",\n\t\t\t\t\t"-ObjC"', '"-ObjC"'),
+      'link with -ObjC',
+    ],
+    [
+      '-ObjC on the project, not the app',
+      PATHS.xcode,
+      (t: string) =>
+        t
+          .replaceAll('OTHER_LDFLAGS', 'OTHER_CFLAGS')
+          .replace('buildSettings = {', 'buildSettings = {\nOTHER_LDFLAGS = ("$(inherited)", "-ObjC",);'),
+      'link with -ObjC',
+    ],
+    [
+      'a Kotlin thumbnail limit changed',
+      PATHS.thumbKotlin,
+      (t: string) => t.replace('THUMB_MAX_BYTES = 32 * 1024', 'THUMB_MAX_BYTES = 64 * 1024'),
+      "Android's thumbnail limits",
+    ],
+    [
+      'a Swift thumbnail side changed',
+      PATHS.thumbSwift,
+      (t: string) => t.replace('thumbMaxSide = 150', 'thumbMaxSide = 300'),
+      "iOS's thumbnail limits",
+    ],
+    [
+      'a local plugin unregistered',
+      PATHS.iosConfig,
+      () => JSON.stringify({ packageClassList: ['WeChatSharePlugin'] }),
+      'iOS lacks the plugin PhotoAlbumPlugin',
+    ],
+    [
+      'the Android version moved alone',
+      PATHS.gradle,
+      (t: string) => t.replace('versionCode 11', 'versionCode 12'),
+      "Android's versionCode is not 11",
+    ],
   ])('fail on %s', (_drift, path, change, problem) => {
     const problems = shellProblems(shells({ [path]: change }), EXPECT);
     expect(problems).toHaveLength(1);

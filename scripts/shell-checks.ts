@@ -120,28 +120,58 @@ export function shellProblems(read: ReadFile, expect: ShellExpectations): string
     [
       text(PATHS.rootGradle).includes('classpath "org.jetbrains.kotlin:kotlin-gradle-plugin:') &&
         [PATHS.gradle, PATHS.wechatGradle, PATHS.marketGradle].every((path) => !text(path).includes('kotlin-gradle-plugin')),
-      "The Kotlin Gradle plugin is not declared once, at the root of the Android build (android/build.gradle)",
+      'The Kotlin Gradle plugin is not declared once, at the root of the Android build (android/build.gradle)',
     ],
-    [!manifest.includes('android.permission.READ_MEDIA_IMAGES'), 'Android asks for READ_MEDIA_IMAGES, which neither the picker nor the album needs'],
-    [manifest.includes('android:networkSecurityConfig="@xml/network_security_config"'), "Android's manifest does not name its network security config"],
     [
-      text(PATHS.networkRelease).includes('cleartextTrafficPermitted="false"') && !text(PATHS.networkRelease).includes('cleartextTrafficPermitted="true"'),
+      !manifest.includes('android.permission.READ_MEDIA_IMAGES'),
+      'Android asks for READ_MEDIA_IMAGES, which neither the picker nor the album needs',
+    ],
+    [
+      manifest.includes('android:networkSecurityConfig="@xml/network_security_config"'),
+      "Android's manifest does not name its network security config",
+    ],
+    [
+      text(PATHS.networkRelease).includes('cleartextTrafficPermitted="false"') &&
+        !text(PATHS.networkRelease).includes('cleartextTrafficPermitted="true"'),
       'Android allows plain http in its release network config',
     ],
-    [text(PATHS.networkDebug).includes('cleartextTrafficPermitted="true"'), "Android's debug network config does not allow the development stand-in"],
-    [!(expect.release && androidConfig?.android?.allowMixedContent), "A release sync left Android's web view taking plain http (allowMixedContent)"],
+    [
+      text(PATHS.networkDebug).includes('cleartextTrafficPermitted="true"'),
+      "Android's debug network config does not allow the development stand-in",
+    ],
+    [
+      !(expect.release && androidConfig?.android?.allowMixedContent),
+      "A release sync left Android's web view taking plain http (allowMixedContent)",
+    ],
 
     // iOS: no transport exception in Info.plist (Debug adds its own at build time), store files in the project.
-    [!text(PATHS.infoPlist).includes('NSAppTransportSecurity'), 'iOS relaxes App Transport Security in Info.plist, which every configuration ships'],
-    [xcode.includes('Allow the local network in Debug') && xcode.includes('[ \\"$CONFIGURATION\\" = Debug ]'), "iOS's Debug-only local network step is gone"],
+    [
+      !text(PATHS.infoPlist).includes('NSAppTransportSecurity'),
+      'iOS relaxes App Transport Security in Info.plist, which every configuration ships',
+    ],
+    [
+      xcode.includes('Allow the local network in Debug') && xcode.includes('[ \\"$CONFIGURATION\\" = Debug ]'),
+      "iOS's Debug-only local network step is gone",
+    ],
     [xcode.includes('PrivacyInfo.xcprivacy in Resources */,'), 'iOS does not copy PrivacyInfo.xcprivacy into the app'],
     [count(xcode, 'CODE_SIGN_ENTITLEMENTS = App/App.entitlements;') === 2, 'iOS does not sign both configurations with App.entitlements'],
-    [text(PATHS.entitlements).includes('<string>applinks:$(PELLORA_WECHAT_UNIVERSAL_LINK_HOST)</string>'), "iOS's Associated Domains do not come from the universal link's host"],
-    // The WeChat SDK is a static library with Objective-C categories: without -ObjC the app's link drops them.
-    [appConfigurations(xcode).length === 2 && appConfigurations(xcode).every(linksObjC), "iOS's app does not link with -ObjC in both configurations, which the WeChat SDK's categories need"],
-    [text(PATHS.entitlements).includes('<string>applinks:$(PELLORA_INVITE_HOST)</string>'), "iOS's Associated Domains lack the invitation host"],
     [
-      /<intent-filter android:autoVerify="true">[\s\S]*?android:host="\$\{pelloraInviteHost\}"[\s\S]*?android:path="\$\{pelloraInvitePath\}"[\s\S]*?<\/intent-filter>/.test(manifest),
+      text(PATHS.entitlements).includes('<string>applinks:$(PELLORA_WECHAT_UNIVERSAL_LINK_HOST)</string>'),
+      "iOS's Associated Domains do not come from the universal link's host",
+    ],
+    // The WeChat SDK is a static library with Objective-C categories: without -ObjC the app's link drops them.
+    [
+      appConfigurations(xcode).length === 2 && appConfigurations(xcode).every(linksObjC),
+      "iOS's app does not link with -ObjC in both configurations, which the WeChat SDK's categories need",
+    ],
+    [
+      text(PATHS.entitlements).includes('<string>applinks:$(PELLORA_INVITE_HOST)</string>'),
+      "iOS's Associated Domains lack the invitation host",
+    ],
+    [
+      /<intent-filter android:autoVerify="true">[\s\S]*?android:host="\$\{pelloraInviteHost\}"[\s\S]*?android:path="\$\{pelloraInvitePath\}"[\s\S]*?<\/intent-filter>/.test(
+        manifest,
+      ),
       "Android's manifest has no verified link filter for the invitation host and path",
     ],
     ...[...expect.privacyCategories].map((category): [boolean, string] => [
@@ -151,11 +181,15 @@ export function shellProblems(read: ReadFile, expect: ShellExpectations): string
 
     // The thumbnail: both native sides at the limits of the plugin's definition.
     [
-      kotlin.includes(`THUMB_MAX_SIDE_PX = ${THUMB_MAX_SIDE_PX}`) && kotlin.includes(`THUMB_MAX_BYTES = ${kb}`) && kotlin.includes(`listOf(${qualities})`),
+      kotlin.includes(`THUMB_MAX_SIDE_PX = ${THUMB_MAX_SIDE_PX}`) &&
+        kotlin.includes(`THUMB_MAX_BYTES = ${kb}`) &&
+        kotlin.includes(`listOf(${qualities})`),
       "Android's thumbnail limits differ from the plugin's definition",
     ],
     [
-      swift.includes(`thumbMaxSide = ${THUMB_MAX_SIDE_PX}`) && swift.includes(`thumbMaxBytes = ${kb}`) && swift.includes(`thumbQualities = [${qualities}]`),
+      swift.includes(`thumbMaxSide = ${THUMB_MAX_SIDE_PX}`) &&
+        swift.includes(`thumbMaxBytes = ${kb}`) &&
+        swift.includes(`thumbQualities = [${qualities}]`),
       "iOS's thumbnail limits differ from the plugin's definition",
     ],
   ];

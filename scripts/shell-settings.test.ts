@@ -47,7 +47,11 @@ describe('a release build of the shells', () => {
 
   it('takes the app-link settings when they name this app, and refuses them, naming each, when not', () => {
     const cert = Array.from({ length: 32 }, () => 'AB').join(':');
-    const linked = { PELLORA_ANDROID_PACKAGE: 'com.pellora.app', PELLORA_ANDROID_CERT_SHA256: `${cert},${cert.toLowerCase()}`, PELLORA_IOS_APP_ID: 'ABCDE12345.com.pellora.app' };
+    const linked = {
+      PELLORA_ANDROID_PACKAGE: 'com.pellora.app',
+      PELLORA_ANDROID_CERT_SHA256: `${cert},${cert.toLowerCase()}`,
+      PELLORA_IOS_APP_ID: 'ABCDE12345.com.pellora.app',
+    };
     expect(releaseProblems({ ...RELEASE, ...linked })).toEqual([]);
     const problems = releaseProblems({
       ...RELEASE,
@@ -55,7 +59,11 @@ describe('a release build of the shells', () => {
       PELLORA_ANDROID_CERT_SHA256: 'AB:CD',
       PELLORA_IOS_APP_ID: 'ABCDE12345.com.example.other',
     });
-    expect(problems.map((line) => line.split(' ')[0])).toEqual(['PELLORA_ANDROID_PACKAGE', 'PELLORA_ANDROID_CERT_SHA256', 'PELLORA_IOS_APP_ID']);
+    expect(problems.map((line) => line.split(' ')[0])).toEqual([
+      'PELLORA_ANDROID_PACKAGE',
+      'PELLORA_ANDROID_CERT_SHA256',
+      'PELLORA_IOS_APP_ID',
+    ]);
     expect(releaseProblems({ ...RELEASE, PELLORA_IOS_APP_ID: 'com.pellora.app' })[0]).toContain('team id');
   });
 
@@ -78,7 +86,8 @@ describe('a release build of the shells', () => {
   });
 
   it('takes the environment over the settings file, and never the simulated share from either', () => {
-    const file = 'PELLORA_API_BASE=https://file.example.test/api\nPELLORA_SHARE_SITE=https://share.example.test\nPELLORA_SIMULATED_SHARE=1\n';
+    const file =
+      'PELLORA_API_BASE=https://file.example.test/api\nPELLORA_SHARE_SITE=https://share.example.test\nPELLORA_SIMULATED_SHARE=1\n';
     const env = releaseEnv({ PELLORA_API_BASE: 'https://env.example.test/api', PELLORA_SIMULATED_SHARE: '1' }, file);
     expect(env).toMatchObject({ PELLORA_API_BASE: 'https://env.example.test/api', PELLORA_SHARE_SITE: 'https://share.example.test' });
     expect(env).not.toHaveProperty('PELLORA_SIMULATED_SHARE');
@@ -155,9 +164,12 @@ describe("every address of a release built from shells.env.example, at each shel
   const example = readFileSync(join(root, 'shells.env.example'), 'utf8');
   const env = releaseEnv({}, example);
   /** The app's own pictures, which a build holds: the one thing that is rightly at the shell's origin. */
-  const ownPictures = (origin: string) => (['static/share/session@2x.png', 'static/share/timeline@2x.png'] as const).map((path) => new URL(picture(path), origin).href);
+  const ownPictures = (origin: string) =>
+    (['static/share/session@2x.png', 'static/share/timeline@2x.png'] as const).map((path) => new URL(picture(path), origin).href);
   const addresses = (config: Config) =>
-    Object.entries(config).flatMap(([key, value]) => (typeof value === 'string' && URL.canParse(value) ? [[key, new URL(value)] as const] : []));
+    Object.entries(config).flatMap(([key, value]) =>
+      typeof value === 'string' && URL.canParse(value) ? [[key, new URL(value)] as const] : [],
+    );
 
   it('is a release the guard lets through', () => {
     expect(releaseProblems(env)).toEqual([]);
@@ -167,7 +179,11 @@ describe("every address of a release built from shells.env.example, at each shel
     const config = createConfig(env, origin, true);
     const listed = addresses(config);
     // Every address the config holds is listed, whatever it is named.
-    expect(listed.map(([key]) => key).sort()).toEqual(Object.keys(config).filter((key) => !['appStoreHost', 'simulatedShare'].includes(key)).sort());
+    expect(listed.map(([key]) => key).sort()).toEqual(
+      Object.keys(config)
+        .filter((key) => !['appStoreHost', 'simulatedShare'].includes(key))
+        .sort(),
+    );
     const atThePhone = listed.filter(([, url]) => url.href.startsWith(new URL('/', origin).href) || isLocalHost(url.hostname));
     expect(atThePhone.map(([key, url]) => [key, url.href])).toEqual([
       ['shareIconSession', ownPictures(origin)[0]],
@@ -186,15 +202,37 @@ describe("every address of a release built from shells.env.example, at each shel
     const out = mkdtempSync(join(tmpdir(), 'pellora-release-'));
     try {
       const outside = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('PELLORA_')));
-      execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'production', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
-        cwd: root,
-        env: { ...outside, ...env },
-      });
+      execFileSync(
+        process.execPath,
+        [
+          join(root, 'node_modules/vite/bin/vite.js'),
+          'build',
+          '--mode',
+          'production',
+          '--outDir',
+          out,
+          '--emptyOutDir',
+          '--logLevel',
+          'error',
+        ],
+        {
+          cwd: root,
+          env: { ...outside, ...env },
+        },
+      );
       const files = readdirSync(out, { recursive: true, encoding: 'utf8' }).filter((name) => /\.(js|html|css)$/.test(name));
       // The policy lists the shells' origins as sources the page may load from: that is no address it loads.
-      const text = files.map((name) => readFileSync(join(out, name), 'utf8').replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/, '')).join('\n');
+      const text = files
+        .map((name) => readFileSync(join(out, name), 'utf8').replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/, ''))
+        .join('\n');
       const addresses = [...new Set(text.match(/\b(?:https?|wss?|capacitor):\/\/[^\s"'`)<>\\;,]+/g))];
-      expect(addresses).toEqual(expect.arrayContaining(['https://api.example.com/api', 'https://provider.example.com/provider-web', 'https://share.example.com/invite?code={code}']));
+      expect(addresses).toEqual(
+        expect.arrayContaining([
+          'https://api.example.com/api',
+          'https://provider.example.com/provider-web',
+          'https://share.example.com/invite?code={code}',
+        ]),
+      );
       expect(addresses.filter((address) => isLocalHost(new URL(address).hostname))).toEqual([]);
     } finally {
       rmSync(out, { recursive: true, force: true });
@@ -202,7 +240,11 @@ describe("every address of a release built from shells.env.example, at each shel
   }, 60_000);
 
   it('resolves relative optional addresses against their own service, not the phone', () => {
-    const config = createConfig({ ...env, PELLORA_AGREEMENT_URL: '/legal/a.html', PELLORA_QR_IMAGE: 'qr/cs.png', PELLORA_SHARE_ICON_SESSION: '/icons/s.png' }, 'capacitor://localhost', true);
+    const config = createConfig(
+      { ...env, PELLORA_AGREEMENT_URL: '/legal/a.html', PELLORA_QR_IMAGE: 'qr/cs.png', PELLORA_SHARE_ICON_SESSION: '/icons/s.png' },
+      'capacitor://localhost',
+      true,
+    );
     expect(config).toMatchObject({
       agreementUrl: 'https://api.example.com/legal/a.html',
       qrImage: 'https://provider.example.com/qr/cs.png',

@@ -90,7 +90,8 @@ function mappedIpv4(hex: string): string {
 
 function absoluteProblem(name: string, value: string, url: URL): string | undefined {
   if (url.protocol !== 'https:') return `${name} is not https ("${value}"): a release reaches its services over https only`;
-  if (isLocalHost(url.hostname)) return `${name} names a local host ("${url.hostname}"): on a phone that is the phone itself or its network; give the service's public address`;
+  if (isLocalHost(url.hostname))
+    return `${name} names a local host ("${url.hostname}"): on a phone that is the phone itself or its network; give the service's public address`;
   return undefined;
 }
 

@@ -18,7 +18,15 @@ import { join, resolve } from 'node:path';
 import { buildIfStale } from './build/build-if-stale.ts';
 import { removeCompressedCopies } from './build/precompress.ts';
 import { privacyCategoriesOf, shellProblems } from './shell-checks.ts';
-import { RELEASE_ADDRESSES, RELEASE_SETTINGS_FILE, androidProperties, iosSettings, releaseEnv, releaseProblems, stagingProblems } from './shell-settings.ts';
+import {
+  RELEASE_ADDRESSES,
+  RELEASE_SETTINGS_FILE,
+  androidProperties,
+  iosSettings,
+  releaseEnv,
+  releaseProblems,
+  stagingProblems,
+} from './shell-settings.ts';
 import config from '../capacitor.config.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -65,7 +73,11 @@ if (release) {
   const settingsFile = readText(RELEASE_SETTINGS_FILE);
   env = { ...releaseEnv(process.env, settingsFile), PELLORA_SHELL_BUILD: 'release' };
   const problems = releaseProblems(env);
-  if (problems.length > 0) fail(`Refusing a release build of the shells (settings from the environment${settingsFile === undefined ? '' : ` and ${RELEASE_SETTINGS_FILE}`})`, problems);
+  if (problems.length > 0)
+    fail(
+      `Refusing a release build of the shells (settings from the environment${settingsFile === undefined ? '' : ` and ${RELEASE_SETTINGS_FILE}`})`,
+      problems,
+    );
   // Always built afresh: the settings are in the bundle, and nothing in the sources says they changed.
   console.log(`Building the web app (production) into ${config.webDir} ...`);
   run('node_modules/vite/bin/vite.js', ['build', '--mode', 'production', '--outDir', webDir, '--emptyOutDir'], env);
@@ -89,13 +101,22 @@ run('node_modules/@capacitor/cli/bin/capacitor', ['sync'], env);
 
 // package.json holds the version and its code: the app sends them, both projects must carry them.
 const { version, versionCode } = JSON.parse(readText('package.json') ?? '{}') as { version: string; versionCode: number };
-const problems = shellProblems(readText, { version, versionCode: String(versionCode), release, privacyCategories: privacyCategoriesOf(iosSources()) });
+const problems = shellProblems(readText, {
+  version,
+  versionCode: String(versionCode),
+  release,
+  privacyCategories: privacyCategoriesOf(iosSources()),
+});
 if (problems.length > 0) fail('The shells are out of step', problems);
 
 if (release) {
   writeFileSync(join(ROOT, 'android/pellora.properties'), androidProperties(env));
   writeFileSync(join(ROOT, 'ios/pellora.xcconfig'), iosSettings(env));
-  console.log('Release shells ready: the web build and the WeChat settings are in android/ and ios/ (docs/shells.md gives the native builds).');
+  console.log(
+    'Release shells ready: the web build and the WeChat settings are in android/ and ios/ (docs/shells.md gives the native builds).',
+  );
 } else {
-  console.log(`Shells in sync (${staging ? `staging, against ${env.PELLORA_API_BASE}` : 'development'}): Android and iOS projects carry the web build and their local plugins.`);
+  console.log(
+    `Shells in sync (${staging ? `staging, against ${env.PELLORA_API_BASE}` : 'development'}): Android and iOS projects carry the web build and their local plugins.`,
+  );
 }

@@ -7,7 +7,8 @@ const WORKFLOWS = resolve(import.meta.dirname, '../.github/workflows');
 const CHECKOUT = 'actions/checkout@11bd71901bbe5b1630ceea73d27597364c9af683 # v4.2.2';
 
 /** A workflow of one job whose steps are the given lines. */
-const workflow = (...steps: string[]) => ['name: t', 'on: push', 'jobs:', '  build:', '    runs-on: ubuntu-24.04', '    steps:', ...steps.map((s) => `      ${s}`), ''].join('\n');
+const workflow = (...steps: string[]) =>
+  ['name: t', 'on: push', 'jobs:', '  build:', '    runs-on: ubuntu-24.04', '    steps:', ...steps.map((s) => `      ${s}`), ''].join('\n');
 
 describe('the workflow checks', () => {
   it.each(readdirSync(WORKFLOWS).filter((name) => /\.ya?ml$/.test(name)))('find %s sound', (name) => {
@@ -27,7 +28,11 @@ describe('the workflow checks', () => {
     ['a branch', '- uses: actions/checkout@main # v4.2.2', 'is not pinned by a full commit'],
     ['a short commit', '- uses: actions/checkout@11bd719 # v4.2.2', 'is not pinned by a full commit'],
     ['a commit without its version', '- uses: actions/checkout@11bd71901bbe5b1630ceea73d27597364c9af683', 'does not say which version'],
-    ['a commit with a comment that is no version', '- uses: actions/checkout@11bd71901bbe5b1630ceea73d27597364c9af683 # latest', 'does not say which version'],
+    [
+      'a commit with a comment that is no version',
+      '- uses: actions/checkout@11bd71901bbe5b1630ceea73d27597364c9af683 # latest',
+      'does not say which version',
+    ],
     ['an image by tag', '- uses: docker://alpine:3.20', 'is not pinned by its image digest'],
   ])('refuse %s, naming the line', (_case, step, problem) => {
     const problems = workflowProblems('t.yml', workflow(step));
@@ -35,7 +40,11 @@ describe('the workflow checks', () => {
   });
 
   it.each([
-    ['a misspelt key', workflow('- run: npm test', '  with-env: 1').replace('    steps:', '    step:'), "Additional property 'step' is not allowed"],
+    [
+      'a misspelt key',
+      workflow('- run: npm test', '  with-env: 1').replace('    steps:', '    step:'),
+      "Additional property 'step' is not allowed",
+    ],
     ['a step with no run or uses', workflow('- name: nothing to do', '  shell: bash', '  timeout-minutes: many'), 'timeout-minutes'],
     ['broken YAML', 'name: t\non: push\njobs:\n  build: [\n', 'Parse Error'],
   ])('refuse %s by the schema', (_case, text, problem) => {

@@ -23,13 +23,16 @@ function pinProblem(reference: string, comment: string | undefined): string | un
   if (reference.startsWith('./')) return undefined;
   if (reference.startsWith('docker://')) return IMAGE_DIGEST.test(reference) ? undefined : `${reference} is not pinned by its image digest`;
   if (!COMMIT.test(reference)) return `${reference} is not pinned by a full commit`;
-  if (comment === undefined || !VERSION_COMMENT.test(comment.trim())) return `${reference} does not say which version its commit is ("# v1.2.3")`;
+  if (comment === undefined || !VERSION_COMMENT.test(comment.trim()))
+    return `${reference} does not say which version its commit is ("# v1.2.3")`;
   return undefined;
 }
 
 /** Everything wrong with one workflow file, one line each, named by the file and line; empty when it is sound. */
 export function workflowProblems(name: string, text: string): string[] {
-  const schema = validateWorkflow(text).errors.flatMap(described).map((line) => `${name}: ${line}`);
+  const schema = validateWorkflow(text)
+    .errors.flatMap(described)
+    .map((line) => `${name}: ${line}`);
   const pins = text.split('\n').flatMap((line, index) => {
     const match = USES.exec(line);
     const problem = match ? pinProblem(match[2], match[3]) : undefined;

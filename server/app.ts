@@ -159,9 +159,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
   if (options.logRequests) {
     app.addHook('onResponse', async (request, reply) => {
-      settings.log(
-        `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
-      );
+      settings.log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
     });
   }
   installErrorHandling(app);

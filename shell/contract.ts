@@ -7,7 +7,14 @@
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { androidBaseMethods, androidPlugins, iosBaseMethods, iosPlugins, type BridgePlugin, type SourceFile } from '../plugins/nativeSources.ts';
+import {
+  androidBaseMethods,
+  androidPlugins,
+  iosBaseMethods,
+  iosPlugins,
+  type BridgePlugin,
+  type SourceFile,
+} from '../plugins/nativeSources.ts';
 
 export type ShellPlatform = 'android' | 'ios';
 
@@ -21,7 +28,9 @@ const packageDir = (name: string) => join(ROOT, 'node_modules', name);
 function sourcesUnder(dir: string, extensions: readonly string[]): SourceFile[] {
   if (!existsSync(dir)) return [];
   return readdirSync(dir, { withFileTypes: true, recursive: true })
-    .filter((entry) => entry.isFile() && extensions.some((ext) => entry.name.endsWith(ext)) && !/\/(test|Tests)\//.test(`${entry.parentPath}/`))
+    .filter(
+      (entry) => entry.isFile() && extensions.some((ext) => entry.name.endsWith(ext)) && !/\/(test|Tests)\//.test(`${entry.parentPath}/`),
+    )
     .map((entry) => join(entry.parentPath, entry.name))
     .map((path) => ({ path, text: readFileSync(path, 'utf8') }));
 }
@@ -44,7 +53,9 @@ function pluginPackages(): PluginPackage[] {
 function readAndroid(): BridgePlugin[] {
   const core = join(packageDir('@capacitor/android'), 'capacitor/src/main/java/com/getcapacitor');
   const base = androidBaseMethods(readFileSync(join(core, 'Plugin.java'), 'utf8'));
-  const packages = pluginPackages().flatMap(({ dir, capacitor }) => (capacitor.android ? [join(dir, capacitor.android.src ?? 'android', 'src/main')] : []));
+  const packages = pluginPackages().flatMap(({ dir, capacitor }) =>
+    capacitor.android ? [join(dir, capacitor.android.src ?? 'android', 'src/main')] : [],
+  );
   return [join(core, 'plugin'), ...packages].flatMap((dir) => androidPlugins(sourcesUnder(dir, ['.java', '.kt']), base));
 }
 
@@ -61,13 +72,21 @@ const asContract = (plugins: BridgePlugin[]): BridgeContract =>
   new Map(plugins.map(({ name, methods }) => [name, new Map(Object.entries(methods).map(([method, keys]) => [method, new Set(keys)]))]));
 
 /** Both platforms' contracts, read when the tests load. */
-export const BRIDGE_CONTRACTS: Readonly<Record<ShellPlatform, BridgeContract>> = { android: asContract(readAndroid()), ios: asContract(readIos()) };
+export const BRIDGE_CONTRACTS: Readonly<Record<ShellPlatform, BridgeContract>> = {
+  android: asContract(readAndroid()),
+  ios: asContract(readIos()),
+};
 
 /**
  * What is wrong with one call, or nothing: a method the platform's plugin lacks, or an option key that
  * neither platform's method reads (the adapter is one for both, and a key one side ignores is the other's).
  */
-export function contractBreach(platform: ShellPlatform, plugin: string, method: string, options: Record<string, unknown>): string | undefined {
+export function contractBreach(
+  platform: ShellPlatform,
+  plugin: string,
+  method: string,
+  options: Record<string, unknown>,
+): string | undefined {
   const own = BRIDGE_CONTRACTS[platform].get(plugin);
   if (!own) return `${plugin} is no plugin of the ${platform} shell`;
   const keys = own.get(method);

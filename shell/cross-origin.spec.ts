@@ -28,7 +28,12 @@ interface Paused {
 /** The page's origin answered from the build, or from the stand-in for what the build does not hold; the provider's host let through. */
 function serve(cdp: CDPSession, service: string, problems: string[]) {
   const fulfill = (requestId: string, status: number, contentType: string, body: Buffer) =>
-    cdp.send('Fetch.fulfillRequest', { requestId, responseCode: status, responseHeaders: [{ name: 'content-type', value: contentType }], body: body.toString('base64') });
+    cdp.send('Fetch.fulfillRequest', {
+      requestId,
+      responseCode: status,
+      responseHeaders: [{ name: 'content-type', value: contentType }],
+      body: body.toString('base64'),
+    });
   cdp.on('Fetch.requestPaused', (event: Paused) => {
     const url = new URL(event.request.url);
     const answer = async () => {
@@ -43,20 +48,46 @@ function serve(cdp: CDPSession, service: string, problems: string[]) {
         const { body, contentType } = fileReply(file);
         return fulfill(event.requestId, 200, contentType, body);
       }
-      const reply = await fetch(`${service}${url.pathname}${url.search}`, { method: event.request.method, headers: event.request.headers, body: event.request.postData });
-      return fulfill(event.requestId, reply.status, reply.headers.get('content-type') ?? 'application/octet-stream', Buffer.from(await reply.arrayBuffer()));
+      const reply = await fetch(`${service}${url.pathname}${url.search}`, {
+        method: event.request.method,
+        headers: event.request.headers,
+        body: event.request.postData,
+      });
+      return fulfill(
+        event.requestId,
+        reply.status,
+        reply.headers.get('content-type') ?? 'application/octet-stream',
+        Buffer.from(await reply.arrayBuffer()),
+      );
     };
     answer().catch((error: unknown) => problems.push(`serving ${url.href}: ${String(error)}`));
   });
   return cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*' }] });
 }
 
-test('an avatar uploaded to a provider on another origin passes its CORS preflight and shows', async ({ playwright, launchOptions, viewport, isMobile, hasTouch, locale }) => {
+test('an avatar uploaded to a provider on another origin passes its CORS preflight and shows', async ({
+  playwright,
+  launchOptions,
+  viewport,
+  isMobile,
+  hasTouch,
+  locale,
+}) => {
   const dataDir = mkdtempSync(join(tmpdir(), 'pellora-shell-'));
   const requests: string[] = [];
-  const server = await startServer({ port: 0, dataDir, distDir: PROVIDER_APART_DIR, publicUrl: SHELL_ORIGIN, logRequests: true, log: (line) => void requests.push(line) });
+  const server = await startServer({
+    port: 0,
+    dataDir,
+    distDir: PROVIDER_APART_DIR,
+    publicUrl: SHELL_ORIGIN,
+    logRequests: true,
+    log: (line) => void requests.push(line),
+  });
   const port = new URL(server.url).port;
-  const browser = await playwright.chromium.launch({ ...launchOptions, args: [...(launchOptions.args ?? []), `--host-resolver-rules=MAP ${PROVIDER_APART_HOST} 127.0.0.1:${port}`] });
+  const browser = await playwright.chromium.launch({
+    ...launchOptions,
+    args: [...(launchOptions.args ?? []), `--host-resolver-rules=MAP ${PROVIDER_APART_HOST} 127.0.0.1:${port}`],
+  });
   const problems: string[] = [];
   try {
     const context = await browser.newContext({ viewport, isMobile, hasTouch, locale });
@@ -75,7 +106,10 @@ test('an avatar uploaded to a provider on another origin passes its CORS preflig
     await route(page, 'mine/edit').getByRole('button', { name: '更换头像' }).click();
     await expect(toast(page, '头像更换成功')).toBeVisible();
     // The preflight reached the stand-in and was let through, then the upload itself.
-    expect(requests.filter((line) => line.includes(UPLOAD)).map((line) => line.split(' ').slice(0, 3).join(' '))).toEqual([`OPTIONS ${UPLOAD} 204`, `POST ${UPLOAD} 200`]);
+    expect(requests.filter((line) => line.includes(UPLOAD)).map((line) => line.split(' ').slice(0, 3).join(' '))).toEqual([
+      `OPTIONS ${UPLOAD} 204`,
+      `POST ${UPLOAD} 200`,
+    ]);
 
     await page.getByRole('button', { name: '返回' }).click();
     const avatar = page.getByRole('button', { name: '头像，编辑个人信息' }).locator('img');

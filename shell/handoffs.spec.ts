@@ -31,7 +31,14 @@ test('the native side refuses a method its plugin lacks and counts a key no plug
   await launch(page);
   await expect(route(page, 'login/login')).toBeVisible();
   const refused = await page.evaluate(() => {
-    const cap = (window as unknown as { Capacitor: { nativePromise(p: string, m: string, o: object): Promise<unknown>; Plugins: Record<string, Record<string, (o: object) => Promise<unknown>>> } }).Capacitor;
+    const cap = (
+      window as unknown as {
+        Capacitor: {
+          nativePromise(p: string, m: string, o: object): Promise<unknown>;
+          Plugins: Record<string, Record<string, (o: object) => Promise<unknown>>>;
+        };
+      }
+    ).Capacitor;
     void cap.Plugins.Clipboard.write({ text: 'renamed' });
     return cap.nativePromise('Clipboard', 'writeText', { string: 'x' }).then(
       () => 'answered',

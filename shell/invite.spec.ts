@@ -7,7 +7,10 @@ const SIGNED_IN_NOTICE = '您已登录，邀请链接供新用户注册';
 
 const inviteField = (page: Parameters<typeof route>[0]) => route(page, 'login/register').getByPlaceholder('请输入邀请码');
 
-test('started by an invitation link with no sign-in: registration with the code over the login page, where the back key leads', async ({ page, native }) => {
+test('started by an invitation link with no sign-in: registration with the code over the login page, where the back key leads', async ({
+  page,
+  native,
+}) => {
   native.answer('App', 'getLaunchUrl', () => ({ url: INVITATION }));
   await launch(page);
   await expect(inviteField(page)).toHaveValue(String(DEMO_MEMBER_ID));
@@ -19,7 +22,10 @@ test('started by an invitation link with no sign-in: registration with the code 
   expect(native.callsTo('App', 'minimizeApp')).toEqual([]);
 });
 
-test('an invitation link opening the running app: registration for a newcomer; a member signed in keeps the page and is told why', async ({ page, native }) => {
+test('an invitation link opening the running app: registration for a newcomer; a member signed in keeps the page and is told why', async ({
+  page,
+  native,
+}) => {
   await launch(page);
   await expect(route(page, 'login/login')).toBeVisible();
   await native.emit('App', 'appUrlOpen', { url: INVITATION });

@@ -25,9 +25,13 @@ async function saveQr(page: Page) {
   await page.locator('.van-dialog').filter({ hasText: '保存图片到系统相册' }).getByRole('button', { name: '确认' }).click();
 }
 
-const requests = (native: NativeSide, path: string) => native.callsTo('CapacitorHttp', 'request').filter((o) => String(o.url).endsWith(path));
+const requests = (native: NativeSide, path: string) =>
+  native.callsTo('CapacitorHttp', 'request').filter((o) => String(o.url).endsWith(path));
 
-test('a first start on an iPhone leads to the login page; the sign-in is kept in the Keychain and a second start is signed in', async ({ page, native }) => {
+test('a first start on an iPhone leads to the login page; the sign-in is kept in the Keychain and a second start is signed in', async ({
+  page,
+  native,
+}) => {
   await launch(page);
   await expect(route(page, 'login/login')).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { Capacitor: { getPlatform(): string } }).Capacitor.getPlatform())).toBe('ios');
@@ -36,7 +40,9 @@ test('a first start on an iPhone leads to the login page; the sign-in is kept in
   expect(native.callsTo('StatusBar', 'setStyle')).toEqual([{ style: 'LIGHT' }]);
 
   await signIn(page);
-  expect(requests(native, '/api/user/login')).toMatchObject([{ method: 'POST', headers: { 'Content-Type': 'application/json' }, responseType: 'text' }]);
+  expect(requests(native, '/api/user/login')).toMatchObject([
+    { method: 'POST', headers: { 'Content-Type': 'application/json' }, responseType: 'text' },
+  ]);
   expect([...native.secure.keys()]).toEqual(['token']);
   // The web view keeps only whether a token is held, so a start can choose its first page at once.
   expect(await page.evaluate(() => ({ ...localStorage }))).toEqual({ 'pellora.held:token': '1' });
@@ -55,7 +61,9 @@ test('a task shared from an iPhone hands WeChat its page and the credit shows', 
   await task.locator('.task-item').first().getByRole('button', { name: '一键分享获现金积分' }).click();
   await page.locator('.van-popup').filter({ hasText: '分享到' }).getByRole('button', { name: '微信好友' }).click();
   await expect(toast(page, '分享成功')).toBeVisible();
-  expect(native.callsTo('WeChatShare', 'share')).toMatchObject([{ scene: 'WXSceneSession', type: 0, href: `${SHELL_ORIGIN}/share/index_1.html?id=1` }]);
+  expect(native.callsTo('WeChatShare', 'share')).toMatchObject([
+    { scene: 'WXSceneSession', type: 0, href: `${SHELL_ORIGIN}/share/index_1.html?id=1` },
+  ]);
   await expect(task.getByText('今日额度：45')).toBeVisible();
 });
 
@@ -96,7 +104,9 @@ test.describe('an update offered on an iPhone', () => {
   test('opens the App Store page once confirmed', async ({ page, native }) => {
     await launch(page);
     await page.locator('.van-dialog').filter({ hasText: '有新的版本，是否安装' }).last().getByRole('button', { name: '立即安装' }).click();
-    await expect.poll(() => native.callsTo('AppLauncher', 'openUrl')).toEqual([{ url: expect.stringMatching(new RegExp(`^itms-apps://[^/]+/cn/app/${APP_STORE_ID}$`)) }]);
+    await expect
+      .poll(() => native.callsTo('AppLauncher', 'openUrl'))
+      .toEqual([{ url: expect.stringMatching(new RegExp(`^itms-apps://[^/]+/cn/app/${APP_STORE_ID}$`)) }]);
     expect(native.calls.filter((c) => c.plugin === 'AppMarket')).toEqual([]);
   });
 });

@@ -36,7 +36,14 @@ test('an avatar taken with the camera is uploaded from the web view and shows in
   await route(page, 'mine/edit').getByRole('button', { name: '更换头像' }).click();
   await expect(toast(page, '头像更换成功')).toBeVisible();
   expect(native.callsTo('Camera', 'getPhoto')).toEqual([
-    { resultType: 'uri', source: 'PROMPT', promptLabelHeader: '选择图片', promptLabelCancel: '取消', promptLabelPhoto: '从相册选择', promptLabelPicture: '拍照' },
+    {
+      resultType: 'uri',
+      source: 'PROMPT',
+      promptLabelHeader: '选择图片',
+      promptLabelCancel: '取消',
+      promptLabelPhoto: '从相册选择',
+      promptLabelPicture: '拍照',
+    },
   ]);
   await page.getByRole('button', { name: '返回' }).click();
   const avatar = page.getByRole('button', { name: '头像，编辑个人信息' }).locator('img');
@@ -72,7 +79,9 @@ test('the QR picture is saved into the app album, made on first use', async ({ p
   await expect(toast(page, '保存成功')).toBeVisible();
   expect(native.callsTo('Media', 'createAlbum')).toEqual([{ name: 'Pellora' }]);
   const saved = native.callsTo('Media', 'savePhoto');
-  expect(saved).toEqual([{ path: expect.stringMatching(/^data:image\/png;base64,iVBOR/), albumIdentifier: '/storage/emulated/0/Pictures/Pellora' }]);
+  expect(saved).toEqual([
+    { path: expect.stringMatching(/^data:image\/png;base64,iVBOR/), albumIdentifier: '/storage/emulated/0/Pictures/Pellora' },
+  ]);
 });
 
 test('an album the member refused shows "系统错误", never a success', async ({ page, native }) => {

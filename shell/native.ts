@@ -125,7 +125,11 @@ const DEVICES: Record<ShellPlatform, Record<string, unknown>> = {
 };
 
 /** What a phone with everything in place answers. */
-function standardAnswers(side: { preferences: Map<string, string>; secure: Map<string, string> }, service: string, platform: ShellPlatform): Record<string, NativeAnswer> {
+function standardAnswers(
+  side: { preferences: Map<string, string>; secure: Map<string, string> },
+  service: string,
+  platform: ShellPlatform,
+): Record<string, NativeAnswer> {
   const key = (o: Options) => String(o.key);
   const albums: { name: string; identifier: string }[] = [];
   return {
@@ -183,7 +187,12 @@ async function forward(service: string, o: Options): Promise<unknown> {
   }
   const text = await reply.text();
   const json = (reply.headers.get('content-type') ?? '').includes('application/json');
-  return { status: reply.status, headers: Object.fromEntries(reply.headers), url: asked.href, data: json ? (JSON.parse(text) as unknown) : text };
+  return {
+    status: reply.status,
+    headers: Object.fromEntries(reply.headers),
+    url: asked.href,
+    data: json ? (JSON.parse(text) as unknown) : text,
+  };
 }
 
 /** The plugin objects and headers the shell writes ahead of the page, from the platform's plugin sources. */
@@ -201,7 +210,10 @@ function pluginScripts(platform: ShellPlatform, missing: readonly string[]): str
   t.addListener = function (eventName, callback) { return w.Capacitor.addListener(${JSON.stringify(name)}, eventName, callback); };
   ${[...methods.keys()]
     .filter((m) => !LISTENER_METHODS.has(m))
-    .map((m) => `t[${JSON.stringify(m)}] = function (o) { return w.Capacitor.nativePromise(${JSON.stringify(name)}, ${JSON.stringify(m)}, o); };`)
+    .map(
+      (m) =>
+        `t[${JSON.stringify(m)}] = function (o) { return w.Capacitor.nativePromise(${JSON.stringify(name)}, ${JSON.stringify(m)}, o); };`,
+    )
     .join('\n  ')}
 })(window);`,
     )
@@ -244,7 +256,11 @@ function iosInjected(): string {
 }
 
 function injected(platform: ShellPlatform, missing: readonly string[]): string {
-  return [platform === 'ios' ? iosInjected() : androidInjected(), readFileSync(BRIDGE_SCRIPTS[platform], 'utf8'), pluginScripts(platform, missing)].join('\n\n');
+  return [
+    platform === 'ios' ? iosInjected() : androidInjected(),
+    readFileSync(BRIDGE_SCRIPTS[platform], 'utf8'),
+    pluginScripts(platform, missing),
+  ].join('\n\n');
 }
 
 interface Posted {
@@ -273,7 +289,8 @@ export function createNativeSide(options: NativeSideOptions): NativeSide {
   const deliver =
     platform === 'ios'
       ? (text: string) => (window as unknown as { Capacitor: { fromNative(result: unknown): void } }).Capacitor.fromNative(JSON.parse(text))
-      : (text: string) => (window as unknown as { androidBridge: { onmessage(e: { data: string }): void } }).androidBridge.onmessage({ data: text });
+      : (text: string) =>
+          (window as unknown as { androidBridge: { onmessage(e: { data: string }): void } }).androidBridge.onmessage({ data: text });
   const send = async (result: Record<string, unknown>) => {
     // A reply to a page that has gone (reloaded, closed) is dropped, as the web view drops it.
     await page?.evaluate(deliver, JSON.stringify(result)).catch(() => undefined);
@@ -299,13 +316,19 @@ export function createNativeSide(options: NativeSideOptions): NativeSide {
     const answer = waiting ?? answers[`${plugin}.${method}`];
     try {
       // The bridge answers a method its plugin does not register as not implemented.
-      if (!BRIDGE_CONTRACTS[platform].get(plugin)?.has(method)) throw new NativeRefusal(`${plugin}.${method} is not implemented on ${platform}`, 'UNIMPLEMENTED');
+      if (!BRIDGE_CONTRACTS[platform].get(plugin)?.has(method))
+        throw new NativeRefusal(`${plugin}.${method} is not implemented on ${platform}`, 'UNIMPLEMENTED');
       if (!answer) throw new NativeRefusal(`${plugin}.${method} is not scripted`, 'UNIMPLEMENTED');
       const data = await answer(callOptions);
       await send({ ...base, save: false, success: true, ...(data === undefined ? {} : { data }) });
     } catch (error) {
       const refusal = error instanceof NativeRefusal ? error : new NativeRefusal(String(error));
-      await send({ ...base, save: false, success: false, error: { message: refusal.message, ...(refusal.code ? { code: refusal.code } : {}) } });
+      await send({
+        ...base,
+        save: false,
+        success: false,
+        error: { message: refusal.message, ...(refusal.code ? { code: refusal.code } : {}) },
+      });
     }
   }
 

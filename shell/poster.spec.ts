@@ -14,14 +14,19 @@ async function openPoster(page: Page) {
 }
 
 /** The poster as drawn, a PNG's base64. */
-const drawn = (page: Page) => poster(page).locator('canvas').evaluate((canvas: HTMLCanvasElement) => canvas.toDataURL('image/png').split(',')[1]);
+const drawn = (page: Page) =>
+  poster(page)
+    .locator('canvas')
+    .evaluate((canvas: HTMLCanvasElement) => canvas.toDataURL('image/png').split(',')[1]);
 const shares = (native: NativeSide) => native.callsTo('WeChatShare', 'share');
 
 test('the poster is saved into the app album as the PNG drawn', async ({ page, native }) => {
   await openPoster(page);
   await poster(page).getByRole('button', { name: '保存到相册' }).click();
   await expect(toast(page, '保存成功')).toBeVisible();
-  expect(native.callsTo('Media', 'savePhoto')).toEqual([{ path: `data:image/png;base64,${await drawn(page)}`, albumIdentifier: '/storage/emulated/0/Pictures/Pellora' }]);
+  expect(native.callsTo('Media', 'savePhoto')).toEqual([
+    { path: `data:image/png;base64,${await drawn(page)}`, albumIdentifier: '/storage/emulated/0/Pictures/Pellora' },
+  ]);
 });
 
 test('an album that refuses the poster shows "系统错误", never a success', async ({ page, native }) => {
@@ -38,7 +43,9 @@ test('the poster goes to a WeChat chat as a picture share with its bytes', async
   await openPoster(page);
   await poster(page).getByRole('button', { name: '分享给微信好友' }).click();
   await expect(toast(page, '分享成功')).toBeVisible();
-  expect(shares(native)).toEqual([{ scene: 'WXSceneSession', type: 2, title: '', href: '', imageUrl: '', summary: '', imageData: await drawn(page) }]);
+  expect(shares(native)).toEqual([
+    { scene: 'WXSceneSession', type: 2, title: '', href: '', imageUrl: '', summary: '', imageData: await drawn(page) },
+  ]);
   await expect(poster(page).getByRole('img', { name: new RegExp(`邀请码 ${DEMO_MEMBER_ID}`) })).toBeVisible();
 });
 
@@ -46,7 +53,9 @@ test('the poster goes to Moments as a picture share with its bytes, by the scene
   await openPoster(page);
   await poster(page).getByRole('button', { name: '分享到朋友圈' }).click();
   await expect(toast(page, '分享成功')).toBeVisible();
-  expect(shares(native)).toEqual([{ scene: 'WXSenceTimeline', type: 2, title: '', href: '', imageUrl: '', summary: '', imageData: await drawn(page) }]);
+  expect(shares(native)).toEqual([
+    { scene: 'WXSenceTimeline', type: 2, title: '', href: '', imageUrl: '', summary: '', imageData: await drawn(page) },
+  ]);
 });
 
 test('a picture share WeChat refuses says nothing and can be tried again', async ({ page, native }) => {

@@ -13,7 +13,9 @@ async function watchSplash(page: Page): Promise<() => Promise<string[] | null>> 
       const call = JSON.parse(message) as { pluginId: string; methodName: string };
       if (call.pluginId === 'SplashScreen' && call.methodName === 'hide') {
         const pages = [...document.querySelectorAll('[data-route]')];
-        (window as unknown as { pagesAtSplash?: string[] }).pagesAtSplash ??= pages.map((p) => `${p.getAttribute('data-route')}${p.querySelector('.page__body > *') ? '' : ' (not rendered)'}`);
+        (window as unknown as { pagesAtSplash?: string[] }).pagesAtSplash ??= pages.map(
+          (p) => `${p.getAttribute('data-route')}${p.querySelector('.page__body > *') ? '' : ' (not rendered)'}`,
+        );
       }
       post(message);
     };
@@ -21,8 +23,10 @@ async function watchSplash(page: Page): Promise<() => Promise<string[] | null>> 
   return () => page.evaluate(() => (window as unknown as { pagesAtSplash?: string[] }).pagesAtSplash ?? null);
 }
 
-
-test('a first start leads to the login page; a sign-in keeps the token in the secure store and a second start is still signed in', async ({ page, native }) => {
+test('a first start leads to the login page; a sign-in keeps the token in the secure store and a second start is still signed in', async ({
+  page,
+  native,
+}) => {
   await launch(page);
   await expect(route(page, 'login/login')).toBeVisible();
   // The splash and the screen drawn ahead go once the entry page has rendered; the status bar gets dark text.
@@ -32,7 +36,13 @@ test('a first start leads to the login page; a sign-in keeps the token in the se
 
   await signIn(page);
   const login = native.callsTo('CapacitorHttp', 'request').find((o) => String(o.url).endsWith('/api/user/login'));
-  expect(login).toMatchObject({ method: 'POST', headers: { 'Content-Type': 'application/json' }, connectTimeout: 60000, readTimeout: 60000, responseType: 'text' });
+  expect(login).toMatchObject({
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    connectTimeout: 60000,
+    readTimeout: 60000,
+    responseType: 'text',
+  });
   expect([...native.secure.keys()]).toEqual(['token']);
   expect([...native.preferences.keys()].sort()).toEqual(['loginFlag', 'userData']);
   // The web view keeps only whether a token is held, so a start can choose its first page at once.
@@ -42,7 +52,10 @@ test('a first start leads to the login page; a sign-in keeps the token in the se
   await expect(route(page, 'home/home')).toBeVisible();
   await expect(route(page, 'login/login')).toHaveCount(0);
   // The update check names the phone as the Device plugin reports it.
-  const check = native.callsTo('CapacitorHttp', 'request').filter((o) => String(o.url).endsWith('/app/findCurrentVersion')).at(-1);
+  const check = native
+    .callsTo('CapacitorHttp', 'request')
+    .filter((o) => String(o.url).endsWith('/app/findCurrentVersion'))
+    .at(-1);
   expect(check?.data).toMatchObject({ vendor: 'Xiaomi', os: 'Android', version: '0.1.1' });
 });
 
@@ -87,7 +100,10 @@ test('signing out forgets the sign-in on the phone: a new start is at the login 
   await expect(route(page, 'login/login')).toBeVisible();
 });
 
-test('the native splash goes once the first page the member is to see has rendered: the login page on a first start, the home page when signed in', async ({ page, native }) => {
+test('the native splash goes once the first page the member is to see has rendered: the login page on a first start, the home page when signed in', async ({
+  page,
+  native,
+}) => {
   const pagesAtSplash = await watchSplash(page);
   await launch(page);
   await expect(route(page, 'login/login')).toBeVisible();
@@ -103,7 +119,8 @@ test('the native splash goes once the first page the member is to see has render
 test('the shell’s page draws nothing ahead and starts from one script that holds the native adapter', async ({ page, native }) => {
   const scripts: string[] = [];
   page.on('request', (request) => {
-    if (request.resourceType() === 'script' && !native.callsTo('SplashScreen', 'hide').length) scripts.push(new URL(request.url()).pathname);
+    if (request.resourceType() === 'script' && !native.callsTo('SplashScreen', 'hide').length)
+      scripts.push(new URL(request.url()).pathname);
   });
   await launch(page);
   await expect(route(page, 'login/login')).toBeVisible();
@@ -111,10 +128,15 @@ test('the shell’s page draws nothing ahead and starts from one script that hol
   const served = await page.evaluate(() => fetch('/').then((reply) => reply.text()));
   expect(served).not.toMatch(/id="splash"|data-boot-screen/);
   // Until the splash went: the first script, and nothing fetched to choose the platform.
-  expect(scripts.filter((path) => !/\/assets\/(update|laterPages)-/.test(path))).toEqual([expect.stringMatching(/^\/assets\/index-[\w-]+\.js$/)]);
+  expect(scripts.filter((path) => !/\/assets\/(update|laterPages)-/.test(path))).toEqual([
+    expect.stringMatching(/^\/assets\/index-[\w-]+\.js$/),
+  ]);
 });
 
-test('a secure store that never answers holds the splash only for a while: the home page it cannot confirm is shown', async ({ page, native }) => {
+test('a secure store that never answers holds the splash only for a while: the home page it cannot confirm is shown', async ({
+  page,
+  native,
+}) => {
   native.hold('SecureStoragePlugin', 'get');
   await launch(page);
   await expect.poll(() => native.callsTo('SplashScreen', 'hide'), { timeout: 10_000 }).toHaveLength(1);

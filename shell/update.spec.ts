@@ -5,8 +5,16 @@ const MODEL = 'com.pellora.app';
 
 // The stand-in offers the update to every client; the shell is an Android phone.
 for (const { name, offer, opened } of [
-  { name: 'limited to the market named', offer: { env: 1, coerce: 1, downloadLink: 'com.huawei.appmarket', model: MODEL }, opened: [{ uri: `market://details?id=${MODEL}`, package: 'com.huawei.appmarket' }] },
-  { name: 'left to the phone without a package', offer: { env: 1, coerce: 0, downloadLink: null, model: MODEL }, opened: [{ uri: `market://details?id=${MODEL}` }] },
+  {
+    name: 'limited to the market named',
+    offer: { env: 1, coerce: 1, downloadLink: 'com.huawei.appmarket', model: MODEL },
+    opened: [{ uri: `market://details?id=${MODEL}`, package: 'com.huawei.appmarket' }],
+  },
+  {
+    name: 'left to the phone without a package',
+    offer: { env: 1, coerce: 0, downloadLink: null, model: MODEL },
+    opened: [{ uri: `market://details?id=${MODEL}` }],
+  },
 ] satisfies { name: string; offer: VersionOffer; opened: unknown[] }[]) {
   test.describe(`an update offered through the app market, ${name}`, () => {
     test.use({ offer });

@@ -73,7 +73,8 @@ export function createConfig(env: Env, origin: string, inShell = false): Config 
   const providerWebOrigin = inShell ? originOf(providerWeb) : origin;
   const qrFallback = inShell ? `${providerWeb}/statics/qr.png` : '/provider-web/statics/qr.png';
   // Left unset, a share icon is the app's own picture, a file the build holds; a relative one is the main service's.
-  const icon = (key: string, path: FirstPicture) => (env[key] ? resolveAddress(env[key], mainService) : resolveAddress(picture(path) || '/', origin));
+  const icon = (key: string, path: FirstPicture) =>
+    env[key] ? resolveAddress(env[key], mainService) : resolveAddress(picture(path) || '/', origin);
   return {
     apiBase,
     providerBase: setting('PELLORA_PROVIDER_BASE', '/provider'),

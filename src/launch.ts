@@ -19,7 +19,10 @@ const loaded = (entry: RouteEntry) => Promise.all([entry.screen(), entry.view()]
 
 /** Pages a tap may open next, fetched while the member reads this one; a failure waits for the tap. */
 function fetchAhead(routes: readonly Route[] = []): void {
-  for (const route of routes) routeEntry(route).then(loaded).catch(() => undefined);
+  for (const route of routes)
+    routeEntry(route)
+      .then(loaded)
+      .catch(() => undefined);
 }
 
 /** `handOver` runs once the first page the member is to see has rendered, before the splash goes. */
@@ -29,7 +32,11 @@ export async function launch(platform: Platform, config: Config, handOver?: (pag
     config,
     onNavigate: (op, target) => platform.debug(`${op} ${target.split('?')[0]}`),
     // A page's view is fetched alongside its screen, not after it; a failure shows on the page itself.
-    preload: (entry) => void loaded(entry).then(() => platform.timers.setTimeout(() => fetchAhead(entry.leadsTo), AHEAD_DELAY_MS), () => undefined),
+    preload: (entry) =>
+      void loaded(entry).then(
+        () => platform.timers.setTimeout(() => fetchAhead(entry.leadsTo), AHEAD_DELAY_MS),
+        () => undefined,
+      ),
   });
   const root = document.getElementById('app')!;
   const onFirstScreen = (page: PageInstance) => {

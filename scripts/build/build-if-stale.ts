@@ -9,15 +9,33 @@ const ROOT = resolve(import.meta.dirname, '../..');
  * Returns true when it built. With `manifest`, the build also writes .vite/manifest.json (its files by
  * source); `env` is the environment the build takes its settings from (this process's unless given).
  */
-export function buildIfStale(outDir: string, mode: 'production' | 'standin' | 'shell-dev', manifest = false, env: NodeJS.ProcessEnv = process.env): boolean {
+export function buildIfStale(
+  outDir: string,
+  mode: 'production' | 'standin' | 'shell-dev',
+  manifest = false,
+  env: NodeJS.ProcessEnv = process.env,
+): boolean {
   const out = resolve(ROOT, outDir);
   const reason = staleness({ root: ROOT, outDir: out, mode, manifest, env });
   if (reason === null) return false;
   console.log(`Building the web app (${mode}) into ${outDir} (${reason}) ...`);
-  execFileSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--mode', mode, '--outDir', out, '--emptyOutDir', ...(manifest ? ['--manifest'] : [])], {
-    cwd: ROOT,
-    env,
-    stdio: 'inherit',
-  });
+  execFileSync(
+    process.execPath,
+    [
+      join(ROOT, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--mode',
+      mode,
+      '--outDir',
+      out,
+      '--emptyOutDir',
+      ...(manifest ? ['--manifest'] : []),
+    ],
+    {
+      cwd: ROOT,
+      env,
+      stdio: 'inherit',
+    },
+  );
   return true;
 }

@@ -3,7 +3,12 @@ import { describe, expect, it } from 'vitest';
 import type { ResolvedConfig, Rollup } from 'vite';
 import { contentSecurityPolicy, cspMeta, settingOrigin } from './csp.ts';
 
-const directive = (policy: string, name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `))?.split(' ').slice(1) ?? [];
+const directive = (policy: string, name: string) =>
+  policy
+    .split('; ')
+    .find((d) => d.startsWith(`${name} `))
+    ?.split(' ')
+    .slice(1) ?? [];
 const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
 const PAGE = `<head><script>var a = 1;</script><script type="module" src="./assets/x.js"></script></head>
@@ -24,7 +29,7 @@ describe('content security policy', () => {
   it.each([
     ['a script’s character references as written', '<script>a &amp;&amp; b()</script>', hash('a &amp;&amp; b()')],
     ['a handler’s character references decoded', '<a onclick="go(&#39;x&#39;, &quot;y&quot;)">x</a>', hash(`go('x', "y")`)],
-    ['a handler in single quotes', "<a onclick='go(\"x\")'>x</a>", hash('go("x")')],
+    ['a handler in single quotes', '<a onclick=\'go("x")\'>x</a>', hash('go("x")')],
   ])('hashes %s', (_case, page, expected) => {
     expect(directive(contentSecurityPolicy({}, page), 'script-src')).toContain(expected);
   });
@@ -81,12 +86,18 @@ describe('content security policy', () => {
 
   it("runs the shells' scripts from their origins only in the shells' build, and changes nothing else", () => {
     // The main service's pages named, so the shells frame nothing the web build does not (see below).
-    const env = { PELLORA_API_BASE: 'https://api.example.test', PELLORA_AGREEMENT_URL: 'https://legal.example.test/a.html', PELLORA_HOME_INFO_URL: 'https://legal.example.test/i.html' };
+    const env = {
+      PELLORA_API_BASE: 'https://api.example.test',
+      PELLORA_AGREEMENT_URL: 'https://legal.example.test/a.html',
+      PELLORA_HOME_INFO_URL: 'https://legal.example.test/i.html',
+    };
     const web = contentSecurityPolicy(env, PAGE);
     const shells = contentSecurityPolicy(env, PAGE, { shells: true });
     expect(directive(web, 'script-src')).not.toEqual(expect.arrayContaining(['http://localhost']));
     expect(directive(web, 'script-src')).toContain("'self'");
-    expect(directive(shells, 'script-src')).toEqual(expect.arrayContaining(['capacitor://localhost', 'http://localhost', 'https://localhost']));
+    expect(directive(shells, 'script-src')).toEqual(
+      expect.arrayContaining(['capacitor://localhost', 'http://localhost', 'https://localhost']),
+    );
     const others = (policy: string) => policy.split('; ').filter((part) => !part.startsWith('script-src '));
     expect(others(shells)).toEqual(others(web));
   });

@@ -62,8 +62,10 @@ export function inlineScriptHashes(html: string): { scripts: string[]; handlers:
 }
 
 export function contentSecurityPolicy(env: Env, html: string, target: PolicyTarget = {}): string {
-  const hosts = (kind: keyof typeof SETTINGS_OF) => SETTINGS_OF[kind].map((name) => settingOrigin(env[name])).filter((o): o is string => o !== null);
-  const servicePages = target.shells && MAIN_SERVICE_PAGES.some((name) => settingOrigin(env[name]) === null) ? settingOrigin(env.PELLORA_API_BASE) : null;
+  const hosts = (kind: keyof typeof SETTINGS_OF) =>
+    SETTINGS_OF[kind].map((name) => settingOrigin(env[name])).filter((o): o is string => o !== null);
+  const servicePages =
+    target.shells && MAIN_SERVICE_PAGES.some((name) => settingOrigin(env[name]) === null) ? settingOrigin(env.PELLORA_API_BASE) : null;
   const frames = [...hosts('frame'), ...(servicePages === null ? [] : [servicePages])];
   const own = ["'self'", ...SHELL_ORIGINS];
   const list = (...sources: string[]) => [...new Set(sources)].join(' ');

@@ -34,7 +34,8 @@ const DESIGN_CALL = /\bdesign\(\s*([a-z-]+)\s*\)/g;
 export function designValue(value: string): string {
   return value.replace(DESIGN_CALL, (_call, name: string) => {
     const known = DESIGN_VALUES[name];
-    if (known === undefined) throw new Error(`design(${name}) is not a value of the design; known: ${Object.keys(DESIGN_VALUES).join(', ')}`);
+    if (known === undefined)
+      throw new Error(`design(${name}) is not a value of the design; known: ${Object.keys(DESIGN_VALUES).join(', ')}`);
     return known;
   });
 }

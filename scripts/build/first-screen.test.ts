@@ -34,7 +34,11 @@ describe('a drawn-ahead screen marked for the handover', () => {
   });
 
   it.each([
-    ['an urgent screen names its page’s pictures, not its tab bar’s', true, '<link data-boot-picture="home" href="/src/static/a.png"><link data-boot-picture="home" href="/src/static/b.png">'],
+    [
+      'an urgent screen names its page’s pictures, not its tab bar’s',
+      true,
+      '<link data-boot-picture="home" href="/src/static/a.png"><link data-boot-picture="home" href="/src/static/b.png">',
+    ],
     ['another names none', false, ''],
   ])('%s', (_case, urgent, links) => {
     expect(markScreen(screen({ urgent })).links).toBe(links);
@@ -75,7 +79,9 @@ describe('index.html as the phone shells’ build ships it', () => {
 
   it('draws nothing ahead and starts the shells’ own entry, with the urgent screen’s page pictures preloaded', () => {
     const head = picturePreloads([screen({ urgent: false, name: 'login' }), screen()]);
-    expect(head).toBe('<link rel="preload" as="image" fetchpriority="high" href="/src/static/a.png"><link rel="preload" as="image" fetchpriority="high" href="/src/static/b.png">');
+    expect(head).toBe(
+      '<link rel="preload" as="image" fetchpriority="high" href="/src/static/a.png"><link rel="preload" as="image" fetchpriority="high" href="/src/static/b.png">',
+    );
     expect(shellsPage(PAGE, head)).toBe(
       `<html><head>${head}<style>s</style></head><body><div id="app"></div><script type="module" src="/src/main-shell.ts"></script></body></html>`,
     );
@@ -83,7 +89,11 @@ describe('index.html as the phone shells’ build ships it', () => {
 
   it.each([
     ['no entry script', PAGE.replace(' src="/src/main.ts"', ''), /one script of \/src\/main\.ts/],
-    ['two entry scripts', PAGE.replace('</body>', '<script type="module" src="/src/main.ts"></script></body>'), /one script of \/src\/main\.ts/],
+    [
+      'two entry scripts',
+      PAGE.replace('</body>', '<script type="module" src="/src/main.ts"></script></body>'),
+      /one script of \/src\/main\.ts/,
+    ],
     ['a mark missing', PAGE.replace('<!--boot-screen-->', ''), /needs the mark/],
   ])('fails the build with %s', (_case, page, message) => {
     expect(() => shellsPage(page)).toThrow(message);

@@ -20,7 +20,19 @@ import { resolve } from 'node:path';
 import { build, createServer, type Plugin, type ResolvedConfig } from 'vite';
 import { FIELD_MARK, FOCUS_MARK, PAGE_MARK, PICTURE_MARK, SPLASH_ID, TAP_MARK } from '../../src/boot/marks.ts';
 import type { BootRender, RenderedScreen } from '../../src/boot/rendered.ts';
-import { afterTagName, applyEdits, attribute, commentsUnder, elementsUnder, escapeAttribute, parseMarkup, parsePage, replaceAttribute, replaceNode, type Edit } from './html.ts';
+import {
+  afterTagName,
+  applyEdits,
+  attribute,
+  commentsUnder,
+  elementsUnder,
+  escapeAttribute,
+  parseMarkup,
+  parsePage,
+  replaceAttribute,
+  replaceNode,
+  type Edit,
+} from './html.ts';
 import type { ReadFiles } from './inputs.ts';
 import { forShells } from './target.ts';
 
@@ -105,14 +117,20 @@ export function markScreen(screen: RenderedScreen): { shell: string; links: stri
   const tree = parseMarkup(screen.html);
   const elements = elementsUnder(tree);
   const page = pageElementOf(screen, elements);
-  const pageMarks = [`${PAGE_MARK}="${escapeAttribute(screen.route)}"`, ...(screen.focus ? [FOCUS_MARK] : []), ...(screen.tap ? [TAP_MARK] : [])].join(' ');
+  const pageMarks = [
+    `${PAGE_MARK}="${escapeAttribute(screen.route)}"`,
+    ...(screen.focus ? [FOCUS_MARK] : []),
+    ...(screen.tap ? [TAP_MARK] : []),
+  ].join(' ');
   const edits: Edit[] = [
     // Hydration anchors: nothing hydrates this markup.
     ...commentsUnder(tree).map((comment) => replaceNode(comment, '')),
     // Routes address the app's own pages, which the browser tests find by them.
     replaceAttribute(page, ROUTE_ATTRIBUTE, pageMarks),
     // The hidden screen fetches no picture; the drawn one's are loaded by the start-up script.
-    ...elements.filter((e) => e.tagName === 'img' && attribute(e, 'loading') === undefined).map((img) => afterTagName(img, ' loading="lazy"')),
+    ...elements
+      .filter((e) => e.tagName === 'img' && attribute(e, 'loading') === undefined)
+      .map((img) => afterTagName(img, ' loading="lazy"')),
   ];
   for (const { field, placeholder } of screen.fields) {
     const inputs = elements.filter((e) => attribute(e, 'value') === placeholder);
@@ -123,7 +141,9 @@ export function markScreen(screen: RenderedScreen): { shell: string; links: stri
   for (const { field, placeholder } of screen.fields) {
     if (shell.includes(placeholder)) throw new Error(`the ${screen.name} screen shows its carried field "${field}" other than in an input`);
   }
-  const links = urgentPictures(screen).map((src) => `<link ${PICTURE_MARK}="${escapeAttribute(screen.name)}" href="${escapeAttribute(src)}">`);
+  const links = urgentPictures(screen).map(
+    (src) => `<link ${PICTURE_MARK}="${escapeAttribute(screen.name)}" href="${escapeAttribute(src)}">`,
+  );
   return { shell, links: links.join('') };
 }
 
@@ -183,7 +203,11 @@ export function bootScreen(read: ReadFiles): Plugin {
       order: 'pre',
       async handler(html) {
         if (forShells(config)) return shellsPage(html, picturePreloads((await render(config, read)).screens));
-        const [rendered, pick, pictures] = await Promise.all([render(config, read), bundleScript(config, PICK_SCRIPT, read), bundleScript(config, PICTURES_SCRIPT, read)]);
+        const [rendered, pick, pictures] = await Promise.all([
+          render(config, read),
+          bundleScript(config, PICK_SCRIPT, read),
+          bundleScript(config, PICTURES_SCRIPT, read),
+        ]);
         const screens = rendered.screens.map(markScreen);
         const head = screens.map((s) => s.links).join('') + `<script>${pick}</script><style>${rendered.style}</style>`;
         const body = `<div id="${SPLASH_ID}">${screens.map((s) => s.shell).join('')}${rendered.retry}</div><script>${pictures}</script>`;

@@ -30,7 +30,9 @@ describe('the entry style sheet in index.html', () => {
   ])('is inlined whatever the attribute order and quoting (%s)', (_case, link) => {
     const { html, files } = run(link);
     // The disabled link stays, unfetched, so a later chunk that lists the sheet does not ask for it.
-    expect(html).toBe(`<html><head><style>.shell{height:100%}</style><link rel="stylesheet" href="./${ENTRY_CSS}" disabled></head><body></body></html>`);
+    expect(html).toBe(
+      `<html><head><style>.shell{height:100%}</style><link rel="stylesheet" href="./${ENTRY_CSS}" disabled></head><body></body></html>`,
+    );
     expect(files).not.toContain(ENTRY_CSS);
   });
 

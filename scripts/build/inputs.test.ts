@@ -17,13 +17,27 @@ const PROJECT: Record<string, string> = {
 };
 
 let root: string;
-const wanted = (change: Partial<Parameters<typeof staleness>[0]> = {}) => ({ root, outDir: 'out', mode: 'production', manifest: false, env: {}, ...change });
+const wanted = (change: Partial<Parameters<typeof staleness>[0]> = {}) => ({
+  root,
+  outDir: 'out',
+  mode: 'production',
+  manifest: false,
+  env: {},
+  ...change,
+});
 
 async function buildProject(env: NodeJS.ProcessEnv = {}) {
   const saved = { ...process.env };
   Object.assign(process.env, env);
   try {
-    await build({ root, configFile: false, logLevel: 'silent', mode: 'production', plugins: [recordInputs(new ReadFiles())], build: { outDir: 'out', assetsInlineLimit: 0 } });
+    await build({
+      root,
+      configFile: false,
+      logLevel: 'silent',
+      mode: 'production',
+      plugins: [recordInputs(new ReadFiles())],
+      build: { outDir: 'out', assetsInlineLimit: 0 },
+    });
   } finally {
     process.env = saved;
   }

@@ -126,7 +126,8 @@ export function recordInputs(read: ReadFiles): Plugin {
       for (const id of this.getModuleIds()) read.add(id);
     },
     generateBundle(_options, bundle) {
-      for (const output of Object.values(bundle)) if (output.type === 'asset') for (const file of output.originalFileNames) read.add(resolve(config.root, file));
+      for (const output of Object.values(bundle))
+        if (output.type === 'asset') for (const file of output.originalFileNames) read.add(resolve(config.root, file));
     },
     writeBundle: {
       order: 'post',
@@ -145,7 +146,14 @@ export function recordInputs(read: ReadFiles): Plugin {
           // A module that is no file (a package's virtual one) is left out.
           if (digest !== null || lookedFor.includes(file)) files[relative(config.root, file)] = digest;
         }
-        const record: BuildRecord = { version: RECORD_VERSION, outDir: resolve(config.root, config.build.outDir), mode: config.mode, manifest: !!config.build.manifest, settings: settingsDigest(process.env), files };
+        const record: BuildRecord = {
+          version: RECORD_VERSION,
+          outDir: resolve(config.root, config.build.outDir),
+          mode: config.mode,
+          manifest: !!config.build.manifest,
+          settings: settingsDigest(process.env),
+          files,
+        };
         mkdirSync(join(path, '..'), { recursive: true });
         writeFileSync(path, `${JSON.stringify(record, null, 1)}\n`);
       },

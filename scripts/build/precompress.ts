@@ -40,7 +40,12 @@ export function precompress(): Plugin {
       if (!dir) return;
       await Promise.all(
         Object.values(bundle).map(async (output) => {
-          const content = output.type === 'chunk' ? Buffer.from(output.code) : typeof output.source === 'string' ? Buffer.from(output.source) : output.source;
+          const content =
+            output.type === 'chunk'
+              ? Buffer.from(output.code)
+              : typeof output.source === 'string'
+                ? Buffer.from(output.source)
+                : output.source;
           const copy = await compressedCopy(output.fileName, content);
           if (copy) await writeFile(join(dir, output.fileName + COMPRESSED_SUFFIX), copy);
         }),

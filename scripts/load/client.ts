@@ -53,7 +53,13 @@ export function createRecorder() {
     rows(seconds: number) {
       return [...samples].map(([name, list]) => {
         const sorted = [...list].sort((a, b) => a - b);
-        return { endpoint: name, requests: list.length, perSecond: list.length / seconds, p50: quantile(sorted, 0.5), p99: quantile(sorted, 0.99) };
+        return {
+          endpoint: name,
+          requests: list.length,
+          perSecond: list.length / seconds,
+          p50: quantile(sorted, 0.5),
+          p99: quantile(sorted, 0.99),
+        };
       });
     },
   };

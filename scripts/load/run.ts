@@ -42,7 +42,9 @@ const TASKS = 9;
 const BOUNDARY = '----pellora-load';
 // A real picture of about 2 KB, as the service decodes every upload: 24 x 24 of noise.
 const PICTURE_SIDE = 24;
-const PNG = await sharp(randomBytes(PICTURE_SIDE * PICTURE_SIDE * 3), { raw: { width: PICTURE_SIDE, height: PICTURE_SIDE, channels: 3 } }).png().toBuffer();
+const PNG = await sharp(randomBytes(PICTURE_SIDE * PICTURE_SIDE * 3), { raw: { width: PICTURE_SIDE, height: PICTURE_SIDE, channels: 3 } })
+  .png()
+  .toBuffer();
 const UPLOAD_BODY = Buffer.concat([
   Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
   PNG,
@@ -137,32 +139,53 @@ async function mixedLoad(url: string) {
       const auth = () => ({ authorization: member.token, appid: 'share' });
       for (let round = 0; performance.now() < until; round++) {
         if (round % 5 === 4) {
-          const envelope = await timed('POST /api/user/login', () => member.client.post('/api/user/login', { phone: member.phone, password: PASSWORD, appId: 'share' }));
+          const envelope = await timed('POST /api/user/login', () =>
+            member.client.post('/api/user/login', { phone: member.phone, password: PASSWORD, appId: 'share' }),
+          );
           if (envelope.code === 1000) member.token = (envelope.data as { token: string }).token;
         }
-        if (round % 7 === 6) await timed('POST /api/user/login (wrong)', () => member.client.post('/api/user/login', { phone: member.phone, password: 'nope', appId: 'share' }));
+        if (round % 7 === 6)
+          await timed('POST /api/user/login (wrong)', () =>
+            member.client.post('/api/user/login', { phone: member.phone, password: 'nope', appId: 'share' }),
+          );
         await timed('GET /api/task/list', () => member.client.get(`/api/task/list?userId=${member.id}&pageNum=1&pageSize=4`, auth()));
-        await timed('POST /api/task/save', () => member.client.post('/api/task/save', { taskId: 1 + ((index + round) % TASKS), userId: member.id }, auth()));
+        await timed('POST /api/task/save', () =>
+          member.client.post('/api/task/save', { taskId: 1 + ((index + round) % TASKS), userId: member.id }, auth()),
+        );
         await timed('GET /api/balance/getByUserId', () => member.client.get(`/api/balance/getByUserId?userId=${member.id}`, auth()));
-        await timed('GET /api/balance/list', () => member.client.get(`/api/balance/list?bizType=&pageNum=1&pageSize=10&userId=${member.id}`, auth()));
-        const cards = await timed('GET /api/bankCard/findByUserId', () => member.client.get(`/api/bankCard/findByUserId/${member.id}`, auth()));
+        await timed('GET /api/balance/list', () =>
+          member.client.get(`/api/balance/list?bizType=&pageNum=1&pageSize=10&userId=${member.id}`, auth()),
+        );
+        const cards = await timed('GET /api/bankCard/findByUserId', () =>
+          member.client.get(`/api/bankCard/findByUserId/${member.id}`, auth()),
+        );
         const list = (cards.data as { id: number; cardNo: string }[] | null) ?? [];
         if (list.length > 0) {
-          await timed('POST /api/balance/cashOut', () => member.client.post('/api/balance/cashOut', { amount: '100', bankCard: list[0].cardNo, userId: member.id }, auth()));
+          await timed('POST /api/balance/cashOut', () =>
+            member.client.post('/api/balance/cashOut', { amount: '100', bankCard: list[0].cardNo, userId: member.id }, auth()),
+          );
         }
-        if (list.length >= 4) await timed('GET /api/bankCard/delete', () => member.client.get(`/api/bankCard/delete/${list[list.length - 1].id}`, auth()));
-        else await timed('POST /api/bankCard/save', () => member.client.post('/api/bankCard/save', { cardNo: newCard(), userId: member.id }, auth()));
+        if (list.length >= 4)
+          await timed('GET /api/bankCard/delete', () => member.client.get(`/api/bankCard/delete/${list[list.length - 1].id}`, auth()));
+        else
+          await timed('POST /api/bankCard/save', () =>
+            member.client.post('/api/bankCard/save', { cardNo: newCard(), userId: member.id }, auth()),
+          );
         if (round % 3 === 0) {
-          const upload = await timed('POST /provider/uploadImg', () =>
+          const upload = (await timed('POST /provider/uploadImg', () =>
             member.client.raw('/provider/uploadImg', UPLOAD_BODY, {
               authorization: member.token,
               appid: 'corvane-provider',
               'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
             }),
-          ) as unknown as { code: number; serverPath: string; url: string };
+          )) as unknown as { code: number; serverPath: string; url: string };
           if (upload.code === 1000) {
             await timed('POST /provider/member/modify', () =>
-              member.client.post('/provider/member/modify', { headImg: upload.serverPath + upload.url, id: member.id }, { authorization: member.token, appid: 'corvane-provider' }),
+              member.client.post(
+                '/provider/member/modify',
+                { headImg: upload.serverPath + upload.url, id: member.id },
+                { authorization: member.token, appid: 'corvane-provider' },
+              ),
             );
           }
         }
@@ -180,9 +203,13 @@ async function bursts(url: string) {
   const clients = Array.from({ length: BURST }, () => clientAt(url, '127.0.0.1'));
   const card = newCard();
   await poor.client.post('/api/bankCard/save', { cardNo: card, userId: poor.id }, auth);
-  const withdrawals = await Promise.all(clients.map((client) => client.post('/api/balance/cashOut', { amount: '100', bankCard: card, userId: poor.id }, auth)));
+  const withdrawals = await Promise.all(
+    clients.map((client) => client.post('/api/balance/cashOut', { amount: '100', bankCard: card, userId: poor.id }, auth)),
+  );
   const completions = await Promise.all(clients.map((client) => client.post('/api/task/save', { taskId: 1, userId: poor.id }, auth)));
-  const cardAdds = await Promise.all(clients.slice(0, 60).map((client) => client.post('/api/bankCard/save', { cardNo: newCard(), userId: poor.id }, auth)));
+  const cardAdds = await Promise.all(
+    clients.slice(0, 60).map((client) => client.post('/api/bankCard/save', { cardNo: newCard(), userId: poor.id }, auth)),
+  );
   const accepted = (replies: { body: string }[]) => replies.filter((reply) => json(reply.body).code === 1000).length;
   for (const client of [...clients, poor.client]) client.close();
   return { withdrawals: accepted(withdrawals), completions: accepted(completions), cardAdds: accepted(cardAdds) };
@@ -206,8 +233,19 @@ async function signInStorm(gate: number) {
       home.push((await prober.get('/', { 'accept-encoding': 'br' })).ms);
       page.push((await prober.get('/share_1.1.html')).ms);
     }
-    const median = (list: number[]) => quantile([...list].sort((a, b) => a - b), 0.5);
-    return { home: median(home), page: median(page), p99: quantile([...home].sort((a, b) => a - b), 0.99) };
+    const median = (list: number[]) =>
+      quantile(
+        [...list].sort((a, b) => a - b),
+        0.5,
+      );
+    return {
+      home: median(home),
+      page: median(page),
+      p99: quantile(
+        [...home].sort((a, b) => a - b),
+        0.99,
+      ),
+    };
   };
   const idle = await probe(1);
   let signIns = 0;
@@ -215,7 +253,11 @@ async function signInStorm(gate: number) {
   const stormers = Array.from({ length: STORM_CONNECTIONS }, async (_, index) => {
     const client = clientAt(server.url, `127.0.9.${index + 1}`);
     for (let round = 0; running; round++) {
-      await client.post('/api/user/login', { phone: `1370${String(index * 100000 + round).padStart(7, '0')}`, password: 'wrong', appId: 'share' });
+      await client.post('/api/user/login', {
+        phone: `1370${String(index * 100000 + round).padStart(7, '0')}`,
+        password: 'wrong',
+        appId: 'share',
+      });
       signIns++;
     }
     client.close();
@@ -252,9 +294,11 @@ async function crashRuns(): Promise<{ acknowledged: Acknowledged; crashes: numbe
         const card = newCard();
         const taskId = 1 + ((index + round + crash) % TASKS);
         const calls = [
-          member.client.post('/api/balance/cashOut', { amount: String(amount), bankCard: cardNo, userId: member.id }, auth).then((reply) => {
-            if (json(reply.body).code === 1000) acknowledged.withdrawals.push({ memberId: member.id, amount });
-          }),
+          member.client
+            .post('/api/balance/cashOut', { amount: String(amount), bankCard: cardNo, userId: member.id }, auth)
+            .then((reply) => {
+              if (json(reply.body).code === 1000) acknowledged.withdrawals.push({ memberId: member.id, amount });
+            }),
           member.client.post('/api/bankCard/save', { cardNo: card, userId: member.id }, auth).then((reply) => {
             if (json(reply.body).code === 1000) acknowledged.cards.push({ memberId: member.id, cardNo: card });
           }),
@@ -278,8 +322,13 @@ async function crashRuns(): Promise<{ acknowledged: Acknowledged; crashes: numbe
 
 function table(rows: Record<string, string | number>[]): string {
   const keys = Object.keys(rows[0]);
-  const cell = (value: string | number) => (typeof value === 'number' ? (Number.isInteger(value) ? String(value) : value.toFixed(1)) : value);
-  return [`| ${keys.join(' | ')} |`, `| ${keys.map(() => '---').join(' | ')} |`, ...rows.map((row) => `| ${keys.map((key) => cell(row[key])).join(' | ')} |`)].join('\n');
+  const cell = (value: string | number) =>
+    typeof value === 'number' ? (Number.isInteger(value) ? String(value) : value.toFixed(1)) : value;
+  return [
+    `| ${keys.join(' | ')} |`,
+    `| ${keys.map(() => '---').join(' | ')} |`,
+    ...rows.map((row) => `| ${keys.map((key) => cell(row[key])).join(' | ')} |`),
+  ].join('\n');
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
@@ -291,7 +340,10 @@ async function main(): Promise<number> {
   const burst = await bursts(server.url);
   await server.stop();
   const storms = [await signInStorm(WIDE_GATE), await signInStorm(Number(process.env.PELLORA_HASH_CONCURRENCY || 2))];
-  const accounts: Account[] = Array.from({ length: LIMIT_MEMBERS }, (_, offset) => ({ phone: phoneOf(LIMIT_FIRST + offset), password: PASSWORD }));
+  const accounts: Account[] = Array.from({ length: LIMIT_MEMBERS }, (_, offset) => ({
+    phone: phoneOf(LIMIT_FIRST + offset),
+    password: PASSWORD,
+  }));
   const limits = await signInLimits(baseEnv, accounts.slice(0, 4));
   const floods = [
     await codeFlood(baseEnv, accounts[4], 'as set (20 wrong codes per address)'),
@@ -310,16 +362,38 @@ async function main(): Promise<number> {
   });
   checks.unshift(
     ...limits.checks,
-    ...floods.map((flood) => ({ name: `sign-in under a flood of wrong codes (${flood.limits}) within 2.0 times idle`, holds: flood.ratio <= FLOOD_RATIO_TARGET, detail: flood.ratio.toFixed(2) })),
+    ...floods.map((flood) => ({
+      name: `sign-in under a flood of wrong codes (${flood.limits}) within 2.0 times idle`,
+      holds: flood.ratio <= FLOOD_RATIO_TARGET,
+      detail: flood.ratio.toFixed(2),
+    })),
     { name: 'no reply of 500 or above under load', holds: mixed.failures.length === 0, detail: mixed.failures.slice(0, 3).join('; ') },
-    { name: `${BURST} withdrawals of 100 over a balance of 200 accept exactly 2`, holds: burst.withdrawals === 2, detail: String(burst.withdrawals) },
+    {
+      name: `${BURST} withdrawals of 100 over a balance of 200 accept exactly 2`,
+      holds: burst.withdrawals === 2,
+      detail: String(burst.withdrawals),
+    },
     { name: `${BURST} completions of one task credit it once`, holds: burst.completions === 1, detail: String(burst.completions) },
-    { name: '60 concurrent card adds stop at five cards', holds: burst.cardAdds === 4, detail: `${burst.cardAdds} added to the one card bound` },
+    {
+      name: '60 concurrent card adds stop at five cards',
+      holds: burst.cardAdds === 4,
+      detail: `${burst.cardAdds} added to the one card bound`,
+    },
     { name: 'a member signs in after the last restart', holds: lastSignIn.envelope.code === 1000, detail: lastSignIn.envelope.msg },
   );
 
   console.log(`\nMixed load: ${MEMBERS} members at once for ${MIXED_SECONDS} s, each from its own loopback address\n`);
-  console.log(table(mixed.rows.map((row) => ({ endpoint: row.endpoint, requests: row.requests, 'req/s': row.perSecond, 'p50 ms': row.p50, 'p99 ms': row.p99 }))));
+  console.log(
+    table(
+      mixed.rows.map((row) => ({
+        endpoint: row.endpoint,
+        requests: row.requests,
+        'req/s': row.perSecond,
+        'p50 ms': row.p50,
+        'p99 ms': row.p99,
+      })),
+    ),
+  );
   console.log(`\nGET / while ${STORM_CONNECTIONS} connections sign in with wrong passwords (${STORM_SECONDS} s)\n`);
   console.log(
     table(
@@ -342,7 +416,7 @@ async function main(): Promise<number> {
         'code counts': flood.limits,
         'sign-in idle p50': ms(flood.idle),
         'sign-in p50': ms(flood.busy),
-        'ratio': flood.ratio.toFixed(2),
+        ratio: flood.ratio.toFixed(2),
         'flood answers': flood.refused,
       })),
     ),
@@ -353,7 +427,9 @@ async function main(): Promise<number> {
   );
   for (const check of checks) console.log(`${check.holds ? 'holds ' : 'BROKEN'}  ${check.name}${check.detail ? ` (${check.detail})` : ''}`);
   const seconds = (performance.now() - started) / 1000;
-  console.log(`\n${checks.filter((check) => check.holds).length} passed, ${checks.filter((check) => !check.holds).length} failed in ${seconds.toFixed(0)} s`);
+  console.log(
+    `\n${checks.filter((check) => check.holds).length} passed, ${checks.filter((check) => !check.holds).length} failed in ${seconds.toFixed(0)} s`,
+  );
   return checks.every((check) => check.holds) ? 0 : 1;
 }
 

@@ -66,14 +66,19 @@ export async function signInLimits(env: Record<string, string>, victims: Account
       answers: `${tally(wrong)}; then from there the right one ${strangerRight}, the member from their own address ${member}, another member from the stranger's ${otherNumber}`,
       locks: 'that number from that address only',
     });
-    expect('5 wrong passwords lock the pair only', strangerRight === 1008 && member === 1000 && otherNumber === 1000, `${strangerRight}, ${member}, ${otherNumber}`);
+    expect(
+      '5 wrong passwords lock the pair only',
+      strangerRight === 1008 && member === 1000 && otherNumber === 1000,
+      `${strangerRight}, ${member}, ${otherNumber}`,
+    );
   }
 
   // 20 wrong passwords from one address across numbers.
   {
     const stranger = from('127.0.21.1');
     const wrong: number[] = [];
-    for (let attempt = 0; attempt < 20; attempt++) wrong.push(await signInCode(stranger, `1371${String(attempt).padStart(7, '0')}`, 'wrong-guess'));
+    for (let attempt = 0; attempt < 20; attempt++)
+      wrong.push(await signInCode(stranger, `1371${String(attempt).padStart(7, '0')}`, 'wrong-guess'));
     const strangerRight = await signInCode(stranger, addressVictim.phone, addressVictim.password);
     const member = await signInCode(from('127.0.21.100'), addressVictim.phone, addressVictim.password);
     rows.push({
@@ -87,7 +92,8 @@ export async function signInLimits(env: Record<string, string>, victims: Account
   // 50 wrong passwords for one number, 2 from each of 25 addresses (under the pair and address bounds).
   {
     const wrong: number[] = [];
-    for (let attempt = 0; attempt < 50; attempt++) wrong.push(await signInCode(from(`127.0.22.${1 + (attempt % 25)}`), numberVictim.phone, 'wrong-guess'));
+    for (let attempt = 0; attempt < 50; attempt++)
+      wrong.push(await signInCode(from(`127.0.22.${1 + (attempt % 25)}`), numberVictim.phone, 'wrong-guess'));
     const member = from('127.0.22.200');
     const memberAtOnce = await signInCode(member, numberVictim.phone, numberVictim.password);
     // Each further guess is admitted only after the delay, which doubles with it.
@@ -111,7 +117,11 @@ export async function signInLimits(env: Record<string, string>, victims: Account
       locks: 'nothing: the number is slowed, one attempt per doubling delay',
     });
     const doubling = delays.length === SLOWED_STEPS && delays[1] > delays[0] * 1.5 && memberWait > delays[1] * 1.5;
-    expect('50 wrong passwords slow the number with a growing delay, and the member gets in', memberAtOnce === 1008 && doubling && memberCode === 1000, delays.concat(memberWait).map(seconds).join(', '));
+    expect(
+      '50 wrong passwords slow the number with a growing delay, and the member gets in',
+      memberAtOnce === 1008 && doubling && memberCode === 1000,
+      delays.concat(memberWait).map(seconds).join(', '),
+    );
   }
 
   // 10 right passwords at once, while a stranger sends 10 wrong ones for the same number.
@@ -127,7 +137,11 @@ export async function signInLimits(env: Record<string, string>, victims: Account
       answers: `right: ${tally(rightCodes)}; wrong: ${tally(wrongCodes)}`,
       locks: "the stranger's pair only",
     });
-    expect('10 simultaneous right passwords are all admitted', rightCodes.every((code) => code === 1000), tally(rightCodes));
+    expect(
+      '10 simultaneous right passwords are all admitted',
+      rightCodes.every((code) => code === 1000),
+      tally(rightCodes),
+    );
   }
 
   for (const client of clients) client.close();
@@ -154,7 +168,10 @@ export async function codeFlood(env: Record<string, string>, member: Account, la
       const reply = await prober.post('/api/user/login', { phone: member.phone, password: member.password, appId: 'share' });
       if (codeOf(reply.body) === 1000) times.push(reply.ms);
     }
-    return quantile(times.sort((a, b) => a - b), 0.5);
+    return quantile(
+      times.sort((a, b) => a - b),
+      0.5,
+    );
   };
   const idle = await probe(IDLE_SECONDS);
   let running = true;

@@ -5,7 +5,12 @@ import { pathToFileURL } from 'node:url';
 const ROOT = resolve(import.meta.dirname, '../..');
 // Node itself runs the service with tsx's loader: the tsx command would put a process of its own
 // between, and a kill would end that one and leave the service running.
-const LOADER = ['--require', resolve(ROOT, 'node_modules/tsx/dist/preflight.cjs'), '--import', pathToFileURL(resolve(ROOT, 'node_modules/tsx/dist/loader.mjs')).href];
+const LOADER = [
+  '--require',
+  resolve(ROOT, 'node_modules/tsx/dist/preflight.cjs'),
+  '--import',
+  pathToFileURL(resolve(ROOT, 'node_modules/tsx/dist/loader.mjs')).href,
+];
 const STARTED = /Pellora stand-in service at (http:\/\/\S+)/;
 const START_TIMEOUT_MS = 20_000;
 

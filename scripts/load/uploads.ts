@@ -38,7 +38,9 @@ function residentMb(pid: number): number {
 async function largeWebp(step: number, quality: number): Promise<Buffer> {
   const pixels = Buffer.alloc(SIDE * SIDE * 3);
   for (let i = 0; i < pixels.length; i += step) pixels[i] = (i * 31) & 255;
-  return sharp(pixels, { raw: { width: SIDE, height: SIDE, channels: 3 } }).webp({ quality, effort: 0 }).toBuffer();
+  return sharp(pixels, { raw: { width: SIDE, height: SIDE, channels: 3 } })
+    .webp({ quality, effort: 0 })
+    .toBuffer();
 }
 
 function body(picture: Buffer, type: string): Buffer {
@@ -110,7 +112,9 @@ async function main(): Promise<number> {
       const tally = new Map<number, number>();
       for (const reply of flood) tally.set(reply.code, (tally.get(reply.code) ?? 0) + 1);
 
-      console.log(`three ${SIDE}x${SIDE} WebP uploads of ${(huge.length / 1048576).toFixed(1)} MB: ${largeReplies.map((reply) => `${reply.code} in ${(reply.ms / 1000).toFixed(2)} s`).join(', ')}`);
+      console.log(
+        `three ${SIDE}x${SIDE} WebP uploads of ${(huge.length / 1048576).toFixed(1)} MB: ${largeReplies.map((reply) => `${reply.code} in ${(reply.ms / 1000).toFixed(2)} s`).join(', ')}`,
+      );
       console.log(`another member's 1x1 avatar meanwhile: ${small.code} in ${small.ms.toFixed(0)} ms`);
       console.log(
         `${AT_ONCE} uploads of ${(bulky.length / 1048576).toFixed(1)} MB at once: ${[...tally].map(([code, count]) => `${count}x ${code}`).join(', ')} in ${(floodMs / 1000).toFixed(1)} s; ` +

@@ -60,10 +60,7 @@ const WITHDRAWALS: [number, number, number][] = [
   [150, WITHDRAWAL_REJECTED, 5],
   [100, WITHDRAWAL_PENDING, 2],
 ];
-const IN_WITHDRAWAL = WITHDRAWALS.filter(([, type]) => type !== WITHDRAWAL_REJECTED).reduce(
-  (sum, [amount]) => sum + amount,
-  0,
-);
+const IN_WITHDRAWAL = WITHDRAWALS.filter(([, type]) => type !== WITHDRAWAL_REJECTED).reduce((sum, [amount]) => sum + amount, 0);
 
 interface SeedPerson {
   id: number;
@@ -149,9 +146,7 @@ export async function seedIfEmpty(store: Store, now: number): Promise<boolean> {
     );
 
     // Twenty earlier shares, one a day, then withdrawals in every state: enough rows to page.
-    const earnable = SEED_TASKS.map((task, index) => ({ id: index + 1, point: task.point })).filter(
-      (task) => task.point <= DEMO_QUOTA,
-    );
+    const earnable = SEED_TASKS.map((task, index) => ({ id: index + 1, point: task.point })).filter((task) => task.point <= DEMO_QUOTA);
     for (let day = 1; day <= 20; day += 1) {
       const task = earnable[day % earnable.length];
       wallet.record({
@@ -184,9 +179,7 @@ export async function seedIfEmpty(store: Store, now: number): Promise<boolean> {
     });
 
     const bind = (memberId: number, numbers: readonly string[]) =>
-      numbers.forEach((number, index) =>
-        cards.add(memberId, number, bankOf(number), numbers.length, daysAgo(10 - index)),
-      );
+      numbers.forEach((number, index) => cards.add(memberId, number, bankOf(number), numbers.length, daysAgo(10 - index)));
     bind(DEMO_MEMBER_ID, SEED_CARDS.demo);
     bind(SEED_MEMBERS.teammate.id, SEED_CARDS.teammate);
   })();

@@ -51,7 +51,9 @@ export function assetLinks(androidPackage: string, fingerprints: readonly string
 export function appleAppSiteAssociation(iosAppId: string, invitePath: string) {
   return {
     applinks: {
-      details: [{ appIDs: [iosAppId], components: [{ '/': invitePath, comment: 'The invitation page, which the app opens on registration' }] }],
+      details: [
+        { appIDs: [iosAppId], components: [{ '/': invitePath, comment: 'The invitation page, which the app opens on registration' }] },
+      ],
     },
   };
 }

@@ -191,11 +191,7 @@ export function createSignInGuard(bounds: SignInBounds, now: Clock) {
     const pairKey = `${phone}\n${address}`;
     const known = knownClients.has(phone, address);
     const slowed = numberDelay(numbers.peek(phone, at)?.fails ?? [], at);
-    const retryMs = Math.max(
-      pairs.closedFor(pairKey, at),
-      addresses.closedFor(address, at),
-      known ? 0 : (slowed ?? 0),
-    );
+    const retryMs = Math.max(pairs.closedFor(pairKey, at), addresses.closedFor(address, at), known ? 0 : (slowed ?? 0));
     if (retryMs > 0) return { retryMs };
     // Refused attempts made no key; an admitted one needs room for all three, or it could not be counted.
     const tables = [

@@ -68,7 +68,10 @@ export function frameworkErrorReply(error: FastifyError, request: FastifyRequest
     void refuse(reply, status, status >= 500 ? Code.SERVER_ERROR : Code.BAD_REQUEST, status >= 500 ? Msg.serverError : Msg.badRequest);
     return;
   }
-  void reply.code(status).type('text/plain; charset=utf-8').send(status >= 500 ? 'Internal error' : 'Bad request');
+  void reply
+    .code(status)
+    .type('text/plain; charset=utf-8')
+    .send(status >= 500 ? 'Internal error' : 'Bad request');
 }
 
 const CLIENT_ERRORS: Record<string, { status: number; reason: string; msg: string }> = {

@@ -38,9 +38,7 @@ function badField(field: string): Error {
  */
 export function installStrictBodies(app: FastifyInstance): void {
   app.addHook('onRoute', (route) => {
-    const body = (route.schema as FastifySchema | undefined)?.body as
-      | { properties?: Record<string, { type?: Declared }> }
-      | undefined;
+    const body = (route.schema as FastifySchema | undefined)?.body as { properties?: Record<string, { type?: Declared }> } | undefined;
     const fields = Object.entries(body?.properties ?? {}).filter(([, field]) => field.type !== undefined);
     if (fields.length === 0) return;
     const check = async (request: { body: unknown }) => {

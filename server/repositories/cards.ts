@@ -27,14 +27,12 @@ export function createCardRepository(db: Db) {
   return {
     list: (memberId: number): CardRow[] => list.all(memberId),
     findById: (id: number): CardRow | undefined => byId.get(id),
-    add: db.transaction(
-      (memberId: number, cardNo: string, info: BankInfo, limit: number, now: number): AddCardResult => {
-        if (byNo.get(cardNo)) return { state: 'taken' };
-        if (count.get(memberId)!.total >= limit) return { state: 'limit' };
-        const result = insert.run({ memberId, cardNo, ...info, createdAt: now });
-        return { state: 'added', id: Number(result.lastInsertRowid) };
-      },
-    ),
+    add: db.transaction((memberId: number, cardNo: string, info: BankInfo, limit: number, now: number): AddCardResult => {
+      if (byNo.get(cardNo)) return { state: 'taken' };
+      if (count.get(memberId)!.total >= limit) return { state: 'limit' };
+      const result = insert.run({ memberId, cardNo, ...info, createdAt: now });
+      return { state: 'added', id: Number(result.lastInsertRowid) };
+    }),
     remove(id: number, memberId: number): boolean {
       return remove.run(id, memberId).changes > 0;
     },

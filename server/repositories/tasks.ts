@@ -39,9 +39,7 @@ export function createTaskRepository(db: Db) {
   );
   const quota = db.prepare<[number], { daily_quota: number }>('SELECT daily_quota FROM members WHERE id = ?');
   const doneBefore = db.prepare('SELECT 1 FROM task_completions WHERE member_id = ? AND task_id = ? AND day = ?');
-  const insertCompletion = db.prepare(
-    'INSERT INTO task_completions (member_id, task_id, day, point, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
+  const insertCompletion = db.prepare('INSERT INTO task_completions (member_id, task_id, day, point, created_at) VALUES (?, ?, ?, ?, ?)');
   const credit = db.prepare('UPDATE members SET point = point + ? WHERE id = ?');
   const history = db.prepare(
     'INSERT INTO balance_history (member_id, amount, biz_type, type, task_id, created_at) VALUES (?, ?, ?, NULL, ?, ?)',

@@ -13,9 +13,7 @@ function digest(token: string): string {
 
 export function createTokenRepository(db: Db, options: { ttlMs: number; now: Clock; perMember: number }) {
   const insert = db.prepare('INSERT INTO tokens (hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)');
-  const find = db.prepare<[string], { member_id: number; expires_at: number }>(
-    'SELECT member_id, expires_at FROM tokens WHERE hash = ?',
-  );
+  const find = db.prepare<[string], { member_id: number; expires_at: number }>('SELECT member_id, expires_at FROM tokens WHERE hash = ?');
   const revoke = db.prepare('DELETE FROM tokens WHERE member_id = ?');
   const purge = db.prepare('DELETE FROM tokens WHERE expires_at <= ?');
   // Past the member's allowance the oldest tokens go, so sign-ins in a loop never pile up.

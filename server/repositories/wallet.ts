@@ -27,18 +27,14 @@ export const WITHDRAWAL_PENDING = 1;
 export const WITHDRAWAL_PAID = 2;
 
 export function createWalletRepository(db: Db) {
-  const balance = db.prepare<[number], { point: number; remain_points: number }>(
-    'SELECT point, remain_points FROM members WHERE id = ?',
-  );
+  const balance = db.prepare<[number], { point: number; remain_points: number }>('SELECT point, remain_points FROM members WHERE id = ?');
   const pageAll = db.prepare<{ memberId: number; limit: number; offset: number }, HistoryRow>(`
     SELECT id, amount, biz_type, type, created_at FROM balance_history WHERE member_id = @memberId
     ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`);
   const pageOf = db.prepare<{ memberId: number; bizType: number; limit: number; offset: number }, HistoryRow>(`
     SELECT id, amount, biz_type, type, created_at FROM balance_history WHERE member_id = @memberId AND biz_type = @bizType
     ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`);
-  const countAll = db.prepare<[number], { total: number }>(
-    'SELECT COUNT(*) AS total FROM balance_history WHERE member_id = ?',
-  );
+  const countAll = db.prepare<[number], { total: number }>('SELECT COUNT(*) AS total FROM balance_history WHERE member_id = ?');
   const countOf = db.prepare<[number, number], { total: number }>(
     'SELECT COUNT(*) AS total FROM balance_history WHERE member_id = ? AND biz_type = ?',
   );

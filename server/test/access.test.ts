@@ -18,10 +18,7 @@ function memberCalls(id: number, cardId: number): [string, Call][] {
   return [
     ['wallet', { method: 'GET', url: `/api/balance/getByUserId?userId=${id}` }],
     ['history', { method: 'GET', url: `/api/balance/list?bizType=&pageNum=1&pageSize=10&userId=${id}` }],
-    [
-      'withdrawal',
-      { method: 'POST', url: '/api/balance/cashOut', body: { amount: '100', bankCard: B_CARD, userId: id } },
-    ],
+    ['withdrawal', { method: 'POST', url: '/api/balance/cashOut', body: { amount: '100', bankCard: B_CARD, userId: id } }],
     ['task list', { method: 'GET', url: `/api/task/list?userId=${id}&pageNum=1&pageSize=4` }],
     ['task progress', { method: 'GET', url: `/api/task/myProcess?userId=${id}` }],
     ['task save', { method: 'POST', url: '/api/task/save', body: { taskId: 1, userId: id } }],
@@ -30,7 +27,10 @@ function memberCalls(id: number, cardId: number): [string, Call][] {
     ['card delete', { method: 'GET', url: `/api/bankCard/delete/${cardId}` }],
     ['referrer', { method: 'GET', url: `/api/member/getReferrer?userId=${id}` }],
     ['direct team', { method: 'GET', url: `/api/member/getDirectTeam?userId=${id}` }],
-    ['profile', { method: 'POST', url: '/api/user/modify', body: { birth: '1990-01-01 00:00:00', headImgUrl: '', id, nickName: 'x', sex: 0 } }],
+    [
+      'profile',
+      { method: 'POST', url: '/api/user/modify', body: { birth: '1990-01-01 00:00:00', headImgUrl: '', id, nickName: 'x', sex: 0 } },
+    ],
   ];
 }
 
@@ -127,11 +127,7 @@ describe('sign-in token', () => {
       service.post('/api/user/login', { password: 'wrong', phone: SEED_MEMBERS.demo.phone, appId: 'share' }, stale),
       service.get('/api/user/sendsms?phone=13912345678', stale),
       service.post('/api/user/register', { password: '1', phone: '13912345679', verifyCode: '1', inviteCode: '' }, stale),
-      service.post(
-        '/api/user/modifyPassword',
-        { confirmPassword: '1', password: '1', phone: '13912345679', verifyCode: '1' },
-        stale,
-      ),
+      service.post('/api/user/modifyPassword', { confirmPassword: '1', password: '1', phone: '13912345679', verifyCode: '1' }, stale),
     ]);
     expect(replies.map((reply) => reply.code)).not.toContain(1005);
   });

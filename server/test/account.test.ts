@@ -17,8 +17,7 @@ describe('sign-in, SMS codes, registration and password reset', () => {
     service.post('/api/user/register', { password, phone, verifyCode, inviteCode });
   const resetPassword = (verifyCode: string, password: string, confirmPassword = password) =>
     service.post('/api/user/modifyPassword', { confirmPassword, password, phone: SEED_MEMBERS.demo.phone, verifyCode });
-  const login = (phone: string, password: string) =>
-    service.post<UserRecord>('/api/user/login', { password, phone, appId: 'share' });
+  const login = (phone: string, password: string) => service.post<UserRecord>('/api/user/login', { password, phone, appId: 'share' });
 
   beforeEach(async () => {
     service = await startTestService({ logRequests: true });
@@ -89,9 +88,17 @@ describe('sign-in, SMS codes, registration and password reset', () => {
       service.post('/api/user/modifyPassword', { confirmPassword: 'abc123', password: 'abc123', phone, verifyCode });
     it.each([
       ['a registration with a wrong code', async () => register(wrongOf(await codeFor(NEWCOMER))), '验证码错误或已过期'],
-      ['a registration of a taken number', async () => register(await codeFor(SEED_MEMBERS.demo.phone), '', SEED_MEMBERS.demo.phone), '该手机号已注册'],
+      [
+        'a registration of a taken number',
+        async () => register(await codeFor(SEED_MEMBERS.demo.phone), '', SEED_MEMBERS.demo.phone),
+        '该手机号已注册',
+      ],
       ['a registration with an invite code nobody holds', async () => register(await codeFor(NEWCOMER), '99999'), '邀请码不存在'],
-      ['a reset with a wrong code', async () => resetPassword(wrongOf(await codeFor(SEED_MEMBERS.demo.phone)), '654321'), '验证码错误或已过期'],
+      [
+        'a reset with a wrong code',
+        async () => resetPassword(wrongOf(await codeFor(SEED_MEMBERS.demo.phone)), '654321'),
+        '验证码错误或已过期',
+      ],
       ['a reset of a number nobody holds', async () => resetFor(NEWCOMER, await codeFor(NEWCOMER)), '该手机号尚未注册'],
     ])('%s', async (_case, send, msg) => {
       const hash = vi.spyOn(service.app.store.passwords, 'hash');
@@ -109,7 +116,12 @@ describe('sign-in, SMS codes, registration and password reset', () => {
     service = await startTestService({ limits: { codeFailsPerAddress: 3 } });
     const registerFrom = (from: string, phone: string, verifyCode: string) =>
       service.app
-        .inject({ method: 'POST', url: '/api/user/register', remoteAddress: from, payload: { password: 'abc123', phone, verifyCode, inviteCode: '' } })
+        .inject({
+          method: 'POST',
+          url: '/api/user/register',
+          remoteAddress: from,
+          payload: { password: 'abc123', phone, verifyCode, inviteCode: '' },
+        })
         .then((response) => response.json() as { code: number; msg: string });
     for (const phone of ['13712340001', '13712340002', '13712340003']) {
       expect(await registerFrom('10.0.0.5', phone, '000000')).toMatchObject({ code: 1006 });

@@ -36,11 +36,21 @@ const ROUTES: Route[] = [
   { url: '/api/task/save', body: { taskId: 1, userId: ME }, numbers: ['taskId', 'userId'] },
   { url: '/api/balance/cashOut', body: { amount: '100', bankCard: SEED_CARDS.demo[0], userId: ME }, numbers: ['userId'] },
   { url: '/api/bankCard/save', body: { cardNo: '6222020200112233440', userId: ME }, numbers: ['userId'] },
-  { url: '/provider/member/modify', body: { headImg: 'http://localhost:80/provider-web/uploads/x.png', id: ME }, numbers: ['id'], headers: PROVIDER },
+  {
+    url: '/provider/member/modify',
+    body: { headImg: 'http://localhost:80/provider-web/uploads/x.png', id: ME },
+    numbers: ['id'],
+    headers: PROVIDER,
+  },
 ];
 
 // The profile's own fields are checked by the route, which has its own tests of them.
-const ROUTE_CHECKED = new Set(['/api/user/modify:birth', '/api/user/modify:headImgUrl', '/api/user/modify:nickName', '/api/user/modify:sex']);
+const ROUTE_CHECKED = new Set([
+  '/api/user/modify:birth',
+  '/api/user/modify:headImgUrl',
+  '/api/user/modify:nickName',
+  '/api/user/modify:sex',
+]);
 
 /** Values of the wrong type for a field the client sends as `sent`; a text field still takes a number as its digits. */
 function wrongValues(sent: unknown): unknown[] {
@@ -80,7 +90,11 @@ describe('body fields are taken only of their own type', () => {
 
   it('credits nothing for a task id or member id sent as anything but a number', async () => {
     const route = ROUTES.find((each) => each.url === '/api/task/save')!;
-    for (const body of [{ taskId: true, userId: ME }, { taskId: [3], userId: ME }, { taskId: '2', userId: String(ME) }]) {
+    for (const body of [
+      { taskId: true, userId: ME },
+      { taskId: [3], userId: ME },
+      { taskId: '2', userId: String(ME) },
+    ]) {
       expect((await send(route, body)).json()).toMatchObject({ code: 1002 });
     }
     const progress = await service.get<{ point: number }>(`/api/task/myProcess?userId=${ME}`, token);

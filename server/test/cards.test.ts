@@ -18,10 +18,8 @@ describe('bank cards', () => {
   let token: string;
   let otherToken: string;
 
-  const add = (cardNo: string, userId: number = ME, as = token) =>
-    service.post<BankCard>('/api/bankCard/save', { cardNo, userId }, as);
-  const list = async (userId: number = ME, as = token) =>
-    (await service.get<BankCard[]>(`/api/bankCard/findByUserId/${userId}`, as)).data;
+  const add = (cardNo: string, userId: number = ME, as = token) => service.post<BankCard>('/api/bankCard/save', { cardNo, userId }, as);
+  const list = async (userId: number = ME, as = token) => (await service.get<BankCard[]>(`/api/bankCard/findByUserId/${userId}`, as)).data;
 
   beforeEach(async () => {
     service = await startTestService();

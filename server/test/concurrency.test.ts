@@ -31,7 +31,9 @@ describe('the money rules under bursts of concurrent requests', () => {
   });
 
   it(`credits a task once for ${BURST} completions at once`, async () => {
-    const replies = await Promise.all(Array.from({ length: BURST }, () => service.post('/api/task/save', { taskId: 1, userId: ME }, token)));
+    const replies = await Promise.all(
+      Array.from({ length: BURST }, () => service.post('/api/task/save', { taskId: 1, userId: ME }, token)),
+    );
     expect(codes(replies)).toBe(1);
   });
 
@@ -41,7 +43,9 @@ describe('the money rules under bursts of concurrent requests', () => {
     for (let round = 0; round < 5; round++) {
       const before = await list();
       const replies = await Promise.all([
-        ...Array.from({ length: 20 }, (_, index) => service.post('/api/bankCard/save', { cardNo: card(round * 100 + index), userId: ME }, token)),
+        ...Array.from({ length: 20 }, (_, index) =>
+          service.post('/api/bankCard/save', { cardNo: card(round * 100 + index), userId: ME }, token),
+        ),
         ...before.slice(0, 2).map((row) => service.get(`/api/bankCard/delete/${row.id}`, token)),
       ]);
       added += codes(replies.filter((reply) => reply.msg === '添加成功'));

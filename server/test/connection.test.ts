@@ -71,8 +71,18 @@ describe('replies before a request reaches a route', () => {
   });
 
   it.each([
-    ['a refusal before the body is read', 'POST /api/user/getContactUs HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n', '{}', 1005],
-    ['a body past the limit', `POST /api/user/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${1024 * 1024}\r\n\r\n`, '{"phone":"', 1002],
+    [
+      'a refusal before the body is read',
+      'POST /api/user/getContactUs HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n',
+      '{}',
+      1005,
+    ],
+    [
+      'a body past the limit',
+      `POST /api/user/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${1024 * 1024}\r\n\r\n`,
+      '{"phone":"',
+      1002,
+    ],
   ])('answers %s once and closes the connection, with nothing written after', async (_case, head, body, code) => {
     const reply = await raw(server.url, head, body);
     expect(reply.headers.toLowerCase()).toContain('connection: close');

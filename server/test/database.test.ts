@@ -49,9 +49,18 @@ describe('the database on disk', () => {
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
     const first = buildApp({ dataDir });
-    const login = await first.inject({ method: 'POST', url: '/api/user/login', payload: { phone: SEED_MEMBERS.demo.phone, password: DEMO_PASSWORD, appId: 'share' } });
-    const headers = { authorization: login.json().data.token, appid: 'corvane-provider', 'content-type': `multipart/form-data; boundary=${boundary}` };
-    const upload = async () => (await first.inject({ method: 'POST', url: '/provider/uploadImg', headers, payload: body })).json().url.split('/').pop() as string;
+    const login = await first.inject({
+      method: 'POST',
+      url: '/api/user/login',
+      payload: { phone: SEED_MEMBERS.demo.phone, password: DEMO_PASSWORD, appId: 'share' },
+    });
+    const headers = {
+      authorization: login.json().data.token,
+      appid: 'corvane-provider',
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+    };
+    const upload = async () =>
+      (await first.inject({ method: 'POST', url: '/provider/uploadImg', headers, payload: body })).json().url.split('/').pop() as string;
     const kept = await upload();
     const lost = await upload();
     await first.close();

@@ -81,7 +81,8 @@ describe('replies to malformed requests', () => {
 
   it('refuses a member id sent as text in a body', async () => {
     expect(await service.post('/api/task/save', { taskId: 1, userId: String(ME) }, token)).toMatchObject({ code: 1002 });
-    expect(await service.post('/api/balance/cashOut', { amount: '100', bankCard: SEED_CARDS.demo[0], userId: String(ME) }, token))
-      .toMatchObject({ code: 1002 });
+    expect(
+      await service.post('/api/balance/cashOut', { amount: '100', bankCard: SEED_CARDS.demo[0], userId: String(ME) }, token),
+    ).toMatchObject({ code: 1002 });
   });
 });

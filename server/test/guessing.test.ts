@@ -20,28 +20,34 @@ describe('guessing one number from many addresses', () => {
   // The default windows scaled down 60 times: one second here stands for a minute.
   const SCALED: Partial<Limits> = { loginWindowMs: 15 * SECOND, loginNumberWindowMs: 60 * SECOND, loginSlowDelayMs: SECOND };
 
-  it("never keeps the member out from where they signed in before, while the stranger's guesses stay bounded", { timeout: 60_000 }, async () => {
-    service = await startTestService({ limits: SCALED });
-    expect(await signIn(DEMO.phone, DEMO_PASSWORD, HOME)).toBe(1000);
-    // Six wrong passwords from each of 20 addresses: the first 50 put the number past its bound.
-    const opening = await Promise.all(Array.from({ length: 20 }, (_, n) => Promise.all(Array.from({ length: 6 }, () => signIn(DEMO.phone, 'wrong', strangerAt(n + 1))))));
-    expect(opening.flat().filter((code) => code === 1003)).toHaveLength(50);
-    expect(await signIn(DEMO.phone, DEMO_PASSWORD, '127.0.9.9')).toBe(1008);
+  it(
+    "never keeps the member out from where they signed in before, while the stranger's guesses stay bounded",
+    { timeout: 60_000 },
+    async () => {
+      service = await startTestService({ limits: SCALED });
+      expect(await signIn(DEMO.phone, DEMO_PASSWORD, HOME)).toBe(1000);
+      // Six wrong passwords from each of 20 addresses: the first 50 put the number past its bound.
+      const opening = await Promise.all(
+        Array.from({ length: 20 }, (_, n) => Promise.all(Array.from({ length: 6 }, () => signIn(DEMO.phone, 'wrong', strangerAt(n + 1))))),
+      );
+      expect(opening.flat().filter((code) => code === 1003)).toHaveLength(50);
+      expect(await signIn(DEMO.phone, DEMO_PASSWORD, '127.0.9.9')).toBe(1008);
 
-    // 200 scaled minutes: the stranger tries from all 20 addresses every scaled minute, the member every ten.
-    const wrongAt: number[] = [];
-    const member: number[] = [];
-    for (let second = 1; second <= 200; second++) {
-      service.advance(SECOND);
-      const codes = await Promise.all(Array.from({ length: 20 }, (_, n) => signIn(DEMO.phone, 'wrong', strangerAt(n + 1))));
-      for (const code of codes) if (code === 1003) wrongAt.push(second);
-      if (second % 10 === 0) member.push(await signIn(DEMO.phone, DEMO_PASSWORD, HOME));
-    }
-    expect(member).toEqual(Array(20).fill(1000));
-    // The stranger's guesses stay bounded: 50 a number window, then one per doubling delay (1, 2, 4 ... 32 s fit in it).
-    const mostInAWindow = Math.max(...wrongAt.map((start) => wrongAt.filter((at) => at >= start && at < start + 60).length));
-    expect(mostInAWindow).toBeLessThanOrEqual(50 + 6);
-  });
+      // 200 scaled minutes: the stranger tries from all 20 addresses every scaled minute, the member every ten.
+      const wrongAt: number[] = [];
+      const member: number[] = [];
+      for (let second = 1; second <= 200; second++) {
+        service.advance(SECOND);
+        const codes = await Promise.all(Array.from({ length: 20 }, (_, n) => signIn(DEMO.phone, 'wrong', strangerAt(n + 1))));
+        for (const code of codes) if (code === 1003) wrongAt.push(second);
+        if (second % 10 === 0) member.push(await signIn(DEMO.phone, DEMO_PASSWORD, HOME));
+      }
+      expect(member).toEqual(Array(20).fill(1000));
+      // The stranger's guesses stay bounded: 50 a number window, then one per doubling delay (1, 2, 4 ... 32 s fit in it).
+      const mostInAWindow = Math.max(...wrongAt.map((start) => wrongAt.filter((at) => at >= start && at < start + 60).length));
+      expect(mostInAWindow).toBeLessThanOrEqual(50 + 6);
+    },
+  );
 
   it("still closes the member's own address to its own wrong passwords", async () => {
     service = await startTestService({ limits: { ...SCALED, loginFailsPerNumber: 5 } });
@@ -80,7 +86,9 @@ describe('counters under a flood of keys', () => {
 
   it('refuses new keys while the table is full of ones still counting, and takes them once those age out', async () => {
     const window = 15 * SECOND;
-    service = await startTestService({ limits: { counterKeys: 10, loginFailsPerPair: 1, loginWindowMs: window, loginNumberWindowMs: window } });
+    service = await startTestService({
+      limits: { counterKeys: 10, loginFailsPerPair: 1, loginWindowMs: window, loginNumberWindowMs: window },
+    });
     expect(await signIn(DEMO.phone, 'wrong', strangerAt(1))).toBe(1003);
     for (let n = 2; n <= 10; n++) expect(await signIn(`139000000${String(n).padStart(2, '0')}`, 'wrong', strangerAt(n))).toBe(1003);
     // Full: a new address is refused rather than the first pair forgotten.
@@ -94,7 +102,9 @@ describe('counters under a flood of keys', () => {
   it('counts codes asked for per number through a flood of numbers from other addresses', async () => {
     service = await startTestService({ limits: { counterKeys: 20, smsPerNumber: 2 } });
     const ask = (phone: string, from: string) =>
-      service.app.inject({ url: `/api/user/sendsms?phone=${phone}`, remoteAddress: from }).then((response) => (response.json() as { code: number }).code);
+      service.app
+        .inject({ url: `/api/user/sendsms?phone=${phone}`, remoteAddress: from })
+        .then((response) => (response.json() as { code: number }).code);
     expect(await ask('13912340000', strangerAt(1))).toBe(1000);
     service.advance(60 * SECOND);
     expect(await ask('13912340000', strangerAt(2))).toBe(1000);

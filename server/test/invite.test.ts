@@ -49,7 +49,10 @@ const ENTITIES: Record<string, string> = { '&amp;': '&', '&lt;': '<', '&gt;': '>
 /** The addresses of the page's links as a browser reads them, by their text. */
 function linksOf(body: string): Record<string, string> {
   return Object.fromEntries(
-    [...body.matchAll(/<a [^>]*href="([^"]*)"[^>]*>([^<]*)<\/a>/g)].map((m) => [m[2], m[1].replace(/&(amp|lt|gt|quot|#39);/g, (e) => ENTITIES[e])]),
+    [...body.matchAll(/<a [^>]*href="([^"]*)"[^>]*>([^<]*)<\/a>/g)].map((m) => [
+      m[2],
+      m[1].replace(/&(amp|lt|gt|quot|#39);/g, (e) => ENTITIES[e]),
+    ]),
   );
 }
 
@@ -77,10 +80,14 @@ describe('the invitation page, by its settings', () => {
         'App Store 下载 iPhone 版': 'https://apps.apple.com/cn/app/id1234567890',
       },
     ],
-    ['with the Android download only: no iOS button', { androidDownloadUrl: 'https://dl.example.test/a.apk' }, {
-      立即注册: `http://localhost:80/#/pages/login/register?inviteCode=${DEMO_MEMBER_ID}`,
-      '下载 Android 版': 'https://dl.example.test/a.apk',
-    }],
+    [
+      'with the Android download only: no iOS button',
+      { androidDownloadUrl: 'https://dl.example.test/a.apk' },
+      {
+        立即注册: `http://localhost:80/#/pages/login/register?inviteCode=${DEMO_MEMBER_ID}`,
+        '下载 Android 版': 'https://dl.example.test/a.apk',
+      },
+    ],
   ])('%s', async (_, invitation, links) => {
     const service = await started(invitation);
     const response = await service.app.inject({ url: `/invite?code=${DEMO_MEMBER_ID}` });
@@ -117,7 +124,10 @@ describe('the app-link files', () => {
 
   it('lets the Android app with the given package and certificates open the site’s links', async () => {
     const second = ANDROID_CERT.split(':').reverse().join(':');
-    const response = await fetched({ androidPackage: 'com.pellora.app', androidCertSha256: [ANDROID_CERT, second] }, '/.well-known/assetlinks.json');
+    const response = await fetched(
+      { androidPackage: 'com.pellora.app', androidCertSha256: [ANDROID_CERT, second] },
+      '/.well-known/assetlinks.json',
+    );
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toMatch(/^application\/json\b/);
     expect(response.json()).toEqual([
@@ -142,7 +152,11 @@ describe('the app-link files', () => {
     ['assetlinks.json without any setting', {}, '/.well-known/assetlinks.json'],
     ['assetlinks.json with the package but no certificate', { androidPackage: 'com.pellora.app' }, '/.well-known/assetlinks.json'],
     ['assetlinks.json with a certificate but no package', { androidCertSha256: [ANDROID_CERT] }, '/.well-known/assetlinks.json'],
-    ['the site association without the iOS app id', { androidPackage: 'com.pellora.app', androidCertSha256: [ANDROID_CERT] }, '/.well-known/apple-app-site-association'],
+    [
+      'the site association without the iOS app id',
+      { androidPackage: 'com.pellora.app', androidCertSha256: [ANDROID_CERT] },
+      '/.well-known/apple-app-site-association',
+    ],
   ])('has no %s', async (_, invitation, url) => {
     const response = await fetched(invitation, url);
     expect(response.statusCode).toBe(404);

@@ -35,7 +35,7 @@ describe('limits on guessing and on what one member may hold', () => {
   describe('wrong passwords', () => {
     beforeEach(() => start());
 
-    it('locks only the stranger\'s pair after five wrong passwords: the member signs in from their own address', async () => {
+    it("locks only the stranger's pair after five wrong passwords: the member signs in from their own address", async () => {
       for (let attempt = 0; attempt < 5; attempt++) expect(await signIn(DEMO.phone, 'wrong', STRANGER)).toMatchObject({ code: 1003 });
       expect(await signIn(DEMO.phone, DEMO_PASSWORD, STRANGER)).toMatchObject({ ...LOCKED, data: null });
       expect(await signIn(DEMO.phone, DEMO_PASSWORD, MEMBER)).toMatchObject({ code: 1000 });
@@ -76,7 +76,8 @@ describe('limits on guessing and on what one member may hold', () => {
   it('slows a number guessed from many addresses, one attempt per doubling delay, without locking it', async () => {
     await start({ loginFailsPerNumber: 10, loginSlowDelayMs: MINUTE });
     // Two wrong passwords from each of five addresses: no pair and no address reaches its bound.
-    for (let attempt = 0; attempt < 10; attempt++) expect(await signIn(DEMO.phone, 'wrong', `10.0.2.${attempt % 5}`)).toMatchObject({ code: 1003 });
+    for (let attempt = 0; attempt < 10; attempt++)
+      expect(await signIn(DEMO.phone, 'wrong', `10.0.2.${attempt % 5}`)).toMatchObject({ code: 1003 });
     expect(await signIn(DEMO.phone, DEMO_PASSWORD, MEMBER)).toMatchObject({ code: 1008, msg: '密码错误次数过多，请1分钟后再试' });
     service.advance(MINUTE);
     expect(await signIn(DEMO.phone, 'wrong', '10.0.2.9')).toMatchObject({ code: 1003 });
@@ -88,11 +89,17 @@ describe('limits on guessing and on what one member may hold', () => {
     expect(await signIn(SEED_MEMBERS.teammate.phone, DEMO_PASSWORD, '10.0.2.1')).toMatchObject({ code: 1000 });
   });
 
-  it('believes the socket\'s address, never a forwarded one', async () => {
+  it("believes the socket's address, never a forwarded one", async () => {
     await start({ loginFailsPerAddress: 2 });
     const forwarded = (phone: string, address: string) =>
       service.app
-        .inject({ method: 'POST', url: '/api/user/login', remoteAddress: STRANGER, headers: { 'x-forwarded-for': address }, payload: { phone, password: 'wrong', appId: 'share' } })
+        .inject({
+          method: 'POST',
+          url: '/api/user/login',
+          remoteAddress: STRANGER,
+          headers: { 'x-forwarded-for': address },
+          payload: { phone, password: 'wrong', appId: 'share' },
+        })
         .then((response) => response.json() as { code: number });
     expect(await forwarded('13900000001', '10.9.9.1')).toMatchObject({ code: 1003 });
     expect(await forwarded('13900000002', '10.9.9.2')).toMatchObject({ code: 1003 });
@@ -101,14 +108,16 @@ describe('limits on guessing and on what one member may hold', () => {
 
   it('refuses an address after its wrong passwords across numbers, but not the next address', async () => {
     await start({ loginFailsPerAddress: 3 });
-    for (const phone of ['13900000001', '13900000002', DEMO.phone]) expect(await signIn(phone, 'wrong', '10.0.0.9')).toMatchObject({ code: 1003 });
+    for (const phone of ['13900000001', '13900000002', DEMO.phone])
+      expect(await signIn(phone, 'wrong', '10.0.0.9')).toMatchObject({ code: 1003 });
     expect(await signIn(SEED_MEMBERS.teammate.phone, DEMO_PASSWORD, '10.0.0.9')).toMatchObject(LOCKED);
     expect(await signIn(SEED_MEMBERS.teammate.phone, DEMO_PASSWORD, '10.0.0.10')).toMatchObject({ code: 1000 });
   });
 
   it('sends codes to one address only so often, whatever the numbers', async () => {
     await start({ smsPerAddress: 3 });
-    for (const phone of ['13700000001', '13700000002', '13700000003']) expect(await askCode(phone, '10.0.0.7')).toMatchObject({ code: 1000 });
+    for (const phone of ['13700000001', '13700000002', '13700000003'])
+      expect(await askCode(phone, '10.0.0.7')).toMatchObject({ code: 1000 });
     expect(await askCode('13700000004', '10.0.0.7')).toMatchObject(TOO_FREQUENT);
     expect(service.app.smsOutbox.latest('13700000004')).toBeUndefined();
     expect(await askCode('13700000004', '10.0.0.8')).toMatchObject({ code: 1000 });
@@ -129,7 +138,9 @@ describe('limits on guessing and on what one member may hold', () => {
     await start();
     const tokens: string[] = [];
     for (let attempt = 0; attempt < 7; attempt++) tokens.push((await signIn(DEMO.phone, DEMO_PASSWORD)).data!.token);
-    const codes = await Promise.all(tokens.map(async (token) => (await service.get(`/api/balance/getByUserId?userId=${DEMO.id}`, token)).code));
+    const codes = await Promise.all(
+      tokens.map(async (token) => (await service.get(`/api/balance/getByUserId?userId=${DEMO.id}`, token)).code),
+    );
     expect(codes).toEqual([1005, 1005, 1000, 1000, 1000, 1000, 1000]);
     const other = await signIn(SEED_MEMBERS.teammate.phone, DEMO_PASSWORD);
     expect((await service.get(`/api/balance/getByUserId?userId=${DEMO.id}`, tokens[6])).code).toBe(1000);
@@ -176,7 +187,12 @@ describe('uploads per member', () => {
   const served = async (url: string) => (await service.app.inject({ url })).statusCode;
   const record = (headImg: string) =>
     service.app
-      .inject({ method: 'POST', url: '/provider/member/modify', headers: { authorization: token, appid: 'corvane-provider' }, payload: { headImg, id: DEMO.id } })
+      .inject({
+        method: 'POST',
+        url: '/provider/member/modify',
+        headers: { authorization: token, appid: 'corvane-provider' },
+        payload: { headImg, id: DEMO.id },
+      })
       .then((response) => response.json() as { code: number });
 
   beforeEach(async () => {
@@ -200,8 +216,9 @@ describe('uploads per member', () => {
     await record(first.serverPath + first.url);
     await record(second.serverPath + second.url);
     expect([await served(first.url), await served(second.url)]).toEqual([404, 200]);
-    expect(await service.post('/api/user/modify', { birth: '1990-01-01 00:00:00', headImgUrl: '', id: DEMO.id, nickName: 'x', sex: 1 }, token))
-      .toMatchObject({ code: 1000 });
+    expect(
+      await service.post('/api/user/modify', { birth: '1990-01-01 00:00:00', headImgUrl: '', id: DEMO.id, nickName: 'x', sex: 1 }, token),
+    ).toMatchObject({ code: 1000 });
     expect(await served(second.url)).toBe(404);
   });
 

@@ -50,11 +50,19 @@ describe('profile changes', () => {
     ['the default avatar path and a bare date', { birth: '1990-01-31' }, { birth: '1990-01-31 00:00:00', headImgUrl: DEFAULT_AVATAR }],
     ['an emptied nickname and no avatar', { nickName: '', headImgUrl: '' }, { nickName: '', headImgUrl: '' }],
     ['a nickname never set', { nickName: null }, { nickName: null }],
-    ['ten characters, today', { nickName: '一二三四五六七八九十', birth: `${TODAY} 00:00:00` }, { nickName: '一二三四五六七八九十', birth: `${TODAY} 00:00:00` }],
+    [
+      'ten characters, today',
+      { nickName: '一二三四五六七八九十', birth: `${TODAY} 00:00:00` },
+      { nickName: '一二三四五六七八九十', birth: `${TODAY} 00:00:00` },
+    ],
     ['the first day of the range', { birth: '1965-06-02 00:00:00', sex: 0 }, { birth: '1965-06-02 00:00:00', sex: 0 }],
     ['a nickname trimmed of its blanks', { nickName: '\u3000 小林 \t' }, { nickName: '小林' }],
     ['ten emoji, counted as the member sees them', { nickName: '😀'.repeat(10) }, { nickName: '😀'.repeat(10) }],
-    ['emoji joined into one, and a subdivision flag', { nickName: '👩\u200d💻🏴\u{E0067}\u{E0062}\u{E0065}\u{E006E}\u{E0067}\u{E007F}' }, { nickName: '👩\u200d💻🏴\u{E0067}\u{E0062}\u{E0065}\u{E006E}\u{E0067}\u{E007F}' }],
+    [
+      'emoji joined into one, and a subdivision flag',
+      { nickName: '👩\u200d💻🏴\u{E0067}\u{E0062}\u{E0065}\u{E006E}\u{E0067}\u{E007F}' },
+      { nickName: '👩\u200d💻🏴\u{E0067}\u{E0062}\u{E0065}\u{E006E}\u{E0067}\u{E007F}' },
+    ],
   ])('stores %s', async (_case, change, expected) => {
     expect(await modify(change)).toMatchObject({ code: 1000, msg: '修改成功' });
     expect(stored()).toMatchObject(expected);
@@ -66,7 +74,11 @@ describe('profile changes', () => {
   });
 
   it.each([
-    ['the probe that was once stored whole', { birth: '2020-13-45', headImgUrl: false, nickName: -100, sex: false }, '昵称须为不超过10个字的文字'],
+    [
+      'the probe that was once stored whole',
+      { birth: '2020-13-45', headImgUrl: false, nickName: -100, sex: false },
+      '昵称须为不超过10个字的文字',
+    ],
     ['a number as nickname', { nickName: 12 }, '昵称须为不超过10个字的文字'],
     ['an eleven-character nickname', { nickName: '一二三四五六七八九十一' }, '昵称须为不超过10个字的文字'],
     ['eleven emoji', { nickName: '😀'.repeat(11) }, '昵称须为不超过10个字的文字'],
@@ -91,7 +103,11 @@ describe('profile changes', () => {
     ['a script address as avatar', { headImgUrl: 'javascript:alert(1)' }, '头像须为默认头像或本人上传的图片'],
     ['a foreign avatar', { headImgUrl: 'https://elsewhere.test/a.png' }, '头像须为默认头像或本人上传的图片'],
     ['an avatar false', { headImgUrl: false }, '头像须为默认头像或本人上传的图片'],
-    ['a path on the provider host it never issued', { headImgUrl: 'http://localhost:80/provider-web/uploads/0123456789abcdef0123456789abcdef.png' }, '头像须为默认头像或本人上传的图片'],
+    [
+      'a path on the provider host it never issued',
+      { headImgUrl: 'http://localhost:80/provider-web/uploads/0123456789abcdef0123456789abcdef.png' },
+      '头像须为默认头像或本人上传的图片',
+    ],
   ])('refuses %s and stores nothing', async (_case, change, msg) => {
     const before = stored();
     expect(await modify(change)).toMatchObject({ code: 1002, msg, data: null });

@@ -69,7 +69,13 @@ describe('provider service', () => {
     ['no token', multipart('file', 'a.png', 'image/png', PNG_BYTES), { authorization: '' }, 1005, '请先登录'],
     ['another app id', multipart('file', 'a.png', 'image/png', PNG_BYTES), { appid: 'share' }, 1004, '无权访问'],
     ['a text file named as a picture', multipart('file', 'a.png', 'image/png', NOT_A_PICTURE), {}, 1002, '请上传图片文件'],
-    ['a GIF head followed by script', multipart('file', 'a.gif', 'image/gif', Buffer.from('GIF89a<script>alert(document.cookie)</script>')), {}, 1002, '请上传图片文件'],
+    [
+      'a GIF head followed by script',
+      multipart('file', 'a.gif', 'image/gif', Buffer.from('GIF89a<script>alert(document.cookie)</script>')),
+      {},
+      1002,
+      '请上传图片文件',
+    ],
     ['a PNG cut short', multipart('file', 'a.png', 'image/png', PNG_BYTES.subarray(0, 40)), {}, 1002, '请上传图片文件'],
     ['a picture sent as text', multipart('file', 'a.png', 'text/plain', PNG_BYTES), {}, 1002, '请上传图片文件'],
     ['a picture in another part', multipart('avatar', 'a.png', 'image/png', PNG_BYTES), {}, 1002, '请上传图片文件'],
@@ -88,7 +94,11 @@ describe('provider service', () => {
   // Bodies the multipart reader cannot take apart: each is bad input, never a failure of the service.
   it.each([
     ['multipart with no boundary', 'multipart/form-data', multipart('file', 'a.png', 'image/png', PNG_BYTES)],
-    ['a body missing its closing boundary', `multipart/form-data; boundary=${BOUNDARY}`, multipart('file', 'a.png', 'image/png', PNG_BYTES).subarray(0, -12)],
+    [
+      'a body missing its closing boundary',
+      `multipart/form-data; boundary=${BOUNDARY}`,
+      multipart('file', 'a.png', 'image/png', PNG_BYTES).subarray(0, -12),
+    ],
     ['bytes that are not multipart', `multipart/form-data; boundary=${BOUNDARY}`, Buffer.from('\x00\x01 not a form at all')],
     ['a body that is not multipart at all', 'application/octet-stream', PNG_BYTES],
   ])('refuses %s in the envelope', async (_case, type, payload) => {
@@ -172,16 +182,31 @@ describe('the addresses of pictures', () => {
     });
     const { serverPath, url } = uploaded.json();
     expect(serverPath).toBe(PUBLIC);
-    const contact = await service.app.inject({ method: 'POST', url: '/api/user/getContactUs', headers: { ...forged, authorization: token }, payload: {} });
+    const contact = await service.app.inject({
+      method: 'POST',
+      url: '/api/user/getContactUs',
+      headers: { ...forged, authorization: token },
+      payload: {},
+    });
     expect(contact.json()).toMatchObject({ code: 1000, data: { img: `${PUBLIC}/provider-web/statics/qr.png` } });
 
     // The same stored name on the forged host is no address the service gave out.
     const recordAs = (headImg: string) =>
-      service.app.inject({ method: 'POST', url: '/provider/member/modify', headers: { ...forged, authorization: token, appid: APP_ID }, payload: { headImg, id: SEED_MEMBERS.demo.id } });
+      service.app.inject({
+        method: 'POST',
+        url: '/provider/member/modify',
+        headers: { ...forged, authorization: token, appid: APP_ID },
+        payload: { headImg, id: SEED_MEMBERS.demo.id },
+      });
     expect((await recordAs(`https://evil.example${url}`)).json()).toMatchObject({ code: 1002 });
     const profile = { birth: '1990-01-31 00:00:00', id: SEED_MEMBERS.demo.id, nickName: 'x', sex: 1 };
     const modify = (headImgUrl: string) =>
-      service.app.inject({ method: 'POST', url: '/api/user/modify', headers: { ...forged, authorization: token }, payload: { ...profile, headImgUrl } });
+      service.app.inject({
+        method: 'POST',
+        url: '/api/user/modify',
+        headers: { ...forged, authorization: token },
+        payload: { ...profile, headImgUrl },
+      });
     expect((await modify(`https://evil.example${url}`)).json()).toMatchObject({ code: 1002 });
     expect((await modify(PUBLIC + url)).json()).toMatchObject({ code: 1000 });
   });

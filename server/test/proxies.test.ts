@@ -29,7 +29,8 @@ describe('addresses behind a trusted proxy', () => {
 
   /** Closes an address by wrong passwords for numbers nobody holds. */
   async function closeAddress(peer: string, forwarded?: string) {
-    for (let i = 0; i < WRONG_PER_ADDRESS; i++) expect(await signIn(peer, forwarded, `1390000000${i}`, 'wrong')).toMatchObject({ code: 1003 });
+    for (let i = 0; i < WRONG_PER_ADDRESS; i++)
+      expect(await signIn(peer, forwarded, `1390000000${i}`, 'wrong')).toMatchObject({ code: 1003 });
     expect(await signIn(peer, forwarded, SEED_MEMBERS.demo.phone, DEMO_PASSWORD)).toMatchObject({ code: 1008 });
   }
 

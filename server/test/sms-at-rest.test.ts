@@ -49,7 +49,9 @@ describe('SMS codes at rest', () => {
 
   it('takes a code sent before the upgrade, once it is hashed in place', async () => {
     const before = openDatabase(join(dataDir, DATABASE_FILE), migrations.slice(0, 3));
-    before.prepare('INSERT INTO sms_codes (phone, code, sent_at, expires_at) VALUES (?, ?, ?, ?)').run(PHONE, '482913', START, START + 5 * 60_000);
+    before
+      .prepare('INSERT INTO sms_codes (phone, code, sent_at, expires_at) VALUES (?, ?, ?, ?)')
+      .run(PHONE, '482913', START, START + 5 * 60_000);
     before.close();
     const app = await start();
     const row = app.store.db.prepare('SELECT code FROM sms_codes WHERE phone = ?').get(PHONE) as { code: string };

@@ -9,7 +9,13 @@ import { optionsFromEnv, startServer } from '../main.ts';
 
 function postWithHost(url: string, host: string, token: string): Promise<unknown> {
   return new Promise((resolve, reject) => {
-    const headers = { host, 'x-forwarded-host': host, 'x-forwarded-proto': 'https', authorization: token, 'content-type': 'application/json' };
+    const headers = {
+      host,
+      'x-forwarded-host': host,
+      'x-forwarded-proto': 'https',
+      authorization: token,
+      'content-type': 'application/json',
+    };
     const outgoing = request(url, { method: 'POST', headers }, (incoming) => {
       const chunks: Buffer[] = [];
       incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -74,9 +80,12 @@ describe('starting the service', () => {
     expect(optionsFromEnv({ PELLORA_PUBLIC_URL: value }).publicUrl).toBe(publicUrl);
   });
 
-  it.each(['pictures.example.test', 'javascript:alert(1)', 'https://a.test/?x=1', 'https://user:pw@a.test'])('refuses the public address %s', (value) => {
-    expect(() => optionsFromEnv({ PELLORA_PUBLIC_URL: value })).toThrow(/PELLORA_PUBLIC_URL/);
-  });
+  it.each(['pictures.example.test', 'javascript:alert(1)', 'https://a.test/?x=1', 'https://user:pw@a.test'])(
+    'refuses the public address %s',
+    (value) => {
+      expect(() => optionsFromEnv({ PELLORA_PUBLIC_URL: value })).toThrow(/PELLORA_PUBLIC_URL/);
+    },
+  );
 
   it('logs a line per request only when PELLORA_LOG_REQUESTS is 1', () => {
     expect.soft(optionsFromEnv({}).logRequests).toBe(false);
@@ -92,7 +101,9 @@ describe('starting the service', () => {
   });
 
   it('reads the limits, durations in seconds, and refuses one that is no positive whole number', () => {
-    expect(optionsFromEnv({ PELLORA_LOGIN_FAILS_PER_NUMBER: '3', PELLORA_LOGIN_WINDOW: '60', PELLORA_REQUEST_TIMEOUT: '10' }).limits).toEqual({
+    expect(
+      optionsFromEnv({ PELLORA_LOGIN_FAILS_PER_NUMBER: '3', PELLORA_LOGIN_WINDOW: '60', PELLORA_REQUEST_TIMEOUT: '10' }).limits,
+    ).toEqual({
       loginFailsPerNumber: 3,
       loginWindowMs: 60_000,
       requestTimeoutMs: 10_000,

@@ -12,8 +12,7 @@ describe('tasks, quota and points', () => {
   let token: string;
 
   const save = (taskId: number) => service.post('/api/task/save', { taskId, userId: ME }, token);
-  const progress = async () =>
-    (await service.get<{ credit: number; point: number }>(`/api/task/myProcess?userId=${ME}`, token)).data;
+  const progress = async () => (await service.get<{ credit: number; point: number }>(`/api/task/myProcess?userId=${ME}`, token)).data;
   const wallet = async () => (await service.get<{ point: number }>(`/api/balance/getByUserId?userId=${ME}`, token)).data;
   const page = async (pageNum: number, pageSize = 4) => {
     const url = `/api/task/list?userId=${ME}&pageNum=${pageNum}&pageSize=${pageSize}`;
@@ -55,9 +54,7 @@ describe('tasks, quota and points', () => {
   });
 
   it('never credits past the daily quota under concurrent saves', async () => {
-    const allowed = SEED_TASKS.map((task, index) => ({ id: index + 1, point: task.point })).filter(
-      (task) => task.point <= DEMO_QUOTA,
-    );
+    const allowed = SEED_TASKS.map((task, index) => ({ id: index + 1, point: task.point })).filter((task) => task.point <= DEMO_QUOTA);
     expect(allowed.reduce((sum, task) => sum + task.point, 0)).toBeGreaterThan(DEMO_QUOTA);
     const historyBefore = (await shares()).total;
 

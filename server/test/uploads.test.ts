@@ -8,7 +8,9 @@ import { dayOf } from '../lib/time.ts';
 import { TINY_PNG, startTestService, type TestService } from './helper.ts';
 
 const BOUNDARY = '----pellora-uploads';
-const HEAD = Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.webp"\r\nContent-Type: image/webp\r\n\r\n`);
+const HEAD = Buffer.from(
+  `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.webp"\r\nContent-Type: image/webp\r\n\r\n`,
+);
 const TAIL = Buffer.from(`\r\n--${BOUNDARY}--\r\n`);
 const MEMBERS = [SEED_MEMBERS.demo, SEED_MEMBERS.referrer, SEED_MEMBERS.teammate, SEED_MEMBERS.teammateTwo, SEED_MEMBERS.newcomer];
 
@@ -17,7 +19,9 @@ async function hugeWebp(): Promise<Buffer> {
   const side = 7000;
   const pixels = Buffer.alloc(side * side * 3);
   for (let i = 0; i < pixels.length; i += 97) pixels[i] = (i * 31) & 255;
-  return sharp(pixels, { raw: { width: side, height: side, channels: 3 } }).webp({ quality: 50, effort: 0 }).toBuffer();
+  return sharp(pixels, { raw: { width: side, height: side, channels: 3 } })
+    .webp({ quality: 50, effort: 0 })
+    .toBuffer();
 }
 
 describe('uploads that cannot stall the service', () => {
@@ -66,7 +70,7 @@ describe('uploads that cannot stall the service', () => {
     expect(await attempt.reply).toMatchObject({ code: 1002, msg: '图片不能超过5MB' });
   });
 
-  it('refuses an upload past the day\'s before reading its body', async () => {
+  it("refuses an upload past the day's before reading its body", async () => {
     await start({ uploadsPerDay: 2 });
     const now = service.app.settings.now();
     for (const name of ['a', 'b']) service.app.store.uploads.record(`${name.repeat(32)}.png`, SEED_MEMBERS.demo.id, now, dayOf(now), 2);

@@ -15,10 +15,12 @@ describe('wallet, history and withdrawal', () => {
   const wallet = async () =>
     (await service.get<{ point: number; remainPoints: number }>(`/api/balance/getByUserId?userId=${ME}`, token)).data;
   const history = async (bizType: string, pageNum = 1, pageSize = 10) =>
-    (await service.get<{ list: PointChange[]; total: number }>(
-      `/api/balance/list?bizType=${bizType}&pageNum=${pageNum}&pageSize=${pageSize}&userId=${ME}`,
-      token,
-    )).data;
+    (
+      await service.get<{ list: PointChange[]; total: number }>(
+        `/api/balance/list?bizType=${bizType}&pageNum=${pageNum}&pageSize=${pageSize}&userId=${ME}`,
+        token,
+      )
+    ).data;
 
   beforeEach(async () => {
     service = await startTestService();

@@ -139,14 +139,17 @@ describe('web pages and pictures', () => {
     },
   );
 
-  it.each(['/api/task/myProcess?userId=1', '/bankImages/ABC.jpg', '/api/nothing'])('sends %s with the headers of a reply that is no page', async (url) => {
-    const response = await service.app.inject({ url });
-    expect(response.headers).toMatchObject({
-      'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
-      'x-content-type-options': 'nosniff',
-      'referrer-policy': 'same-origin',
-    });
-  });
+  it.each(['/api/task/myProcess?userId=1', '/bankImages/ABC.jpg', '/api/nothing'])(
+    'sends %s with the headers of a reply that is no page',
+    async (url) => {
+      const response = await service.app.inject({ url });
+      expect(response.headers).toMatchObject({
+        'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'same-origin',
+      });
+    },
+  );
 
   it('shows a task page with the task, its text escaped', async () => {
     const id = service.app.store.tasks.create({ title: '<script>alert(1)</script>特价', cover: '/share/covers/1.png', point: 5 });

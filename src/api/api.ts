@@ -80,9 +80,7 @@ export function createApi({ platform, store, base, openLogin }: ApiDeps): Api {
     const flag = await store.read('loginFlag');
     if (reply.code === TOKEN_EXPIRED && flag === 0) {
       await store.write('loginFlag', 1);
-      void ui
-        .dialog({ title: EXPIRED_TITLE, content: EXPIRED_CONTENT, showCancel: false })
-        .then((confirmed) => confirmed && openLogin());
+      void ui.dialog({ title: EXPIRED_TITLE, content: EXPIRED_CONTENT, showCancel: false }).then((confirmed) => confirmed && openLogin());
       throw new RequestFailed(EXPIRED_FAILURE);
     }
     return reply;

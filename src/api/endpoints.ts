@@ -53,7 +53,11 @@ export function urlOf<Q>(endpoint: GetEndpoint<Q, unknown>, input: Q): string {
 export const post = <B, D = unknown>(path: string): PostEndpoint<B, D> => ({ method: 'POST', path });
 
 /** A GET whose query holds `keys` in this order. */
-export const getWith = <Q extends Record<string, QueryValue>, D>(path: string, keys: readonly (keyof Q & string)[]): GetEndpoint<Q, D> => ({ method: 'GET', path, keys });
+export const getWith = <Q extends Record<string, QueryValue>, D>(path: string, keys: readonly (keyof Q & string)[]): GetEndpoint<Q, D> => ({
+  method: 'GET',
+  path,
+  keys,
+});
 
 /** A GET with one value appended to the path. */
 export const getAt = <D>(path: string): GetEndpoint<QueryValue, D> => ({ method: 'GET', path });
@@ -63,5 +67,9 @@ export type Id = UserRecord['id'] | '';
 export const register = post<{ password: string; phone: string; verifyCode: string; inviteCode: string }>('/user/register');
 export const sendCode = getWith<{ phone: string }, unknown>('/user/sendsms', ['phone']);
 export const login = post<{ password: string; phone: string; appId: string }, UserRecord>('/user/login');
-export const modifyPassword = post<{ confirmPassword: string; password: string; phone: string; verifyCode: string }>('/user/modifyPassword');
-export const versionControl = post<{ appName: string; vendor: string; version: string; os: string }, VersionOffer | null>('/app/findCurrentVersion');
+export const modifyPassword = post<{ confirmPassword: string; password: string; phone: string; verifyCode: string }>(
+  '/user/modifyPassword',
+);
+export const versionControl = post<{ appName: string; vendor: string; version: string; os: string }, VersionOffer | null>(
+  '/app/findCurrentVersion',
+);

@@ -19,12 +19,27 @@ const inviteField = (app: Awaited<ReturnType<typeof started>>) => app.screen<Reg
 describe('the code an invitation link carries', () => {
   it.each([
     ['the invitation address', '/invite?code={code}', INVITE, '10002'],
-    ['with other query keys beside the code', 'https://share.example.test/invite?from=poster&code={code}', 'https://share.example.test/invite?code=7&from=poster', '7'],
-    ['with a trailing slash on the path', 'https://share.example.test/invite?code={code}', 'https://share.example.test/invite/?code=7', '7'],
+    [
+      'with other query keys beside the code',
+      'https://share.example.test/invite?from=poster&code={code}',
+      'https://share.example.test/invite?code=7&from=poster',
+      '7',
+    ],
+    [
+      'with a trailing slash on the path',
+      'https://share.example.test/invite?code={code}',
+      'https://share.example.test/invite/?code=7',
+      '7',
+    ],
     ['without its code', 'https://share.example.test/invite?code={code}', 'https://share.example.test/invite', ''],
     ['with the code in the path', 'https://share.example.test/i/{code}/join', 'https://share.example.test/i/10002/join', '10002'],
     ['on another host', 'https://share.example.test/invite?code={code}', 'https://evil.example.test/invite?code=7', null],
-    ['on another path of the host, WeChat’s return', 'https://share.example.test/invite?code={code}', 'https://share.example.test/app/wx0000/', null],
+    [
+      'on another path of the host, WeChat’s return',
+      'https://share.example.test/invite?code={code}',
+      'https://share.example.test/app/wx0000/',
+      null,
+    ],
     ['over plain http', 'https://share.example.test/invite?code={code}', 'http://share.example.test/invite?code=7', null],
     ['that is no address', 'https://share.example.test/invite?code={code}', 'pellora:', null],
     ['outside a path slot', 'https://share.example.test/i/{code}/join', 'https://share.example.test/i/join', null],

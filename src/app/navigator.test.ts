@@ -156,9 +156,17 @@ describe('the address', () => {
     { address: 'pages/home/homeInfo', routes: ['pages/home/home', 'pages/home/homeInfo'], query: {} },
     { address: 'pages/task/task', routes: ['pages/task/task'], query: {} },
     { address: 'pages/nowhere?id=1', routes: ['pages/home/home'], query: {} },
-    { address: 'pages/mine/wallet,pages/details/details', routes: ['pages/mine/mine', 'pages/mine/wallet', 'pages/details/details'], query: {} },
+    {
+      address: 'pages/mine/wallet,pages/details/details',
+      routes: ['pages/mine/mine', 'pages/mine/wallet', 'pages/details/details'],
+      query: {},
+    },
     { address: 'pages/home/home,pages/task/taskInfo?id=2', routes: ['pages/home/home', 'pages/task/taskInfo'], query: { id: '2' } },
-    { address: 'pages/mine/wallet,pages/nowhere,pages/task/task,pages/details/details', routes: ['pages/mine/mine', 'pages/mine/wallet', 'pages/details/details'], query: {} },
+    {
+      address: 'pages/mine/wallet,pages/nowhere,pages/task/task,pages/details/details',
+      routes: ['pages/mine/mine', 'pages/mine/wallet', 'pages/details/details'],
+      query: {},
+    },
   ])('opened at $address with a stored sign-in shows $routes', async ({ address, routes, query }) => {
     const app = await openedAt(address, true);
     expect(app.routes()).toEqual(routes);

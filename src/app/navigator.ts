@@ -60,7 +60,6 @@ export function createNavigator(deps: NavigatorDeps, app: () => AppContext): Nav
   let nextKey = 1;
   let queue: Promise<void> = Promise.resolve();
 
-
   async function create(route: Route, input: QueryInput = {}): Promise<PageInstance> {
     const entry = await routes(route);
     const query: Query = Object.fromEntries(Object.entries(input).map(([k, v]) => [k, String(v)]));

@@ -35,7 +35,11 @@ export interface RouteEntry extends RouteSettings, PageSource {
 type Module = Record<string, unknown>;
 
 /** A page loaded on first open: its screen factory by export name, and its view. */
-export const lazy = <M extends Module>(screen: () => Promise<M>, name: keyof M, view: () => Promise<{ default: Component }>): PageSource => ({
+export const lazy = <M extends Module>(
+  screen: () => Promise<M>,
+  name: keyof M,
+  view: () => Promise<{ default: Component }>,
+): PageSource => ({
   screen: async () => (await screen())[name] as ScreenFactory,
   view: async () => (await view()).default,
 });

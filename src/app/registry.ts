@@ -12,7 +12,6 @@ import HomeView from '../pages/home/home.vue';
 import { createLogin } from '../pages/login/login';
 import LoginView from '../pages/login/login.vue';
 
-
 const FIRST_PAGES: Record<FirstRoute, RouteSettings & PageSource> = {
   [ROUTE.home]: { title: '首页', titleBar: false, noScrollIndicator: true, leadsTo: [ROUTE.homeInfo], ...eager(createHome, HomeView) },
   [ROUTE.login]: { title: null, titleBar: false, leadsTo: [ROUTE.forgetPassword, ROUTE.register], ...eager(createLogin, LoginView) },
@@ -52,4 +51,3 @@ export async function allRoutes(): Promise<RouteEntry[]> {
   const rest = await laterEntries();
   return (Object.values(ROUTE) as Route[]).map((route) => firstEntries.get(route) ?? rest.get(route)!);
 }
-

@@ -41,7 +41,6 @@ export const LOGIN_ROUTE = ROUTE.login;
 export const isRoute = (value: string): value is Route => (Object.values(ROUTE) as string[]).includes(value);
 export const isTabRoute = (value: string): value is TabRoute => (TAB_ROUTES as readonly string[]).includes(value);
 
-
 /** The app's accent colour. */
 export const ACCENT = '#72D9CE';
 export const PAGE_BACKGROUND = '#F8F8F8';

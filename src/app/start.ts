@@ -53,7 +53,8 @@ async function startPlan(app: AppContext): Promise<StartPlan> {
   if (link) {
     const { invitationCode, INVITE_CODE_KEY } = await invitation();
     const code = invitationCode(app.config.inviteUrl, link);
-    if (code !== null) return (await signedIn()) ? { signedInLink: true } : { overLogin: { route: ROUTE.register, query: { [INVITE_CODE_KEY]: code } } };
+    if (code !== null)
+      return (await signedIn()) ? { signedInLink: true } : { overLogin: { route: ROUTE.register, query: { [INVITE_CODE_KEY]: code } } };
   }
   const address = app.platform.app.address?.initial();
   if (!address) return null;

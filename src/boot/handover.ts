@@ -20,8 +20,12 @@ export function takeOverBootScreen(splash: HTMLElement | null, page: PageInstanc
   for (const typed of drawnPage.querySelectorAll<HTMLInputElement>(`[${FIELD_MARK}]`)) {
     if (typed.value) state[typed.getAttribute(FIELD_MARK)!] = typed.value;
   }
-  const focused = drawnPage.hasAttribute(FOCUS_MARK) ? counterpart(drawnShell, place(drawnShell, splash.ownerDocument.activeElement), appShell) : null;
-  const tapped = drawnPage.hasAttribute(TAP_MARK) ? counterpart(drawnShell, Number(splash.getAttribute(TAPPED_MARK) ?? -1), appShell) : null;
+  const focused = drawnPage.hasAttribute(FOCUS_MARK)
+    ? counterpart(drawnShell, place(drawnShell, splash.ownerDocument.activeElement), appShell)
+    : null;
+  const tapped = drawnPage.hasAttribute(TAP_MARK)
+    ? counterpart(drawnShell, Number(splash.getAttribute(TAPPED_MARK) ?? -1), appShell)
+    : null;
   // The view shows the carried text once it has re-rendered; then the caret goes where it was.
   queueMicrotask(() => {
     if (focused instanceof HTMLInputElement) {

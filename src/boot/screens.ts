@@ -21,5 +21,11 @@ export interface BootScreen {
 const bootScreen = <T extends Screen>(screen: BootScreen & { create: (ctx: PageContext) => T; carried?: Carried<T> }): BootScreen => screen;
 
 export const SIGNED_OUT = bootScreen({ name: SIGNED_OUT_SCREEN, route: LOGIN_ROUTE, create: createLogin, carried: LOGIN_CARRIED });
-export const SIGNED_IN = bootScreen({ name: SIGNED_IN_SCREEN, route: ENTRY_ROUTE, create: createHome, carried: HOME_CARRIED, urgent: true });
+export const SIGNED_IN = bootScreen({
+  name: SIGNED_IN_SCREEN,
+  route: ENTRY_ROUTE,
+  create: createHome,
+  carried: HOME_CARRIED,
+  urgent: true,
+});
 export const BOOT_SCREENS: readonly BootScreen[] = [SIGNED_OUT, SIGNED_IN];

@@ -42,13 +42,18 @@ export const asking = (phase: LoadPhase): LoadPhase => (phase === 'idle' ? 'load
  * which are the service's own, with the failure's toast or the network line saying why; only a
  * page that has shown no reply yet shows the failure in place of its figures.
  */
-export const ended = (previous: LoadPhase, outcome: LoadOutcome): LoadPhase => (outcome === 'failed' && previous === 'done' ? 'done' : outcome);
+export const ended = (previous: LoadPhase, outcome: LoadOutcome): LoadPhase =>
+  outcome === 'failed' && previous === 'done' ? 'done' : outcome;
 
 /**
  * Reply handlers that keep a phase: `ok` on code 1000, a refusal's message then failed, failed on no
  * reply. A reply a newer request has made out of date leaves the phase to that request.
  */
-export function phased<T>(platform: Pick<Platform, 'ui'>, set: (outcome: LoadOutcome) => void, ok: ReplyHandlers<T>['ok']): ReplyHandlers<T> {
+export function phased<T>(
+  platform: Pick<Platform, 'ui'>,
+  set: (outcome: LoadOutcome) => void,
+  ok: ReplyHandlers<T>['ok'],
+): ReplyHandlers<T> {
   return {
     ok(data, reply) {
       set('done');

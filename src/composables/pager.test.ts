@@ -90,17 +90,20 @@ describe('pager', () => {
       return { platform, state, pager, asked, footer };
     }
 
-    it.each<Outcome>(['no reply', 'refusal', 'not a page'])('a first page with %s reads as a failure, and a tap asks for it at once', async (outcome) => {
-      const { platform, state, pager, asked, footer } = flaky(1, outcome);
-      await pager.load();
-      expect(footer()).toBe('加载失败，点击重试');
-      pager.more();
-      expect(footer()).toBe('加载中');
-      await platform.clock.advance(0);
-      expect(asked).toEqual([1, 1]);
-      expect(state.list).toEqual([1, 2]);
-      expect(footer()).toBe('上拉加载更多');
-    });
+    it.each<Outcome>(['no reply', 'refusal', 'not a page'])(
+      'a first page with %s reads as a failure, and a tap asks for it at once',
+      async (outcome) => {
+        const { platform, state, pager, asked, footer } = flaky(1, outcome);
+        await pager.load();
+        expect(footer()).toBe('加载失败，点击重试');
+        pager.more();
+        expect(footer()).toBe('加载中');
+        await platform.clock.advance(0);
+        expect(asked).toEqual([1, 1]);
+        expect(state.list).toEqual([1, 2]);
+        expect(footer()).toBe('上拉加载更多');
+      },
+    );
 
     it('a first page that failed waits for the tap: an end of list neither asks again nor ends the list', async () => {
       const { platform, pager, asked, footer } = flaky(1, 'no reply');
@@ -111,21 +114,24 @@ describe('pager', () => {
       expect(footer()).toBe('加载失败，点击重试');
     });
 
-    it.each<Outcome>(['no reply', 'refusal'])('a next page with %s offers more again; a tap asks for the same page at once', async (outcome) => {
-      const { platform, state, pager, asked, footer } = flaky(2, outcome);
-      await pager.load();
-      pager.next();
-      await platform.clock.advance(100);
-      expect(footer()).toBe('上拉加载更多');
-      pager.more();
-      await platform.clock.advance(0);
-      expect(asked).toEqual([1, 2, 2]);
-      expect(state.list).toEqual([1, 2, 3]);
-      expect(footer()).toBe('没有更多数据');
-      pager.more();
-      await platform.clock.advance(0);
-      expect(asked).toEqual([1, 2, 2]);
-    });
+    it.each<Outcome>(['no reply', 'refusal'])(
+      'a next page with %s offers more again; a tap asks for the same page at once',
+      async (outcome) => {
+        const { platform, state, pager, asked, footer } = flaky(2, outcome);
+        await pager.load();
+        pager.next();
+        await platform.clock.advance(100);
+        expect(footer()).toBe('上拉加载更多');
+        pager.more();
+        await platform.clock.advance(0);
+        expect(asked).toEqual([1, 2, 2]);
+        expect(state.list).toEqual([1, 2, 3]);
+        expect(footer()).toBe('没有更多数据');
+        pager.more();
+        await platform.clock.advance(0);
+        expect(asked).toEqual([1, 2, 2]);
+      },
+    );
 
     it('a tap while a page is on its way asks for nothing', async () => {
       const { platform, pager, asked } = flaky(0, 'no reply');
@@ -155,7 +161,9 @@ describe('pager', () => {
         label: 'rows',
         state,
         fetch: (pageNum) =>
-          new Promise((resolve, reject) => held.push({ pageNum, answer: (reply) => (reply instanceof Error ? reject(reply) : resolve(reply)) })),
+          new Promise((resolve, reject) =>
+            held.push({ pageNum, answer: (reply) => (reply instanceof Error ? reject(reply) : resolve(reply)) }),
+          ),
       });
       const answer = async (at: number, reply: Reply) => {
         held[at].answer(reply);

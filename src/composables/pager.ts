@@ -77,7 +77,14 @@ function pageOf(data: unknown): { list: unknown[]; total: number } | null {
   return Number.isFinite(total) ? { list: data.list, total } : null;
 }
 
-export function createPager<T, R = T>({ platform, label, state, fetch, toRow = (row) => row as unknown as T, isRow = () => true }: PagerOptions<T, R>): Pager {
+export function createPager<T, R = T>({
+  platform,
+  label,
+  state,
+  fetch,
+  toRow = (row) => row as unknown as T,
+  isRow = () => true,
+}: PagerOptions<T, R>): Pager {
   let phase: PagerPhase = 'idle';
   // Each reset starts a new generation; a reply or timer of an older one touches nothing.
   let generation = 0;

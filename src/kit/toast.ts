@@ -26,4 +26,5 @@ const SUCCESS_ICON =
       'stroke-linecap="round" stroke-linejoin="round"/></svg>',
   );
 
-export const showSuccessToast = (options: ToastOptions) => kitSuccessToast({ icon: SUCCESS_ICON, ...options, ...ANNOUNCED } as ToastOptions);
+export const showSuccessToast = (options: ToastOptions) =>
+  kitSuccessToast({ icon: SUCCESS_ICON, ...options, ...ANNOUNCED } as ToastOptions);

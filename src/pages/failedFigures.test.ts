@@ -45,7 +45,12 @@ const CASES: FigureCase[] = [
     path: '/balance/getByUserId',
     shown(page) {
       const s = (page as WalletScreen).state;
-      return [balanceFigure(s.load, s.point), pointsFigure(s.load, s.point), pointsFigure(s.load, s.remainPoints), s.load === 'failed' ? 'failed' : ''];
+      return [
+        balanceFigure(s.load, s.point),
+        pointsFigure(s.load, s.point),
+        pointsFigure(s.load, s.remainPoints),
+        s.load === 'failed' ? 'failed' : '',
+      ];
     },
     starting: ['--', '--', '--', ''],
     failed: ['--', '--', '--', 'failed'],
@@ -104,7 +109,10 @@ const CASES: FigureCase[] = [
     shown(page) {
       const p = page as TaskScreen;
       const s = p.state;
-      return [p.creditText(), overlayLines({ complete: s.complete, numData: s.numData, score: s.score, failed: s.progress === 'failed' })[1]];
+      return [
+        p.creditText(),
+        overlayLines({ complete: s.complete, numData: s.numData, score: s.score, failed: s.progress === 'failed' })[1],
+      ];
     },
     starting: ['1', '0%'],
     failed: ['--', '--'],
@@ -139,13 +147,16 @@ describe.each(CASES)('the $name, its call failed', (c) => {
 });
 
 describe('a reply with code 1000 is never a failure, whatever its data', () => {
-  it.each([{ data: null }, { data: 'text' }, { data: [] }])('the wallet given $data shows its starting values and no retry', async ({ data }) => {
-    const { app, page } = await openPage<WalletScreen>(ROUTE.wallet, { member: true });
-    app.fake.service.one('/balance/getByUserId').reply(ok(data));
-    await app.settle();
-    expect(page.state.load).toBe('done');
-    expect(balanceFigure(page.state.load, page.state.point)).toBe('0');
-  });
+  it.each([{ data: null }, { data: 'text' }, { data: [] }])(
+    'the wallet given $data shows its starting values and no retry',
+    async ({ data }) => {
+      const { app, page } = await openPage<WalletScreen>(ROUTE.wallet, { member: true });
+      app.fake.service.one('/balance/getByUserId').reply(ok(data));
+      await app.settle();
+      expect(page.state.load).toBe('done');
+      expect(balanceFigure(page.state.load, page.state.point)).toBe('0');
+    },
+  );
 });
 
 describe('what the failure keeps from acting on figures that did not come', () => {
@@ -222,11 +233,17 @@ describe('a gate tapped while the first reply is awaited waits for it', () => {
     await app.settle();
     app.fake.service.one('/bankCard/findByUserId/57').reply(ok([bankCard(1, { cardNo: '6222020000001234' })]));
     await app.settle();
-    expect(app.fake.service.sent('/balance/cashOut').map((r) => r.body)).toEqual([{ amount: '100', bankCard: '6222020000001234', userId: 57 }]);
+    expect(app.fake.service.sent('/balance/cashOut').map((r) => r.body)).toEqual([
+      { amount: '100', bankCard: '6222020000001234', userId: 57 },
+    ]);
   });
 
   it.each([
-    { name: '"添加银行卡"', open: () => openPage<BankCardScreen>(ROUTE.bankCard, { member: true }), tap: (p: unknown) => (p as BankCardScreen).addBankCard() },
+    {
+      name: '"添加银行卡"',
+      open: () => openPage<BankCardScreen>(ROUTE.bankCard, { member: true }),
+      tap: (p: unknown) => (p as BankCardScreen).addBankCard(),
+    },
     {
       name: '"确认提现"',
       open: () => openPage<CashWithdrawalScreen>(ROUTE.cashWithdrawal, { member: true, query: { balance: '150' } }),

@@ -50,8 +50,15 @@ const CASES = [
     name: 'the team: its referrer and its direct team',
     route: ROUTE.team,
     first: { '/member/getReferrer': { nickName: '老王', createTime: '2024-01-02 10:00:00' }, '/member/getDirectTeam': [teamer(3, '小李')] },
-    fresh: { '/member/getReferrer': { nickName: '老张', createTime: '2024-01-02 10:00:00' }, '/member/getDirectTeam': [teamer(3, '小李'), teamer(4, '小赵')] },
-    shown: (page: TeamScreen) => ({ leader: page.state.leader.nickName, team: page.state.teamer.map((t) => t.nickName), phase: page.state.teamPhase }),
+    fresh: {
+      '/member/getReferrer': { nickName: '老张', createTime: '2024-01-02 10:00:00' },
+      '/member/getDirectTeam': [teamer(3, '小李'), teamer(4, '小赵')],
+    },
+    shown: (page: TeamScreen) => ({
+      leader: page.state.leader.nickName,
+      team: page.state.teamer.map((t) => t.nickName),
+      phase: page.state.teamPhase,
+    }),
   } satisfies RefreshCase<TeamScreen>,
   {
     name: 'the card list: its cards',
@@ -68,7 +75,8 @@ async function opened(c: RefreshCase<{ refresher: Refresher }>, first = c.first)
   const { app, page } = await openPage<{ refresher: Refresher }>(c.route, {
     member: true,
     before(app) {
-      for (const [path, data] of Object.entries(first)) app.fake.service.on(path, () => (holding ? undefined : { body: { code: 1000, msg: '成功', data } }));
+      for (const [path, data] of Object.entries(first))
+        app.fake.service.on(path, () => (holding ? undefined : { body: { code: 1000, msg: '成功', data } }));
     },
   });
   holding = true;

@@ -25,7 +25,13 @@ export function succeed(platform: WithUi, title: string, duration = SHORT_TOAST_
  * The success toast, then `go` after `delayMs`. A one-shot timer: it still runs when the member has
  * left the page meanwhile.
  */
-export function succeedThenGo(platform: Pick<Platform, 'ui' | 'timers'>, title: string, delayMs: number, go: () => void, toastMs = SHORT_TOAST_MS): void {
+export function succeedThenGo(
+  platform: Pick<Platform, 'ui' | 'timers'>,
+  title: string,
+  delayMs: number,
+  go: () => void,
+  toastMs = SHORT_TOAST_MS,
+): void {
   succeed(platform, title, toastMs);
   platform.timers.setTimeout(go, delayMs);
 }

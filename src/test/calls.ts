@@ -50,7 +50,8 @@ export const loginCalls: Calls<LoginScreen> = {
   },
 };
 
-const registerForm = (page: RegisterScreen) => Object.assign(page.state, { phone: PHONE, password: 'secret1', verifyCode: '123456', inviteCode: '57' });
+const registerForm = (page: RegisterScreen) =>
+  Object.assign(page.state, { phone: PHONE, password: 'secret1', verifyCode: '123456', inviteCode: '57' });
 const registerShown = (page: RegisterScreen, app: TestApp) => {
   const { phone, password, verifyCode, inviteCode } = page.state;
   return { routes: app.routes(), phone, password, verifyCode, inviteCode };
@@ -136,7 +137,10 @@ export const updateCalls: Calls<HomeScreen> = {
     close: signOut,
     good: [OFFER, { ...OFFER, env: 0, coerce: 1, downloadLink: 'https://dl.example.test/pellora.apk' }],
     shape: 'record',
-    shown: (page, app) => ({ env: page.state.env, offers: app.fake.openDialogs.filter((d) => d.options.content === UPDATE_CONTENT).length }),
+    shown: (page, app) => ({
+      env: page.state.env,
+      offers: app.fake.openDialogs.filter((d) => d.options.content === UPDATE_CONTENT).length,
+    }),
     // The update check reads no code and says nothing of its own: an offer shows whatever the code.
     expect: {
       'body not JSON': {},
@@ -157,7 +161,13 @@ const TASK_SERVE = {
 const taskShown = (page: TaskScreen) => {
   const { list, total, credit, numData, score, complete } = page.state;
   // The header's remaining quota and the gauge as drawn.
-  return { ids: list.map((t) => t.id), total, credit: String(credit), gauge: [drawnRatio(numData), ...overlayLines({ complete, numData, score })], sheet: page.share.state.show };
+  return {
+    ids: list.map((t) => t.id),
+    total,
+    credit: String(credit),
+    gauge: [drawnRatio(numData), ...overlayLines({ complete, numData, score })],
+    sheet: page.share.state.show,
+  };
 };
 
 export const taskCalls: Calls<TaskScreen> = {
@@ -168,7 +178,10 @@ export const taskCalls: Calls<TaskScreen> = {
     serve: TASK_SERVE,
     again: (_app, page) => page.onShow(),
     close: signOut,
-    good: [{ list: tasks(4), total: 6 }, { list: [task(9)], total: 1 }],
+    good: [
+      { list: tasks(4), total: 6 },
+      { list: [task(9)], total: 1 },
+    ],
     shape: 'record',
     shown: taskShown,
   },
@@ -278,7 +291,11 @@ export const bankCardCalls: Calls<BankCardScreen> = {
     again: (_app, page) => page.getBankCard(),
     good: [bankCards(2), [bankCard(7)]],
     shape: 'list',
-    shown: (page) => ({ ids: page.state.bankCards.map((c) => c.id), tails: page.state.bankCards.map((c) => c.tail), show: page.state.show }),
+    shown: (page) => ({
+      ids: page.state.bankCards.map((c) => c.id),
+      tails: page.state.bankCards.map((c) => c.tail),
+      show: page.state.show,
+    }),
   },
   deleteBankCard: {
     path: '/bankCard/delete/1',
@@ -312,7 +329,13 @@ const teamShown = (page: TeamScreen) => {
   return { leader: { ...leader }, teamer: teamer.map((t) => ({ ...t })), flag1, flag2 };
 };
 const TEAM_SERVE = {
-  '/member/getReferrer': { nickName: '老王', headImg: 'https://img.example.test/w.png', shopName: '王记', memberType: '会员', createTime: '2024-01-02 10:00:00' },
+  '/member/getReferrer': {
+    nickName: '老王',
+    headImg: 'https://img.example.test/w.png',
+    shopName: '王记',
+    memberType: '会员',
+    createTime: '2024-01-02 10:00:00',
+  },
   '/member/getDirectTeam': [{ id: 3, nickName: '小李', headImg: null, amount: 12, count: 2, createTime: '2024-02-03 10:00:00' }],
 };
 
@@ -379,7 +402,12 @@ export const editCalls: Calls<EditScreen> = {
   },
 };
 
-const UPLOADED = (name: string) => ({ code: 1000, msg: '上传成功', serverPath: 'https://app.example.test', url: `/provider-web/uploads/${name}.png` });
+const UPLOADED = (name: string) => ({
+  code: 1000,
+  msg: '上传成功',
+  serverPath: 'https://app.example.test',
+  url: `/provider-web/uploads/${name}.png`,
+});
 const UPLOAD_FAILED = { toast: '上传图片失败' };
 const SIGNED_OUT = { toast: '登录信息失效，请登录！', keeps: false };
 const AVATAR_CHANGED = { toast: '头像更换成功', keeps: false };
@@ -392,7 +420,8 @@ const pendingUpload = (app: TestApp) => {
   const upload = app.fake.uploads.at(-1);
   if (!upload) throw new Error('no upload under way');
   return {
-    reply: (body: unknown, options: { raw?: boolean } = {}) => upload.reply(options.raw && typeof body === 'string' ? body : JSON.stringify(body)),
+    reply: (body: unknown, options: { raw?: boolean } = {}) =>
+      upload.reply(options.raw && typeof body === 'string' ? body : JSON.stringify(body)),
     fail: (description?: string) => upload.fail(description),
   };
 };

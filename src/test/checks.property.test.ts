@@ -63,7 +63,10 @@ const cardNumbers = fc.oneof(cardText, passingNumber, mistyped);
 
 describe('card number checks', () => {
   it('mod 10 agrees with the reference on typed numbers', () => {
-    fc.assert(fc.property(cardNumbers, (text) => luhnCheck(text) === referenceLuhn(text)), { numRuns: RUNS });
+    fc.assert(
+      fc.property(cardNumbers, (text) => luhnCheck(text) === referenceLuhn(text)),
+      { numRuns: RUNS },
+    );
   });
 
   it('the length, digit and issuer checks agree with the reference', () => {
@@ -80,7 +83,10 @@ describe('card number checks', () => {
 
 /** Any Unicode, with the texts a member would type (CJK, Latin, digits) mixed in more often. */
 const unicodeText = (typical: string) =>
-  fc.string({ unit: fc.oneof(fc.constantFrom(...typical.split('')), fc.string({ unit: 'binary', minLength: 1, maxLength: 1 })), maxLength: 14 });
+  fc.string({
+    unit: fc.oneof(fc.constantFrom(...typical.split('')), fc.string({ unit: 'binary', minLength: 1, maxLength: 1 })),
+    maxLength: 14,
+  });
 
 describe('name check', () => {
   // Two UTF-16 code units in a row beyond Latin-1, anywhere in the text.
@@ -90,17 +96,30 @@ describe('name check', () => {
   };
 
   it('passes exactly the texts holding two characters beyond Latin-1 in a row', () => {
-    fc.assert(fc.property(unicodeText('张三李四王 aZé·ÿĀ'), (name) => checkName(name) === referenceName(name)), { numRuns: RUNS });
+    fc.assert(
+      fc.property(unicodeText('张三李四王 aZé·ÿĀ'), (name) => checkName(name) === referenceName(name)),
+      { numRuns: RUNS },
+    );
   });
 });
 
 describe('phone pattern', () => {
   const referencePhone = (text: string) =>
     text.length === 11 && text[0] === '1' && '34578'.includes(text[1]) && text.split('').every(isAsciiDigit);
-  const nearPhone = fc.tuple(fc.constantFrom('1'), fc.constantFrom(...'0123456789'), fc.string({ unit: fc.constantFrom(...'0123456789'), minLength: 8, maxLength: 10 }), unicodeText('9 ٣\n').filter((s) => s.length <= 1)).map((parts) => parts.join(''));
+  const nearPhone = fc
+    .tuple(
+      fc.constantFrom('1'),
+      fc.constantFrom(...'0123456789'),
+      fc.string({ unit: fc.constantFrom(...'0123456789'), minLength: 8, maxLength: 10 }),
+      unicodeText('9 ٣\n').filter((s) => s.length <= 1),
+    )
+    .map((parts) => parts.join(''));
 
   it('takes exactly 11 ASCII digits starting 13, 14, 15, 17 or 18', () => {
-    fc.assert(fc.property(fc.oneof(nearPhone, unicodeText('0123456789+ -')), (text) => isValidPhone(text) === referencePhone(text)), { numRuns: RUNS });
+    fc.assert(
+      fc.property(fc.oneof(nearPhone, unicodeText('0123456789+ -')), (text) => isValidPhone(text) === referencePhone(text)),
+      { numRuns: RUNS },
+    );
   });
 });
 
@@ -121,7 +140,10 @@ describe('withdrawal amount rule', () => {
         const before = { toasts: app.fake.toasts().length, sent: app.fake.service.sent('/balance/cashOut').length };
         page.state.value = value;
         await page.btn();
-        const refusedHere = app.fake.toasts().slice(before.toasts).some((t) => t.title === NOT_WHOLE);
+        const refusedHere = app.fake
+          .toasts()
+          .slice(before.toasts)
+          .some((t) => t.title === NOT_WHOLE);
         const sent = app.fake.service.sent('/balance/cashOut').length > before.sent;
         expect({ refusedHere, sent }).toEqual({ refusedHere: !referenceWhole(value), sent: referenceWhole(value) });
       }),

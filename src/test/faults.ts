@@ -109,11 +109,20 @@ export const FAULTS: readonly Fault[] = [
   {
     name: 'HTML page with status 500',
     outcome: () => ({ toast: BAD_REPLY_MSG }),
-    apply: async (req) => req.reply('<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>', { raw: true, status: 500 }),
+    apply: async (req) =>
+      req.reply('<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>', { raw: true, status: 500 }),
   },
-  { name: 'code as text', outcome: () => ({ toast: FAULT_MSG }), apply: async (req, _app, call) => req.reply(envelope('1000', call.good[0])) },
+  {
+    name: 'code as text',
+    outcome: () => ({ toast: FAULT_MSG }),
+    apply: async (req, _app, call) => req.reply(envelope('1000', call.good[0])),
+  },
   { name: 'data missing', outcome: successWithoutRead, apply: async (req) => req.reply({ code: 1000, msg: '成功' }) },
-  { name: 'data of the wrong shape', outcome: successWithoutRead, apply: async (req, _app, call) => req.reply(envelope(1000, misshapen(call))) },
+  {
+    name: 'data of the wrong shape',
+    outcome: successWithoutRead,
+    apply: async (req, _app, call) => req.reply(envelope(1000, misshapen(call))),
+  },
   {
     name: '1005 with the flag 0',
     outcome: () => ({ dialog: EXPIRED_CONTENT }),
@@ -135,7 +144,9 @@ export const FAULTS: readonly Fault[] = [
 
 /** The fault × call table of a screen's calls, for `it.each`. */
 export function faultCases<P>(calls: Record<string, ScreenCall<P>>): [string, FaultName, ScreenCall<P>, Fault][] {
-  return Object.entries(calls).flatMap(([name, call]) => FAULTS.map((f) => [name, f.name, call, f] as [string, FaultName, ScreenCall<P>, Fault]));
+  return Object.entries(calls).flatMap(([name, call]) =>
+    FAULTS.map((f) => [name, f.name, call, f] as [string, FaultName, ScreenCall<P>, Fault]),
+  );
 }
 
 /** Errors that escaped: unhandled rejections, and the errors the app's own guards caught and logged. */
@@ -195,7 +206,10 @@ export function messagesSince(app: TestApp, mark: number): { toasts: string[]; d
 export async function endChecks(app: TestApp, mark: number, outcome?: Pick<Outcome, 'toast' | 'dialog'>): Promise<void> {
   await app.advance(AFTERMATH_MS);
   expect(rejections, 'unhandled rejections').toEqual([]);
-  expect(app.fake.debugLines().filter((l) => THROWN.test(l)), 'errors caught and logged').toEqual([]);
+  expect(
+    app.fake.debugLines().filter((l) => THROWN.test(l)),
+    'errors caught and logged',
+  ).toEqual([]);
   expect(app.fake.loadingVisible, 'loading indicator left open').toBe(false);
   const { toasts, dialogs } = messagesSince(app, mark);
   expect(toasts.length + dialogs.length, 'messages shown').toBeLessThanOrEqual(1);

@@ -39,7 +39,12 @@ export interface TestAppOptions {
 
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const config = createConfig({}, ORIGIN);
-  const fake = createFakePlatform({ device: options.device, serviceBase: config.apiBase, address: options.address, launchLink: options.launchLink });
+  const fake = createFakePlatform({
+    device: options.device,
+    serviceBase: config.apiBase,
+    address: options.address,
+    launchLink: options.launchLink,
+  });
   // Screens load on first open; load them all now so a test's navigation settles in a few turns.
   // The same for what a screen itself loads on first use.
   await Promise.all([...(await allRoutes()).map((r) => r.screen()), import('../app/update')]);

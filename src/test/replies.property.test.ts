@@ -15,17 +15,24 @@ export const REPLY_RUNS = 40;
 function around(good: unknown): fc.Arbitrary<unknown> {
   const any = fc.jsonValue({ maxDepth: 2 });
   if (Array.isArray(good)) return fc.oneof(any, fc.array(good.length > 0 ? around(good[0]) : any, { maxLength: 4 }));
-  if (isRecord(good)) return fc.oneof(any, fc.record(Object.fromEntries(Object.entries(good).map(([k, v]) => [k, around(v)])), { requiredKeys: [] }));
+  if (isRecord(good))
+    return fc.oneof(any, fc.record(Object.fromEntries(Object.entries(good).map(([k, v]) => [k, around(v)])), { requiredKeys: [] }));
   return fc.oneof(any, fc.constant(good));
 }
 
-const calls = Object.entries(SCREENS).flatMap(([screen, table]) => Object.entries(table).map(([name, call]) => [`${screen}: ${name}`, call] as const));
+const calls = Object.entries(SCREENS).flatMap(([screen, table]) =>
+  Object.entries(table).map(([name, call]) => [`${screen}: ${name}`, call] as const),
+);
 
 describe('reply handlers over arbitrary data', () => {
-  it.each(calls)('%s', async (_name, call) => {
-    await fc.assert(
-      fc.asyncProperty(around(call.good[0]), async (data) => runArbitraryData(call, data)),
-      { numRuns: REPLY_RUNS },
-    );
-  }, 60_000);
+  it.each(calls)(
+    '%s',
+    async (_name, call) => {
+      await fc.assert(
+        fc.asyncProperty(around(call.good[0]), async (data) => runArbitraryData(call, data)),
+        { numRuns: REPLY_RUNS },
+      );
+    },
+    60_000,
+  );
 });

@@ -10,12 +10,31 @@ import source from './index.ts?raw';
 
 // Bound to the interfaces: a method or an option added or renamed there fails the type check here.
 const METHODS = { share: true } satisfies Record<keyof WeChatSharePlugin, true>;
-const OPTIONS = { scene: true, type: true, title: true, href: true, imageUrl: true, summary: true, imageData: true } satisfies Record<keyof WeChatShareOptions, true>;
+const OPTIONS = { scene: true, type: true, title: true, href: true, imageUrl: true, summary: true, imageData: true } satisfies Record<
+  keyof WeChatShareOptions,
+  true
+>;
 
 // `rules`: the source that maps the scenes and holds the one page type.
 const sides = [
-  { side: 'Kotlin', face: kotlinFace(kotlin), rules: kotlinRules, scenes: /"(\w+)" to Scene\.\w+/g, pageType: /WEB_PAGE_TYPE = (\d+)/, image: kotlinImage, imageType: /IMAGE_TYPE = (\d+)/ },
-  { side: 'Swift', face: swiftFace(swift), rules: swiftRules, scenes: /"(\w+)": \.\w+/g, pageType: /webPageType = (\d+)/, image: swift, imageType: /imageType = (\d+)/ },
+  {
+    side: 'Kotlin',
+    face: kotlinFace(kotlin),
+    rules: kotlinRules,
+    scenes: /"(\w+)" to Scene\.\w+/g,
+    pageType: /WEB_PAGE_TYPE = (\d+)/,
+    image: kotlinImage,
+    imageType: /IMAGE_TYPE = (\d+)/,
+  },
+  {
+    side: 'Swift',
+    face: swiftFace(swift),
+    rules: swiftRules,
+    scenes: /"(\w+)": \.\w+/g,
+    pageType: /webPageType = (\d+)/,
+    image: swift,
+    imageType: /imageType = (\d+)/,
+  },
 ];
 
 describe('WeChatShare', () => {

@@ -15,13 +15,31 @@ function encoder(bytesAt: (quality: number) => number) {
 
 describe('the share thumbnail', () => {
   it.each([
-    [{ width: 150, height: 150 }, { width: 150, height: 150 }],
-    [{ width: 120, height: 40 }, { width: 120, height: 40 }],
-    [{ width: 600, height: 300 }, { width: 150, height: 75 }],
-    [{ width: 100, height: 400 }, { width: 38, height: 150 }],
+    [
+      { width: 150, height: 150 },
+      { width: 150, height: 150 },
+    ],
+    [
+      { width: 120, height: 40 },
+      { width: 120, height: 40 },
+    ],
+    [
+      { width: 600, height: 300 },
+      { width: 150, height: 75 },
+    ],
+    [
+      { width: 100, height: 400 },
+      { width: 38, height: 150 },
+    ],
     // A screen-scale drawing of the square thumbnail.
-    [{ width: 450, height: 450 }, { width: 150, height: 150 }],
-    [{ width: 3000, height: 10 }, { width: 150, height: 1 }],
+    [
+      { width: 450, height: 450 },
+      { width: 150, height: 150 },
+    ],
+    [
+      { width: 3000, height: 10 },
+      { width: 150, height: 1 },
+    ],
   ])('is sized %o -> %o, the longer side at most 150 and the proportions kept', (size, fitted) => {
     expect(thumbSize(size)).toEqual(fitted);
   });

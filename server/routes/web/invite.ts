@@ -1,5 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { APPLE_ASSOCIATION_PATH, ASSET_LINKS_PATH, appleAppSiteAssociation, assetLinks, type InvitationSettings } from '../../lib/app-links.ts';
+import {
+  APPLE_ASSOCIATION_PATH,
+  ASSET_LINKS_PATH,
+  appleAppSiteAssociation,
+  assetLinks,
+  type InvitationSettings,
+} from '../../lib/app-links.ts';
 import { escapeHtml, htmlPage, PAGE_HEADERS } from '../../lib/html.ts';
 import { publicOrigin } from '../../lib/urls.ts';
 

@@ -5,6 +5,9 @@ import { computed, type WritableComputedRef } from 'vue';
  * The fields take their text as a plain prop rather than through defineModel, whose runtime helper
  * would be in the first script only for them.
  */
-export function fieldModel(props: { modelValue: string }, emit: (event: 'update:modelValue', value: string) => void): WritableComputedRef<string> {
+export function fieldModel(
+  props: { modelValue: string },
+  emit: (event: 'update:modelValue', value: string) => void,
+): WritableComputedRef<string> {
   return computed({ get: () => props.modelValue, set: (value) => emit('update:modelValue', value) });
 }

@@ -75,7 +75,11 @@ describe('share sheet', () => {
   });
 
   it.each([
-    { name: 'a refusal shows its message and keeps the sheet for another try', answer: 'refuse', toast: [{ title: '今日已完成该任务', icon: 'none', duration: 1000 }] },
+    {
+      name: 'a refusal shows its message and keeps the sheet for another try',
+      answer: 'refuse',
+      toast: [{ title: '今日已完成该任务', icon: 'none', duration: 1000 }],
+    },
     { name: 'a record that gets no reply shows nothing and keeps the sheet', answer: 'fail', toast: [] },
   ])('$name', async ({ answer, toast }) => {
     const { app, sheet, calls } = await openSheet();
@@ -171,10 +175,22 @@ describe('the return from WeChat, in the orders a phone sends it', () => {
   type Step = 'resume' | 'pause' | number;
 
   it.each<{ name: string; steps: Step[]; then: 'answer' | 'lapse' }>([
-    { name: 'leaving again after a return stops the grace, however long the member stays away', steps: ['resume', G / 2, 'pause', 10 * 60_000], then: 'answer' },
+    {
+      name: 'leaving again after a return stops the grace, however long the member stays away',
+      steps: ['resume', G / 2, 'pause', 10 * 60_000],
+      then: 'answer',
+    },
     // iOS: WeChat checks the app's universal link, so the app is back and away again before the member shares.
-    { name: 'a return, a leave, a return: the answer within the new grace counts', steps: ['resume', G / 2, 'pause', 2 * G, 'resume', G - 1], then: 'answer' },
-    { name: 'a return, a leave, a return: the grace counts from the last return', steps: ['resume', G - 1, 'pause', 'resume', G - 1], then: 'lapse' },
+    {
+      name: 'a return, a leave, a return: the answer within the new grace counts',
+      steps: ['resume', G / 2, 'pause', 2 * G, 'resume', G - 1],
+      then: 'answer',
+    },
+    {
+      name: 'a return, a leave, a return: the grace counts from the last return',
+      steps: ['resume', G - 1, 'pause', 'resume', G - 1],
+      then: 'lapse',
+    },
     { name: 'a second return without a leave does not lengthen the grace', steps: ['resume', G / 2, 'resume', G / 2 - 1], then: 'lapse' },
     { name: 'a leave before any return changes nothing', steps: ['pause', G, 'resume', G - 1], then: 'lapse' },
   ])('$name', async ({ steps, then }) => {

@@ -111,7 +111,10 @@ describe('add bank card', () => {
 describe('the card list after a card is bound', () => {
   it.each([
     { below: [ROUTE.wallet, ROUTE.bankCard], after: [ROUTE.home, ROUTE.wallet, ROUTE.bankCard] },
-    { below: [ROUTE.wallet, ROUTE.cashWithdrawal, ROUTE.bankCard], after: [ROUTE.home, ROUTE.wallet, ROUTE.cashWithdrawal, ROUTE.bankCard] },
+    {
+      below: [ROUTE.wallet, ROUTE.cashWithdrawal, ROUTE.bankCard],
+      after: [ROUTE.home, ROUTE.wallet, ROUTE.cashWithdrawal, ROUTE.bankCard],
+    },
     { below: [ROUTE.wallet], after: [ROUTE.home, ROUTE.wallet, ROUTE.bankCard] },
   ])('over $below takes the place of the list it came from, not a place above it', async ({ below, after }) => {
     const { app } = await openPage(null, { member: true });

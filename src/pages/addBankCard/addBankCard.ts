@@ -46,7 +46,8 @@ export function createAddBankCard(ctx: PageContext) {
       ok() {
         bound = true;
         // A page the member has left replaces nothing: the redirect would take the place of another page.
-        const go = () => (ctx.closed ? platform.debug('addBankCard: page left, no redirect') : void nav.redirect(ROUTE.bankCard, {}, listsReplaced()));
+        const go = () =>
+          ctx.closed ? platform.debug('addBankCard: page left, no redirect') : void nav.redirect(ROUTE.bankCard, {}, listsReplaced());
         succeedThenGo(platform, CARD_ADDED, ADD_REDIRECT_MS, go, ADD_TOAST_MS);
       },
       refused(reply) {

@@ -101,7 +101,7 @@ describe('bank card list', () => {
     expect(app.fake.service.sent('/balance/getByUserId')).toHaveLength(asked + 1);
   });
 
-  it('its back control over the withdrawal puts the wallet in the list\'s place', async () => {
+  it("its back control over the withdrawal puts the wallet in the list's place", async () => {
     const { app } = await openPage(null, { member: true });
     app.fake.service.on(() => true, ok(null));
     await app.nav.push(ROUTE.wallet);

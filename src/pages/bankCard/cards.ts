@@ -33,13 +33,15 @@ const CARD_TYPES: Readonly<Record<string, string>> = {
 export const getColor = (bankCode: string): string => (Object.hasOwn(BANK_COLORS, bankCode) ? BANK_COLORS[bankCode] : NEUTRAL_COLOR);
 
 /** The card type's name; a code the table lacks is shown as it came. */
-export const getBankNamecardType = (cardType: string): string => (Object.hasOwn(CARD_TYPES, shownText(cardType)) ? CARD_TYPES[cardType] : shownText(cardType));
+export const getBankNamecardType = (cardType: string): string =>
+  Object.hasOwn(CARD_TYPES, shownText(cardType)) ? CARD_TYPES[cardType] : shownText(cardType);
 
 /** The last four characters of the number, or all of a shorter one. */
 export const cardTail = (cardNo: string): string => shownText(cardNo).slice(-TAIL_LENGTH);
 
 /** How the withdrawal picker names a card: "bank (tail)". */
-export const pickerLabel = (card: Pick<BankCard, 'bankName' | 'cardNo'>): string => `${shownText(card.bankName)} (${cardTail(card.cardNo)})`;
+export const pickerLabel = (card: Pick<BankCard, 'bankName' | 'cardNo'>): string =>
+  `${shownText(card.bankName)} (${cardTail(card.cardNo)})`;
 
 /** A row of the card list that can be a card: a record (its fields are read as texts). */
 export const isCardRow = (row: unknown): row is BankCard => isRecord(row);

@@ -17,7 +17,11 @@ export const CARDS_ASKED_AGAIN = '银行卡未能获取，正在重新获取';
  */
 export function createCardReader({ platform, api }: Pick<PageContext, 'platform' | 'api'>) {
   const newest = newestOnly();
-  return (userId: UserRecord['id'] | '', onCards: (cards: BankCard[]) => void, onPhase: (outcome: LoadOutcome) => void = () => {}): Promise<void> =>
+  return (
+    userId: UserRecord['id'] | '',
+    onCards: (cards: BankCard[]) => void,
+    onPhase: (outcome: LoadOutcome) => void = () => {},
+  ): Promise<void> =>
     handle(
       platform,
       'findBankCard',

@@ -53,7 +53,9 @@ describe('points details', () => {
 
   it('opens on page 1 of every change, 10 rows, for the stored member', async () => {
     const { app, page } = await details();
-    expect(app.fake.service.one('/balance/list').url).toBe('https://app.example.test/api/balance/list?bizType=&pageNum=1&pageSize=10&userId=57');
+    expect(app.fake.service.one('/balance/list').url).toBe(
+      'https://app.example.test/api/balance/list?bizType=&pageNum=1&pageSize=10&userId=57',
+    );
     expect(footer(page)).toBe('上拉加载更多');
     expect(page.state.tabList.map((t) => t.name)).toEqual(['全部', '现金积分', '提现积分']);
   });
@@ -63,7 +65,10 @@ describe('points details', () => {
       const { app, page } = await details(changes(25));
       expect(amounts(page)).toHaveLength(10);
       expect(footer(page)).toBe('上拉加载更多');
-      for (const [before, shown] of [[10, 20], [20, 25]]) {
+      for (const [before, shown] of [
+        [10, 20],
+        [20, 25],
+      ]) {
         page.allScrolltolower();
         expect(footer(page)).toBe('加载中');
         await app.advance(99);
@@ -103,21 +108,24 @@ describe('points details', () => {
       expect(amounts(page)).toHaveLength(20);
     });
 
-    it.each([0, 1, 2])('on pane %i a first page that failed shows the retry footer, and a tap on it asks for that page again', async (tab) => {
-      const { app } = await openPage(null, { member: true });
-      app.fake.service.on('/balance/list', 'fail');
-      await app.nav.push(ROUTE.details);
-      const page = app.screen<DetailsScreen>();
-      page.tabChange(tab);
-      await app.settle();
-      expect(footer(page)).toBe('加载失败，点击重试');
-      serve(app, changes(3));
-      page.more();
-      await app.settle();
-      expect(asked(app).slice(-2)).toEqual([`${page.state.bizType}/1`, `${page.state.bizType}/1`]);
-      expect(amounts(page)).toHaveLength(3);
-      expect(footer(page)).toBe('没有更多数据');
-    });
+    it.each([0, 1, 2])(
+      'on pane %i a first page that failed shows the retry footer, and a tap on it asks for that page again',
+      async (tab) => {
+        const { app } = await openPage(null, { member: true });
+        app.fake.service.on('/balance/list', 'fail');
+        await app.nav.push(ROUTE.details);
+        const page = app.screen<DetailsScreen>();
+        page.tabChange(tab);
+        await app.settle();
+        expect(footer(page)).toBe('加载失败，点击重试');
+        serve(app, changes(3));
+        page.more();
+        await app.settle();
+        expect(asked(app).slice(-2)).toEqual([`${page.state.bizType}/1`, `${page.state.bizType}/1`]);
+        expect(amounts(page)).toHaveLength(3);
+        expect(footer(page)).toBe('没有更多数据');
+      },
+    );
 
     it('a refusal shows its message for 1000 ms and keeps the rows shown', async () => {
       const { app, page } = await details(changes(25));

@@ -5,7 +5,13 @@ import type { HomeScreen } from './home';
 import type { HomeInfoScreen } from './homeInfo';
 
 type Offer = { env: unknown; coerce: unknown; downloadLink: string | null; model: string };
-const offer = (fields: Partial<Offer>): Offer => ({ env: 0, coerce: 0, downloadLink: 'https://dl.example.test/p.apk', model: 'com.pellora.app', ...fields });
+const offer = (fields: Partial<Offer>): Offer => ({
+  env: 0,
+  coerce: 0,
+  downloadLink: 'https://dl.example.test/p.apk',
+  model: 'com.pellora.app',
+  ...fields,
+});
 
 async function start(options: { token?: boolean; reply: unknown; os?: string }) {
   const app = await createTestApp({ device: { osName: options.os ?? 'Android', maker: 'HUAWEI' } });
@@ -28,9 +34,7 @@ describe('home page and update check', () => {
   it('with no token relaunches to the login page and still shows the offer over it', async () => {
     const app = await start({ token: false, reply: ok(offer({ env: 0 })) });
     expect(app.routes()).toEqual(['pages/login/login']);
-    expect(dialogsOf(app)).toEqual([
-      { title: '安装', content: '有新的版本，是否安装', confirmText: '立即安装', showCancel: true },
-    ]);
+    expect(dialogsOf(app)).toEqual([{ title: '安装', content: '有新的版本，是否安装', confirmText: '立即安装', showCancel: true }]);
     app.fake.openDialogs[0].answer(true);
     await app.settle();
     expect(openedOf(app)).toMatchObject([{ url: 'https://dl.example.test/p.apk' }]);
@@ -46,13 +50,43 @@ describe('home page and update check', () => {
   });
 
   it.each([
-    { name: 'env 0 opens the download link', offer: offer({ env: 0 }), os: 'Android', opened: [{ kind: 'open', url: 'https://dl.example.test/p.apk' }], env: null },
-    { name: 'env 1 on Android sends an intent limited to the package', offer: offer({ env: 1, coerce: 1, downloadLink: 'com.market' }), os: 'Android', opened: [{ kind: 'intent', url: 'market://details?id=com.pellora.app', packageName: 'com.market' }], env: 1 },
-    { name: 'env 1 on Android without a package leaves the choice to the phone', offer: offer({ env: 1, downloadLink: null }), os: 'Android', opened: [{ kind: 'intent', url: 'market://details?id=com.pellora.app' }], env: 1 },
-    { name: 'env 1 on iOS opens the App Store', offer: offer({ env: 1, model: 'id123' }), os: 'iOS', opened: [{ kind: 'open', url: 'itms-apps://apps.apple.com/cn/app/id123' }], env: 1 },
+    {
+      name: 'env 0 opens the download link',
+      offer: offer({ env: 0 }),
+      os: 'Android',
+      opened: [{ kind: 'open', url: 'https://dl.example.test/p.apk' }],
+      env: null,
+    },
+    {
+      name: 'env 1 on Android sends an intent limited to the package',
+      offer: offer({ env: 1, coerce: 1, downloadLink: 'com.market' }),
+      os: 'Android',
+      opened: [{ kind: 'intent', url: 'market://details?id=com.pellora.app', packageName: 'com.market' }],
+      env: 1,
+    },
+    {
+      name: 'env 1 on Android without a package leaves the choice to the phone',
+      offer: offer({ env: 1, downloadLink: null }),
+      os: 'Android',
+      opened: [{ kind: 'intent', url: 'market://details?id=com.pellora.app' }],
+      env: 1,
+    },
+    {
+      name: 'env 1 on iOS opens the App Store',
+      offer: offer({ env: 1, model: 'id123' }),
+      os: 'iOS',
+      opened: [{ kind: 'open', url: 'itms-apps://apps.apple.com/cn/app/id123' }],
+      env: 1,
+    },
     { name: 'env 1 elsewhere does nothing', offer: offer({ env: 1 }), os: 'Windows', opened: [], env: 1 },
     { name: 'env 2 does nothing', offer: offer({ env: 2 }), os: 'Android', opened: [], env: 2 },
-    { name: 'a download link that is not a web address is not opened', offer: offer({ env: 0, downloadLink: 'javascript:alert(1)' }), os: 'Android', opened: [], env: null },
+    {
+      name: 'a download link that is not a web address is not opened',
+      offer: offer({ env: 0, downloadLink: 'javascript:alert(1)' }),
+      os: 'Android',
+      opened: [],
+      env: null,
+    },
   ])('$name', async ({ offer: record, os, opened, env }) => {
     const app = await start({ reply: ok(record), os });
     expect(app.fake.openDialogs[0].options.showCancel).toBe(record.coerce !== 1);
@@ -111,26 +145,29 @@ describe('the start-up guard with a record of the sign-in kept beside a slow sto
     { recorded: false, token: false, before: 'login', after: ['pages/login/login'] },
     { recorded: undefined, token: true, before: 'home, undecided', after: ['pages/home/home'] },
     { recorded: undefined, token: false, before: 'home, undecided', after: ['pages/login/login'] },
-  ])('recorded $recorded, token stored $token: $before until the store answers, then $after', async ({ recorded, token, before, after }) => {
-    const app = await createTestApp();
-    if (token) await signIn(app);
-    app.fake.service.on('/app/findCurrentVersion', ok(null));
-    app.platform.storage.recorded = (key) => (key === 'token' ? recorded : undefined);
-    const release = holdTokenReads(app);
-    await app.start();
+  ])(
+    'recorded $recorded, token stored $token: $before until the store answers, then $after',
+    async ({ recorded, token, before, after }) => {
+      const app = await createTestApp();
+      if (token) await signIn(app);
+      app.fake.service.on('/app/findCurrentVersion', ok(null));
+      app.platform.storage.recorded = (key) => (key === 'token' ? recorded : undefined);
+      const release = holdTokenReads(app);
+      await app.start();
 
-    const home = app.nav.tabs.get('pages/home/home')?.screen;
-    let decided = false;
-    void home?.decided?.then(() => (decided = true));
-    await app.settle();
-    expect(home ? `home, ${decided ? 'decided' : 'undecided'}` : 'login').toBe(before);
-    expect(app.routes()).toEqual(home ? ['pages/home/home'] : ['pages/login/login']);
-    // Nothing that carries the token leaves before the store has answered.
-    expect(app.fake.service.sent('/app/findCurrentVersion')).toEqual([]);
+      const home = app.nav.tabs.get('pages/home/home')?.screen;
+      let decided = false;
+      void home?.decided?.then(() => (decided = true));
+      await app.settle();
+      expect(home ? `home, ${decided ? 'decided' : 'undecided'}` : 'login').toBe(before);
+      expect(app.routes()).toEqual(home ? ['pages/home/home'] : ['pages/login/login']);
+      // Nothing that carries the token leaves before the store has answered.
+      expect(app.fake.service.sent('/app/findCurrentVersion')).toEqual([]);
 
-    release();
-    await app.settle();
-    expect(app.routes()).toEqual(after);
-    expect(app.fake.service.sent('/app/findCurrentVersion')).toHaveLength(1);
-  });
+      release();
+      await app.settle();
+      expect(app.routes()).toEqual(after);
+      expect(app.fake.service.sent('/app/findCurrentVersion')).toHaveLength(1);
+    },
+  );
 });

@@ -33,20 +33,36 @@ describe.each([ROUTE.register, ROUTE.forgetPassword])('asking for a code on %s',
     const t0 = app.fake.clock.now();
     page.state.phone = '13800138000';
     await page.verificationCode();
-    expect(app.fake.service.sent('/user/sendsms').map((r) => r.url)).toEqual(['https://app.example.test/api/user/sendsms?phone=13800138000']);
+    expect(app.fake.service.sent('/user/sendsms').map((r) => r.url)).toEqual([
+      'https://app.example.test/api/user/sendsms?phone=13800138000',
+    ]);
     expect(toastsOf(app)).toEqual([{ title: '发送成功', icon: 'success', duration: 1000 }]);
     const seen: string[] = [];
     for (const at of [0, 999, 1000, 2000, 59000, 60000, 60999, 61000, 62000]) {
       await app.fake.clock.advanceTo(t0 + at);
       seen.push(`${at}:${codeControl(page)}`);
     }
-    expect(seen).toEqual(['0:60s', '999:60s', '1000:59s', '2000:58s', '59000:1s', '60000:0s', '60999:0s', '61000:获取验证码', '62000:获取验证码']);
+    expect(seen).toEqual([
+      '0:60s',
+      '999:60s',
+      '1000:59s',
+      '2000:58s',
+      '59000:1s',
+      '60000:0s',
+      '60999:0s',
+      '61000:获取验证码',
+      '62000:获取验证码',
+    ]);
     expect(page.state.timer).toBeNull();
     expect(app.fake.clock.pending).toBe(idle);
   });
 
   it.each([
-    { what: 'a refusal shows its message', answer: () => ({ body: refusal('请求过于频繁，请稍后再试', 1004) }), toasts: [{ title: '请求过于频繁，请稍后再试', icon: 'none', duration: 1000 }] },
+    {
+      what: 'a refusal shows its message',
+      answer: () => ({ body: refusal('请求过于频繁，请稍后再试', 1004) }),
+      toasts: [{ title: '请求过于频繁，请稍后再试', icon: 'none', duration: 1000 }],
+    },
     { what: 'a failed call shows nothing', answer: () => 'fail' as const, toasts: [] },
   ])('$what and the countdown runs on', async ({ answer, toasts }) => {
     const { app, page } = await open(route);

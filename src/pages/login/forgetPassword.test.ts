@@ -30,7 +30,12 @@ describe('forgotten-password page', () => {
     page.btn();
     await app.settle();
     expect(app.routes()).toEqual(['pages/login/login', 'pages/login/forgetPassword', 'pages/login/resetPassword']);
-    expect(app.screen<ResetPasswordScreen>().state).toMatchObject({ phone: '13800138000', verifyCode: '654321', password: '', confirmPassword: '' });
+    expect(app.screen<ResetPasswordScreen>().state).toMatchObject({
+      phone: '13800138000',
+      verifyCode: '654321',
+      password: '',
+      confirmPassword: '',
+    });
     await app.advance(20000);
     expect(page.state.count).toBe(30);
     await app.advance(31000);

@@ -27,7 +27,12 @@ interface Form {
 
 const FORMS: Form[] = [
   { name: 'login', open: login, fields: { phone: '13800138000', password: 'x' }, path: '/user/login' },
-  { name: 'registration', open: register, fields: { phone: '13800138000', password: '123456', verifyCode: '4321' }, path: '/user/register' },
+  {
+    name: 'registration',
+    open: register,
+    fields: { phone: '13800138000', password: '123456', verifyCode: '4321' },
+    path: '/user/register',
+  },
   { name: 'reset', open: reset, fields: { password: '8888', confirmPassword: '8888' }, path: '/user/modifyPassword' },
 ];
 
@@ -63,23 +68,38 @@ describe('account forms', () => {
     });
   });
 
-  it.each(FORMS)('$name: a second tap while the call is pending sends nothing; a tap after the reply does', async ({ open, fields, path }) => {
-    const { app, page } = await open();
-    Object.assign(page.state, fields);
-    app.fake.service.on(path, refusal('验证码错误或已过期'), { after: 500 });
-    const first = page.btn();
-    await page.btn();
-    await app.advance(500);
-    await first;
-    expect(app.fake.service.sent(path)).toHaveLength(1);
-    void page.btn();
-    await app.settle();
-    expect(app.fake.service.sent(path)).toHaveLength(2);
-  });
+  it.each(FORMS)(
+    '$name: a second tap while the call is pending sends nothing; a tap after the reply does',
+    async ({ open, fields, path }) => {
+      const { app, page } = await open();
+      Object.assign(page.state, fields);
+      app.fake.service.on(path, refusal('验证码错误或已过期'), { after: 500 });
+      const first = page.btn();
+      await page.btn();
+      await app.advance(500);
+      await first;
+      expect(app.fake.service.sent(path)).toHaveLength(1);
+      void page.btn();
+      await app.settle();
+      expect(app.fake.service.sent(path)).toHaveLength(2);
+    },
+  );
 
   it.each([
-    { name: 'registration', open: register, form: FORMS[1], toast: '恭喜您，注册成功', below: ['pages/login/login', 'pages/login/register'] },
-    { name: 'reset', open: reset, form: FORMS[2], toast: '重置成功', below: ['pages/login/login', 'pages/login/forgetPassword', 'pages/login/resetPassword'] },
+    {
+      name: 'registration',
+      open: register,
+      form: FORMS[1],
+      toast: '恭喜您，注册成功',
+      below: ['pages/login/login', 'pages/login/register'],
+    },
+    {
+      name: 'reset',
+      open: reset,
+      form: FORMS[2],
+      toast: '重置成功',
+      below: ['pages/login/login', 'pages/login/forgetPassword', 'pages/login/resetPassword'],
+    },
   ])('$name: success shows its toast and opens the login page on top 2000 ms after the reply', async ({ open, form, toast, below }) => {
     const { app, page } = await open();
     Object.assign(page.state, form.fields);

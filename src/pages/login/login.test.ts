@@ -24,7 +24,6 @@ describe('login page', () => {
     expect(app.fake.service.sent('/user/login')).toHaveLength(0);
   });
 
-
   it('signs in: flag as a number, token, record without its token, then the home tab', async () => {
     const { app, page } = await loginPage();
     Object.assign(page.state, { phone: '19800138000', password: 'pw' });
@@ -61,7 +60,6 @@ describe('login page', () => {
     expect(app.routes()).toEqual(['pages/login/login']);
     expect(page.state).toMatchObject({ phone: '13800138000', password: 'x' });
   });
-
 
   it('a sign-in after the expired-login notice resets the flag so the notice can show again', async () => {
     const { app, page } = await loginPage();

@@ -10,9 +10,15 @@ const filled = { phone: '13800138000', password: '123456', verifyCode: '4321', i
 describe('registration page', () => {
   it.each([
     { fields: { phone: '', password: '', verifyCode: '' }, toast: { title: '手机号不能为空', icon: 'none', duration: undefined } },
-    { fields: { phone: '19800138000', password: '1', verifyCode: '1' }, toast: { title: '请输入正确的手机号', icon: 'none', duration: 1000 } },
+    {
+      fields: { phone: '19800138000', password: '1', verifyCode: '1' },
+      toast: { title: '请输入正确的手机号', icon: 'none', duration: 1000 },
+    },
     { fields: { phone: '13800138000', password: '', verifyCode: '' }, toast: { title: '密码不能为空', icon: 'none', duration: undefined } },
-    { fields: { phone: '13800138000', password: '1', verifyCode: '' }, toast: { title: '验证码不能为空', icon: 'none', duration: undefined } },
+    {
+      fields: { phone: '13800138000', password: '1', verifyCode: '' },
+      toast: { title: '验证码不能为空', icon: 'none', duration: undefined },
+    },
   ])('"注册" with $fields shows only $toast.title and sends nothing', async ({ fields, toast }) => {
     const { app, page } = await registerPage();
     Object.assign(page.state, fields);
@@ -20,7 +26,6 @@ describe('registration page', () => {
     expect(toastsOf(app)).toEqual([toast]);
     expect(app.fake.service.sent('/user/register')).toHaveLength(0);
   });
-
 
   it('sends the fields as typed, in order, with an empty invite code as the empty text', async () => {
     const { app, page } = await registerPage();
@@ -59,9 +64,6 @@ describe('registration page', () => {
     expect(toastsOf(app)).toEqual([{ title: '邀请码不存在', icon: 'none', duration: 1000 }]);
     expect(app.routes()).toEqual(['pages/login/login', 'pages/login/register']);
   });
-
-
-
 
   it('the agreement link opens the agreement address; back returns to the form', async () => {
     const { app, page } = await registerPage();

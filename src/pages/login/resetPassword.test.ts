@@ -15,7 +15,6 @@ async function resetPage(verification = '654321', phone = '13800138000') {
   return { app, page: app.screen<ResetPasswordScreen>() };
 }
 
-
 describe('reset-password page', () => {
   it.each([
     { password: '123', confirmPassword: '', toast: '输入密码不一致' },
@@ -30,16 +29,20 @@ describe('reset-password page', () => {
     expect(app.fake.service.sent('/user/modifyPassword')).toHaveLength(0);
   });
 
-  it.each(['123456', '12&verification=9', 'a=b', '%41+ ?'])('receives the code "%s" unchanged and sends it with the number', async (code) => {
-    const { app, page } = await resetPage(code);
-    expect(page.state).toMatchObject({ phone: '13800138000', verifyCode: code });
-    Object.assign(page.state, { password: '8888', confirmPassword: '8888' });
-    app.fake.service.on('/user/modifyPassword', ok(null));
-    await page.btn();
-    const [sent] = app.fake.service.sent('/user/modifyPassword');
-    expect(JSON.stringify(sent.body)).toBe(JSON.stringify({ confirmPassword: '8888', password: '8888', phone: '13800138000', verifyCode: code }));
-  });
-
+  it.each(['123456', '12&verification=9', 'a=b', '%41+ ?'])(
+    'receives the code "%s" unchanged and sends it with the number',
+    async (code) => {
+      const { app, page } = await resetPage(code);
+      expect(page.state).toMatchObject({ phone: '13800138000', verifyCode: code });
+      Object.assign(page.state, { password: '8888', confirmPassword: '8888' });
+      app.fake.service.on('/user/modifyPassword', ok(null));
+      await page.btn();
+      const [sent] = app.fake.service.sent('/user/modifyPassword');
+      expect(JSON.stringify(sent.body)).toBe(
+        JSON.stringify({ confirmPassword: '8888', password: '8888', phone: '13800138000', verifyCode: code }),
+      );
+    },
+  );
 
   it('a refusal shows the service message and the page stays', async () => {
     const { app, page } = await resetPage();
@@ -50,5 +53,4 @@ describe('reset-password page', () => {
     expect(toastsOf(app)).toEqual([{ title: '验证码错误或已过期', icon: 'none', duration: 1000 }]);
     expect(app.routes()).toEqual(PAGES);
   });
-
 });

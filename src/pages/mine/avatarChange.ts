@@ -45,11 +45,25 @@ export function createAvatarChange({ platform, store, nav, config }: PageContext
 
   /** An upload to the provider; resolves with the reply's text. */
   const providerUpload = (endpoint: UploadEndpoint<unknown>, image: PickedImage, tokenValue: string) =>
-    platform.upload({ url: config.providerBase + endpoint.path, headers: providerHeaders(tokenValue), field: endpoint.field, image, timeoutMs: UPLOAD_TIMEOUT_MS });
+    platform.upload({
+      url: config.providerBase + endpoint.path,
+      headers: providerHeaders(tokenValue),
+      field: endpoint.field,
+      image,
+      timeoutMs: UPLOAD_TIMEOUT_MS,
+    });
 
   /** A call to the provider with the endpoint's body; resolves with the reply's text. */
   const providerPost = async <B>(endpoint: PostEndpoint<B, unknown>, body: B, tokenValue: string) =>
-    (await platform.http.request({ method: endpoint.method, url: config.providerBase + endpoint.path, headers: providerHeaders(tokenValue), body, timeoutMs: REQUEST_TIMEOUT_MS })).body;
+    (
+      await platform.http.request({
+        method: endpoint.method,
+        url: config.providerBase + endpoint.path,
+        headers: providerHeaders(tokenValue),
+        body,
+        timeoutMs: REQUEST_TIMEOUT_MS,
+      })
+    ).body;
 
   function signedOut(): never {
     platform.ui.hideLoading();

@@ -8,7 +8,10 @@ import type { WalletScreen } from './wallet';
 import type { BankCardScreen } from '../bankCard/bankCard';
 import type { AddBankCardScreen } from '../addBankCard/addBankCard';
 
-const CARDS = [bankCard(1, { bankName: '中国工商银行', cardNo: '6222020200112233446' }), bankCard(2, { bankName: '招商银行', cardNo: '6214831002003001' })];
+const CARDS = [
+  bankCard(1, { bankName: '中国工商银行', cardNo: '6222020200112233446' }),
+  bankCard(2, { bankName: '招商银行', cardNo: '6214831002003001' }),
+];
 
 async function withdrawal(options: { balance?: string; cards?: BankCard[] } = {}) {
   const { app } = await openPage(null, { member: true });

@@ -22,10 +22,28 @@ describe('customer service', () => {
   });
 
   it.each([
-    { name: 'contact data', reply: ok({ phone: '4008200820', img: 'https://img.test/qr.png' }), phone: '4008200820', img: 'https://img.test/qr.png', toasts: [] },
+    {
+      name: 'contact data',
+      reply: ok({ phone: '4008200820', img: 'https://img.test/qr.png' }),
+      phone: '4008200820',
+      img: 'https://img.test/qr.png',
+      toasts: [],
+    },
     { name: 'no data', reply: ok(null), phone: '188888888', img: DEFAULT_QR, toasts: [] },
-    { name: 'a QR address that is not a web address', reply: ok({ phone: '4008200820', img: 'javascript:alert(1)' }), phone: '4008200820', img: DEFAULT_QR, toasts: [] },
-    { name: 'a refusal', reply: refusal('服务器繁忙，请稍后再试', 1500), phone: '188888888', img: DEFAULT_QR, toasts: [{ title: '服务器繁忙，请稍后再试', icon: 'none', duration: 1000 }] },
+    {
+      name: 'a QR address that is not a web address',
+      reply: ok({ phone: '4008200820', img: 'javascript:alert(1)' }),
+      phone: '4008200820',
+      img: DEFAULT_QR,
+      toasts: [],
+    },
+    {
+      name: 'a refusal',
+      reply: refusal('服务器繁忙，请稍后再试', 1500),
+      phone: '188888888',
+      img: DEFAULT_QR,
+      toasts: [{ title: '服务器繁忙，请稍后再试', icon: 'none', duration: 1000 }],
+    },
   ])('after $name dials and shows what it should', async ({ reply, phone, img, toasts }) => {
     const { app, page } = await openService();
     app.fake.service.one('/user/getContactUs').reply(reply);
@@ -37,8 +55,20 @@ describe('customer service', () => {
 
   it.each([
     { name: 'cancel saves nothing and says nothing', confirm: false, fails: false, paths: [], toasts: [] },
-    { name: 'confirm saves the local QR image', confirm: true, fails: false, paths: ['../../static/mine/qr.png'], toasts: [{ title: '保存成功', icon: 'none', duration: undefined }] },
-    { name: 'a failing album says so', confirm: true, fails: true, paths: ['../../static/mine/qr.png'], toasts: [{ title: '系统错误', icon: 'none', duration: undefined }] },
+    {
+      name: 'confirm saves the local QR image',
+      confirm: true,
+      fails: false,
+      paths: ['../../static/mine/qr.png'],
+      toasts: [{ title: '保存成功', icon: 'none', duration: undefined }],
+    },
+    {
+      name: 'a failing album says so',
+      confirm: true,
+      fails: true,
+      paths: ['../../static/mine/qr.png'],
+      toasts: [{ title: '系统错误', icon: 'none', duration: undefined }],
+    },
   ])('long press then $name', async ({ confirm, fails, paths, toasts }) => {
     const { app, page } = await openService();
     app.fake.service.one('/user/getContactUs').reply(ok({ phone: '4008200820', img: 'https://img.test/other.png' }));

@@ -27,8 +27,20 @@ const stored = async (app: Awaited<ReturnType<typeof openEdit>>['app']) => (awai
 describe('profile editor fields', () => {
   it.each([
     { name: 'a record without birth and sex', record: userRecord(), date: '2024-02-29', index: 2, nickName: null },
-    { name: 'a birth with its time of day', record: userRecord({ birth: '1992-05-20 08:30:00', sex: 1, nickName: '小林' }), date: '1992-05-20', index: 1, nickName: '小林' },
-    { name: 'a birth stored as the bare date', record: userRecord({ birth: '1992-05-20', sex: 0, nickName: '' }), date: '1992-05-20', index: 0, nickName: '' },
+    {
+      name: 'a birth with its time of day',
+      record: userRecord({ birth: '1992-05-20 08:30:00', sex: 1, nickName: '小林' }),
+      date: '1992-05-20',
+      index: 1,
+      nickName: '小林',
+    },
+    {
+      name: 'a birth stored as the bare date',
+      record: userRecord({ birth: '1992-05-20', sex: 0, nickName: '' }),
+      date: '1992-05-20',
+      index: 0,
+      nickName: '',
+    },
   ])('opens $name', async ({ record, date, index, nickName }) => {
     const { page } = await openEdit(record);
     expect(page.state).toMatchObject({ date, index, nickName, nickNamePlaceholder: nickName, headImgUrl: DEFAULT_AVATAR });
@@ -40,7 +52,12 @@ describe('profile editor fields', () => {
   ])('offers birthdays from 60 years ago to today on %s', async (_day, now, start, end) => {
     const { page } = await openEdit(userRecord(), now);
     expect([page.state.startDate, page.state.endDate]).toEqual([start, end]);
-    for (const outside of [yearsBefore(start, 0).replace(/\d\d$/, (d) => String(Number(d) - 1).padStart(2, '0')), '2099-01-01', '', '2023-02-30']) {
+    for (const outside of [
+      yearsBefore(start, 0).replace(/\d\d$/, (d) => String(Number(d) - 1).padStart(2, '0')),
+      '2099-01-01',
+      '',
+      '2023-02-30',
+    ]) {
       page.bindDateChange(outside);
     }
     expect(page.state.date).toBe(end);
@@ -55,8 +72,20 @@ describe('profile editor fields', () => {
 
 describe('saving the profile', () => {
   it.each([
-    { name: 'the default avatar path and an untouched null nickname', record: userRecord(), edit: () => {}, nickName: null, headImgUrl: DEFAULT_AVATAR },
-    { name: 'an emptied nickname', record: userRecord({ nickName: '小林', headImgUrl: ADDRESS }), edit: (p: EditScreen) => p.setNickName(''), nickName: '', headImgUrl: ADDRESS },
+    {
+      name: 'the default avatar path and an untouched null nickname',
+      record: userRecord(),
+      edit: () => {},
+      nickName: null,
+      headImgUrl: DEFAULT_AVATAR,
+    },
+    {
+      name: 'an emptied nickname',
+      record: userRecord({ nickName: '小林', headImgUrl: ADDRESS }),
+      edit: (p: EditScreen) => p.setNickName(''),
+      nickName: '',
+      headImgUrl: ADDRESS,
+    },
   ])('sends $name', async ({ record, edit, nickName, headImgUrl }) => {
     const { app, page } = await openEdit(record);
     edit(page);
@@ -137,8 +166,20 @@ describe('changing the avatar', () => {
     { name: 'a cancelled picker', pick: false, upload: undefined, record: undefined, text: '取消' },
     { name: 'an upload that fails in transport', pick: true, upload: 'fail', record: undefined, text: '上传图片失败' },
     { name: 'an upload reply that is not JSON', pick: true, upload: '<html>502</html>', record: undefined, text: '上传图片失败' },
-    { name: 'an upload reply without url', pick: true, upload: JSON.stringify({ code: 1000, serverPath: 'https://a.test' }), record: undefined, text: '上传图片失败' },
-    { name: 'an upload refusal', pick: true, upload: JSON.stringify({ code: 1002, msg: '请上传图片文件' }), record: undefined, text: '上传图片失败' },
+    {
+      name: 'an upload reply without url',
+      pick: true,
+      upload: JSON.stringify({ code: 1000, serverPath: 'https://a.test' }),
+      record: undefined,
+      text: '上传图片失败',
+    },
+    {
+      name: 'an upload refusal',
+      pick: true,
+      upload: JSON.stringify({ code: 1002, msg: '请上传图片文件' }),
+      record: undefined,
+      text: '上传图片失败',
+    },
     { name: 'a record that fails in transport', pick: true, upload: JSON.stringify(UPLOADED), record: 'fail', text: '修改线上图片失败' },
   ])('ends on $name with its text, the indicator closed and nothing stored', async ({ pick, upload, record, text }) => {
     const { app, page } = await openEdit();

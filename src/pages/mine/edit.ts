@@ -18,7 +18,8 @@ const MIDNIGHT = ' 00:00:00';
 
 export const SAVED = '修改成功';
 
-const isSexCode = (value: unknown): value is number => Number.isInteger(value) && (value as number) >= 0 && (value as number) < SEXES.length;
+const isSexCode = (value: unknown): value is number =>
+  Number.isInteger(value) && (value as number) >= 0 && (value as number) < SEXES.length;
 
 export function createEdit(ctx: PageContext) {
   const { platform, store, api } = ctx;

@@ -16,8 +16,22 @@ async function openPoster(member: UserRecord = userRecord({ nickName: '小林' }
 
 describe('the invitation poster', () => {
   it.each([
-    ['a member with a name and avatar', userRecord({ id: 57, nickName: '小林', headImgUrl: 'https://img.example.test/a.png' }), '小林', 'https://img.example.test/a.png', '57', 'https://app.example.test/invite?code=57'],
-    ['no nickname: the phone', userRecord({ id: 58, nickName: null }), '13800138000', '../../static/mine/headportrait@2x.png', '58', 'https://app.example.test/invite?code=58'],
+    [
+      'a member with a name and avatar',
+      userRecord({ id: 57, nickName: '小林', headImgUrl: 'https://img.example.test/a.png' }),
+      '小林',
+      'https://img.example.test/a.png',
+      '57',
+      'https://app.example.test/invite?code=57',
+    ],
+    [
+      'no nickname: the phone',
+      userRecord({ id: 58, nickName: null }),
+      '13800138000',
+      '../../static/mine/headportrait@2x.png',
+      '58',
+      'https://app.example.test/invite?code=58',
+    ],
   ])('with %s shows its name, code and invitation address', async (_, member, nickName, headImgUrl, inviteCode, inviteUrl) => {
     const { app, page } = await openPoster(member);
     expect(page.state).toMatchObject({ loaded: true, nickName, headImgUrl, inviteCode, inviteUrl, phase: 'drawing' });
@@ -59,7 +73,16 @@ describe('the invitation poster', () => {
     app.fake.shareAnswers = [answer];
     await page.shareToWeChat();
     expect(shares(app)).toEqual([
-      { provider: 'weixin', scene: 'WXSceneSession', type: 2, title: '', href: '', imageUrl: '', summary: '', imageData: 'iVBORw0KGgoAAAANSUhEUg==' },
+      {
+        provider: 'weixin',
+        scene: 'WXSceneSession',
+        type: 2,
+        title: '',
+        href: '',
+        imageUrl: '',
+        summary: '',
+        imageData: 'iVBORw0KGgoAAAANSUhEUg==',
+      },
     ]);
     expect(toastsOf(app)).toEqual(toasts);
   });
@@ -71,7 +94,9 @@ describe('the invitation poster', () => {
     const { app, page } = await openPoster();
     page.drawn(POSTER);
     await page[handler]();
-    expect(shares(app).map((r) => ({ scene: r.scene, type: r.type, imageData: r.imageData }))).toEqual([{ scene, type: 2, imageData: 'iVBORw0KGgoAAAANSUhEUg==' }]);
+    expect(shares(app).map((r) => ({ scene: r.scene, type: r.type, imageData: r.imageData }))).toEqual([
+      { scene, type: 2, imageData: 'iVBORw0KGgoAAAANSUhEUg==' },
+    ]);
     expect(toastsOf(app)).toEqual([{ title: '分享成功', icon: 'none', duration: undefined }]);
   });
 
@@ -92,7 +117,11 @@ describe('the invitation poster', () => {
     const { app, page } = await openPoster(undefined, (a) => void (a.fake.imageShareByScene = false));
     page.drawn(POSTER);
     await page.shareToMoments();
-    expect({ canShare: page.state.canShare, canShareToMoments: page.state.canShareToMoments, shares: shares(app) }).toEqual({ canShare: true, canShareToMoments: false, shares: [] });
+    expect({ canShare: page.state.canShare, canShareToMoments: page.state.canShareToMoments, shares: shares(app) }).toEqual({
+      canShare: true,
+      canShareToMoments: false,
+      shares: [],
+    });
   });
 
   it('offers no share where the platform shares no pictures', async () => {

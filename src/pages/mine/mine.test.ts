@@ -8,8 +8,18 @@ const openMine = (member: UserRecord | boolean = true) => openPage<MineScreen>('
 
 describe('personal center', () => {
   it.each([
-    { name: 'a full record', record: userRecord({ headImgUrl: 'https://img.test/a.png', nickName: '小林' }), avatar: 'https://img.test/a.png', nick: '小林' },
-    { name: 'a null avatar and a null nickname', record: userRecord({ headImgUrl: null, nickName: null }), avatar: DEFAULT_AVATAR, nick: '13800138000' },
+    {
+      name: 'a full record',
+      record: userRecord({ headImgUrl: 'https://img.test/a.png', nickName: '小林' }),
+      avatar: 'https://img.test/a.png',
+      nick: '小林',
+    },
+    {
+      name: 'a null avatar and a null nickname',
+      record: userRecord({ headImgUrl: null, nickName: null }),
+      avatar: DEFAULT_AVATAR,
+      nick: '13800138000',
+    },
     { name: 'a null nickname and a null phone', record: userRecord({ nickName: null, phone: null }), avatar: DEFAULT_AVATAR, nick: null },
     { name: 'an empty nickname', record: userRecord({ nickName: '' }), avatar: DEFAULT_AVATAR, nick: '' },
     { name: 'fields absent from the record', record: { id: 57 }, avatar: undefined, nick: undefined },

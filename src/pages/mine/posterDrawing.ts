@@ -84,7 +84,7 @@ function drawQr(g: CanvasRenderingContext2D, text: string, scale: number) {
   const modules = data.length;
   const cell = Math.max(1, Math.floor((QR.size * scale) / modules));
   const side = cell * modules;
-  const left = Math.round(((POSTER_WIDTH * scale) - side) / 2);
+  const left = Math.round((POSTER_WIDTH * scale - side) / 2);
   const top = Math.round(QR.top * scale);
   g.save();
   g.setTransform(1, 0, 0, 1, 0, 0);
@@ -108,8 +108,17 @@ function text(g: CanvasRenderingContext2D, value: string, baseline: number, size
  * across where that is more: every length, text and QR module is drawn at that scale, not enlarged
  * after. False when the canvas cannot draw.
  */
-export async function drawPoster(canvas: HTMLCanvasElement, content: PosterContent, cssWidth: number, ratio: number, timers: Timers): Promise<boolean> {
-  const [logo, avatar] = await Promise.all([loadPicture(content.logo, PICTURE_WAIT_MS, timers), loadPicture(content.avatar, PICTURE_WAIT_MS, timers)]);
+export async function drawPoster(
+  canvas: HTMLCanvasElement,
+  content: PosterContent,
+  cssWidth: number,
+  ratio: number,
+  timers: Timers,
+): Promise<boolean> {
+  const [logo, avatar] = await Promise.all([
+    loadPicture(content.logo, PICTURE_WAIT_MS, timers),
+    loadPicture(content.avatar, PICTURE_WAIT_MS, timers),
+  ]);
   const scale = Math.max(cssWidth * ratio, POSTER_MIN_PIXELS) / POSTER_WIDTH;
   canvas.width = Math.round(POSTER_WIDTH * scale);
   canvas.height = Math.round(POSTER_HEIGHT * scale);

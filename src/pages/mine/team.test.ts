@@ -25,9 +25,27 @@ describe('team page: referrer', () => {
   });
 
   it.each([
-    { name: 'no referrer', data: null, shown: { headImg: REFERRER_AVATAR, nickName: 'Corvane', shopName: 'Corvane', memberType: '省级联合创始人', createTime: '2019-07-22' } },
-    { name: 'a full referrer', data: { headImg: 'https://img.test/r.png', nickName: '林晓', shopName: '晓晓优选', memberType: '推广员', createTime: '2019-08-01 10:20:30' }, shown: { headImg: 'https://img.test/r.png', nickName: '林晓', shopName: '晓晓优选', memberType: '推广员', createTime: '2019-08-01' } },
-    { name: 'a referrer with null fields', data: { headImg: null, nickName: null, shopName: null, memberType: null, createTime: '2019-08-01 10:20:30' }, shown: { headImg: REFERRER_AVATAR, nickName: 'Corvane', shopName: '尚未创建门店', memberType: '', createTime: '2019-08-01' } },
+    {
+      name: 'no referrer',
+      data: null,
+      shown: { headImg: REFERRER_AVATAR, nickName: 'Corvane', shopName: 'Corvane', memberType: '省级联合创始人', createTime: '2019-07-22' },
+    },
+    {
+      name: 'a full referrer',
+      data: {
+        headImg: 'https://img.test/r.png',
+        nickName: '林晓',
+        shopName: '晓晓优选',
+        memberType: '推广员',
+        createTime: '2019-08-01 10:20:30',
+      },
+      shown: { headImg: 'https://img.test/r.png', nickName: '林晓', shopName: '晓晓优选', memberType: '推广员', createTime: '2019-08-01' },
+    },
+    {
+      name: 'a referrer with null fields',
+      data: { headImg: null, nickName: null, shopName: null, memberType: null, createTime: '2019-08-01 10:20:30' },
+      shown: { headImg: REFERRER_AVATAR, nickName: 'Corvane', shopName: '尚未创建门店', memberType: '', createTime: '2019-08-01' },
+    },
     { name: 'a referrer without createTime', data: { nickName: '林晓' }, shown: { nickName: '林晓', createTime: '' } },
   ])('shows $name', async ({ data, shown }) => {
     const { page, answer } = await openTeam();

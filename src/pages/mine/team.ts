@@ -110,11 +110,15 @@ export function createTeam(ctx: PageContext) {
       platform,
       'referrer',
       newestReferrer(api.get(referrer, { userId: state.userId })),
-      phased(platform, (outcome) => (state.referrerPhase = ended(state.referrerPhase, outcome)), (data) => {
-        if (data === null) return;
-        if (!isRecord(data)) return platform.debug('referrer: reply is not a record');
-        state.leader = toLeader(data);
-      }),
+      phased(
+        platform,
+        (outcome) => (state.referrerPhase = ended(state.referrerPhase, outcome)),
+        (data) => {
+          if (data === null) return;
+          if (!isRecord(data)) return platform.debug('referrer: reply is not a record');
+          state.leader = toLeader(data);
+        },
+      ),
     );
   };
 
@@ -126,24 +130,28 @@ export function createTeam(ctx: PageContext) {
       platform,
       'directTeam',
       newestTeam(api.get(directTeam, { userId: state.userId })),
-      phased(platform, (outcome) => (state.teamPhase = ended(state.teamPhase, outcome)), (data) => {
-        // No list at all reads as an empty team.
-        const rows = data ?? [];
-        if (!Array.isArray(rows)) {
-          platform.debug('directTeam: reply is not a list');
-          state.teamPhase = ended(before, 'failed');
-          return;
-        }
-        if (rows.length === 0) {
-          state.teamer = [];
-          state.flag1 = false;
-          state.flag2 = true;
-          return;
-        }
-        state.teamer = rows.filter(isRecord).map(toTeamMember);
-        state.flag1 = true;
-        state.flag2 = false;
-      }),
+      phased(
+        platform,
+        (outcome) => (state.teamPhase = ended(state.teamPhase, outcome)),
+        (data) => {
+          // No list at all reads as an empty team.
+          const rows = data ?? [];
+          if (!Array.isArray(rows)) {
+            platform.debug('directTeam: reply is not a list');
+            state.teamPhase = ended(before, 'failed');
+            return;
+          }
+          if (rows.length === 0) {
+            state.teamer = [];
+            state.flag1 = false;
+            state.flag2 = true;
+            return;
+          }
+          state.teamer = rows.filter(isRecord).map(toTeamMember);
+          state.flag1 = true;
+          state.flag2 = false;
+        },
+      ),
     );
   };
 

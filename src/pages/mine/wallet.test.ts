@@ -15,7 +15,9 @@ async function wallet(reply: unknown = ok({ point: 150, remainPoints: 300 })) {
 describe('wallet', () => {
   it('reads both balances for the stored member on show', async () => {
     const { app, page } = await wallet();
-    expect(app.fake.service.sent('/balance/getByUserId').map((r) => r.url)).toEqual(['https://app.example.test/api/balance/getByUserId?userId=57']);
+    expect(app.fake.service.sent('/balance/getByUserId').map((r) => r.url)).toEqual([
+      'https://app.example.test/api/balance/getByUserId?userId=57',
+    ]);
     expect(page.state).toMatchObject({ point: 150, remainPoints: 300 });
   });
 
@@ -63,7 +65,11 @@ describe('wallet', () => {
     await app.nav.back();
     await page.integralDescription();
     await app.settle();
-    expect(app.navigations().filter((n) => n.startsWith('push'))).toEqual([`push ${ROUTE.wallet}`, `push ${ROUTE.details}`, `push ${ROUTE.integralDescription}`]);
+    expect(app.navigations().filter((n) => n.startsWith('push'))).toEqual([
+      `push ${ROUTE.wallet}`,
+      `push ${ROUTE.details}`,
+      `push ${ROUTE.integralDescription}`,
+    ]);
   });
 
   it('opens the card list from its row whatever the balance, below the withdrawal gate too', async () => {

@@ -49,12 +49,16 @@ export function createWallet(ctx: PageContext) {
       platform,
       'wallet',
       newest(api.get(wallet, { userId: state.userId })),
-      phased(platform, (outcome) => (state.load = ended(state.load, outcome)), (data) => {
-        // Values stay on screen until a reply with balances replaces them.
-        if (!isRecord(data)) return platform.debug('wallet: reply without balances');
-        state.point = balanceOf(data.point);
-        state.remainPoints = balanceOf(data.remainPoints);
-      }),
+      phased(
+        platform,
+        (outcome) => (state.load = ended(state.load, outcome)),
+        (data) => {
+          // Values stay on screen until a reply with balances replaces them.
+          if (!isRecord(data)) return platform.debug('wallet: reply without balances');
+          state.point = balanceOf(data.point);
+          state.remainPoints = balanceOf(data.remainPoints);
+        },
+      ),
     );
     return reading;
   }

@@ -105,7 +105,10 @@ describe('task page', () => {
     it('keeps the gauge when earned passes the quota, and never undoes a completed day', async () => {
       const { app, page } = await taskTab({ progress: { credit: 40, point: 40 } });
       expect(page.state).toMatchObject({ score: 40, complete: true });
-      for (const reply of [{ credit: 50, point: 60 }, { credit: 50, point: 20 }]) {
+      for (const reply of [
+        { credit: 50, point: 60 },
+        { credit: 50, point: 20 },
+      ]) {
         app.fake.service.on('/task/myProcess', ok(reply));
         await page.onShow();
         await app.settle();

@@ -116,7 +116,8 @@ export function createTask(ctx: PageContext) {
       phased(platform, setPhase, (data) => {
         if (asked < progressShown) return platform.debug('taskProcess: an older reply dropped');
         // A quota or an amount that is no number would put "NaN" in the header: the progress shown stays.
-        if (!isRecord(data) || !readsAsNumber(data.credit) || !readsAsNumber(data.point)) return platform.debug('taskProcess: reply without progress');
+        if (!isRecord(data) || !readsAsNumber(data.credit) || !readsAsNumber(data.point))
+          return platform.debug('taskProcess: reply without progress');
         progressShown = asked;
         showProgress(data);
       }),

@@ -76,4 +76,3 @@ export class FakeClock implements Timers {
     return id;
   }
 }
-

@@ -198,7 +198,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       hideSplash: () => void (fake.splashHidden = true),
       ...(options.launchLink === undefined
         ? {}
-        : { links: { launched: async () => options.launchLink ?? null, onOpen: (l: (url: string) => void) => void linkListeners.push(l) } }),
+        : {
+            links: { launched: async () => options.launchLink ?? null, onOpen: (l: (url: string) => void) => void linkListeners.push(l) },
+          }),
     },
     device: async () => ({ ...fake.deviceInfo }),
     async openAddress(url) {

@@ -42,8 +42,7 @@ export class FakeService {
    */
   on(path: PathLike | ((req: FakeRequest) => boolean), respond: Responder | unknown, options: { after?: number } = {}): void {
     const match = typeof path === 'function' ? path : (req: FakeRequest) => req.path === pathOf(path);
-    const responder: Responder =
-      typeof respond === 'function' ? (respond as Responder) : () => ({ body: respond, after: options.after });
+    const responder: Responder = typeof respond === 'function' ? (respond as Responder) : () => ({ body: respond, after: options.after });
     this.responders.unshift({ match, respond: responder });
   }
 
@@ -104,4 +103,3 @@ export class FakeService {
     });
   }
 }
-

@@ -20,9 +20,7 @@ export function createNativeAppEvents({ app, splashScreen }: NativePlugins, win:
   const failed = (what: string) => (error: unknown) => debugLine(`${what}: ${errorText(error)}`);
   const guard = createBackGuard({ history: win.history, addEventListener: (type, l) => win.addEventListener(type, l) }, back);
 
-  app
-    .addListener('appStateChange', ({ isActive }) => listeners[isActive ? 'show' : 'hide'].forEach((l) => l()))
-    .catch(failed('app state'));
+  app.addListener('appStateChange', ({ isActive }) => listeners[isActive ? 'show' : 'hide'].forEach((l) => l())).catch(failed('app state'));
   // The activity's (Android) or scene's (iOS) return to the foreground, which a system dialog closing does not send.
   app.addListener('resume', () => [...resumed].forEach((l) => l())).catch(failed('resume'));
   // Its counterpart: the activity's pause (Android) or the scene entering the background (iOS).

@@ -34,7 +34,9 @@ export function createNativeLinks(app: AppEventsPlugin, now: () => number, debug
       },
     );
   let launched: Promise<string | null> | undefined;
-  app.addListener('appUrlOpen', (event) => typeof event?.url === 'string' && event.url !== '' && deliver(event.url)).catch((error: unknown) => debugLine(`links: ${errorText(error)}`));
+  app
+    .addListener('appUrlOpen', (event) => typeof event?.url === 'string' && event.url !== '' && deliver(event.url))
+    .catch((error: unknown) => debugLine(`links: ${errorText(error)}`));
 
   return {
     launched() {

@@ -47,7 +47,11 @@ function fakeApp(launchUrl?: string) {
     getLaunchUrl: vi.fn(async () => (launchUrl === undefined ? undefined : { url: launchUrl })),
   };
   const emit = (eventName: string, data: unknown) => (listeners.get(eventName) as ((data: unknown) => void) | undefined)?.(data);
-  return { app, send: (eventName: string, isActive = true) => emit(eventName, { isActive }), open: (url: string) => emit('appUrlOpen', { url }) };
+  return {
+    app,
+    send: (eventName: string, isActive = true) => emit(eventName, { isActive }),
+    open: (url: string) => emit('appUrlOpen', { url }),
+  };
 }
 
 /** The web view's history, where the iOS back gesture steps: one entry per pushState, popstate on each step back. */
@@ -163,10 +167,18 @@ describe('the record of a kept token, read before the secure store answers', () 
   /** The web view's own storage. */
   function webViewStorage() {
     const items = new Map<string, string>();
-    return { items, getItem: (k: string) => items.get(k) ?? null, setItem: (k: string, v: string) => void items.set(k, v), removeItem: (k: string) => void items.delete(k) };
+    return {
+      items,
+      getItem: (k: string) => items.get(k) ?? null,
+      setItem: (k: string, v: string) => void items.set(k, v),
+      removeItem: (k: string) => void items.delete(k),
+    };
   }
   const platformWith = (records: ReturnType<typeof webViewStorage>, secure = textStore()) =>
-    nativePlatform({ preferences: textStore().preferences, secureStorage: secure.secureStorage }, { ...plainWindow(), localStorage: records } as unknown as WebGlobals);
+    nativePlatform({ preferences: textStore().preferences, secureStorage: secure.secureStorage }, {
+      ...plainWindow(),
+      localStorage: records,
+    } as unknown as WebGlobals);
 
   it.each<[string, (storage: ReturnType<typeof nativePlatform>['storage']) => Promise<unknown>, boolean | undefined]>([
     ['nothing done yet', async () => undefined, undefined],
@@ -194,7 +206,15 @@ describe('the record of a kept token, read before the secure store answers', () 
     expect(await storage.get('token')).toBe('');
     expect(storage.recorded?.('token')).toBe(false);
 
-    const broken = { getItem: () => { throw new Error('SecurityError'); }, setItem: () => { throw new Error('SecurityError'); }, removeItem: () => undefined };
+    const broken = {
+      getItem: () => {
+        throw new Error('SecurityError');
+      },
+      setItem: () => {
+        throw new Error('SecurityError');
+      },
+      removeItem: () => undefined,
+    };
     const { storage: noRecords } = platformWith(broken as unknown as ReturnType<typeof webViewStorage>);
     await noRecords.set('token', TOKEN);
     expect(noRecords.recorded?.('token')).toBeUndefined();
@@ -202,7 +222,13 @@ describe('the record of a kept token, read before the secure store answers', () 
 });
 
 describe('http', () => {
-  const req = { method: 'POST' as const, url: 'https://api.test/user/login', headers: { Authorization: TOKEN }, body: {}, timeoutMs: 60000 };
+  const req = {
+    method: 'POST' as const,
+    url: 'https://api.test/user/login',
+    headers: { Authorization: TOKEN },
+    body: {},
+    timeoutMs: 60000,
+  };
 
   it.each([
     ['as text', '{"code":1000}'],
@@ -297,7 +323,10 @@ describe('app events', () => {
   it('once the entry page is up, hides the native splash and leaves the page as it is', () => {
     const drawn = { remove: vi.fn() };
     const hide = vi.fn(async () => undefined);
-    const win = { ...plainWindow(), document: { getElementById: (id: string) => (id === 'splash' ? drawn : null) } } as unknown as WebGlobals;
+    const win = {
+      ...plainWindow(),
+      document: { getElementById: (id: string) => (id === 'splash' ? drawn : null) },
+    } as unknown as WebGlobals;
     nativePlatform({ splashScreen: { hide } }, win).app.hideSplash();
     expect(hide).toHaveBeenCalledOnce();
     expect(drawn.remove).not.toHaveBeenCalled();
@@ -358,7 +387,11 @@ describe('links the phone opens the app with', () => {
     const plugin = fakeApp(launchUrl);
     let now = 1000;
     const opened: string[] = [];
-    const subject = createNativeLinks(plugin.app, () => now, () => {});
+    const subject = createNativeLinks(
+      plugin.app,
+      () => now,
+      () => {},
+    );
     return { plugin, subject, opened, listen: () => subject.onOpen((url) => opened.push(url)), wait: (ms: number) => void (now += ms) };
   }
 
@@ -459,13 +492,30 @@ describe('platform services', () => {
     expect(weChatShare.share).not.toHaveBeenCalled();
   });
 
-  it('hands a picture share to WeChatShare as the plugin\'s image type with the picture\'s bytes', async () => {
+  it("hands a picture share to WeChatShare as the plugin's image type with the picture's bytes", async () => {
     const weChatShare = { share: vi.fn(async () => undefined) };
     const platform = nativePlatform({ weChatShare });
     expect(platform.canShareImage()).toBe(true);
-    const req = { provider: 'weixin', scene: 'WXSceneSession', type: SHARE_TYPE_IMAGE, title: '', href: '', imageUrl: '', summary: '', imageData: 'iVBORw0KGgo=' };
+    const req = {
+      provider: 'weixin',
+      scene: 'WXSceneSession',
+      type: SHARE_TYPE_IMAGE,
+      title: '',
+      href: '',
+      imageUrl: '',
+      summary: '',
+      imageData: 'iVBORw0KGgo=',
+    };
     await expect(platform.share(req)).resolves.toBe(true);
-    expect(weChatShare.share).toHaveBeenCalledWith({ scene: 'WXSceneSession', type: IMAGE_TYPE, title: '', href: '', imageUrl: '', summary: '', imageData: 'iVBORw0KGgo=' });
+    expect(weChatShare.share).toHaveBeenCalledWith({
+      scene: 'WXSceneSession',
+      type: IMAGE_TYPE,
+      title: '',
+      href: '',
+      imageUrl: '',
+      summary: '',
+      imageData: 'iVBORw0KGgo=',
+    });
   });
 
   it('dials through the app launcher', async () => {
@@ -493,10 +543,22 @@ describe('a plugin that fails', () => {
     ['opening an address nothing takes', { launcher: refusedOpen }, (p) => p.openAddress('https://dl.test/a.apk')],
     ['the market intent', { appMarket: { open: fails } }, (p) => p.androidViewIntent('market://details?id=x')],
     ['the clipboard', { clipboard: { write: fails } }, (p) => p.setClipboard('57')],
-    ['the picker (cancelled)', { camera: { getPhoto: () => Promise.reject(new Error('User cancelled photos app')), pickImages: fails } }, (p) => p.pickImage(1)],
-    ['the picker giving no picture', { camera: { getPhoto: async () => ({ ...PHOTO, webPath: undefined, path: undefined }), pickImages: fails } }, (p) => p.pickImage(1)],
+    [
+      'the picker (cancelled)',
+      { camera: { getPhoto: () => Promise.reject(new Error('User cancelled photos app')), pickImages: fails } },
+      (p) => p.pickImage(1),
+    ],
+    [
+      'the picker giving no picture',
+      { camera: { getPhoto: async () => ({ ...PHOTO, webPath: undefined, path: undefined }), pickImages: fails } },
+      (p) => p.pickImage(1),
+    ],
     ['device information', { device: { getInfo: fails } }, (p) => p.device()],
-    ['the secure store on writing the token', { secureStorage: { ...textStore().secureStorage, set: fails } }, (p) => p.storage.set('token', TOKEN)],
+    [
+      'the secure store on writing the token',
+      { secureStorage: { ...textStore().secureStorage, set: fails } },
+      (p) => p.storage.set('token', TOKEN),
+    ],
     ['preferences on writing', { preferences: { ...textStore().preferences, set: fails } }, (p) => p.storage.set('userData', { id: 57 })],
   ])('%s rejects', async (_, plugins, call) => {
     await expect(call(nativePlatform(plugins))).rejects.toThrow();
@@ -507,16 +569,24 @@ describe('a plugin that fails', () => {
     ['is not in the shell', () => Promise.reject(new Error('"WeChatShare" plugin is not implemented on android'))],
   ])('a share whose plugin %s answers failure', async (_, fail) => {
     const platform = nativePlatform({ weChatShare: { share: fail } });
-    await expect(platform.share({ provider: 'weixin', scene: 'WXSceneSession', type: 0, title: 't', href: 'h', imageUrl: '', summary: '' })).resolves.toBe(false);
+    await expect(
+      platform.share({ provider: 'weixin', scene: 'WXSceneSession', type: 0, title: 't', href: 'h', imageUrl: '', summary: '' }),
+    ).resolves.toBe(false);
   });
 
   it('an upload whose picture cannot be read rejects', async () => {
     const win = { ...plainWindow(), fetch: fails } as unknown as WebGlobals;
     const timers = { setTimeout: () => 0, clearTimeout: () => undefined } as unknown as Timers;
-    const platform = createNativePlatform({ version: VERSION, plugins: { app: fakeApp().app, statusBar: { setStyle: async () => undefined } }, window: win, ui: {} as Ui, timers });
-    await expect(platform.upload({ url: 'https://p.test/uploadImg', headers: {}, field: 'file', image: { path: PHOTO.webPath }, timeoutMs: 60000 })).rejects.toThrow(
-      'cannot read the picked image',
-    );
+    const platform = createNativePlatform({
+      version: VERSION,
+      plugins: { app: fakeApp().app, statusBar: { setStyle: async () => undefined } },
+      window: win,
+      ui: {} as Ui,
+      timers,
+    });
+    await expect(
+      platform.upload({ url: 'https://p.test/uploadImg', headers: {}, field: 'file', image: { path: PHOTO.webPath }, timeoutMs: 60000 }),
+    ).rejects.toThrow('cannot read the picked image');
   });
 });
 
@@ -567,15 +637,38 @@ describe('saving to the album', () => {
     const ios = photoAlbum();
     // The page's policy refuses to fetch a data address: the picture is taken as it is.
     const drawn = { ...shell, fetch: () => Promise.reject(new TypeError('Refused to connect')) } as unknown as WebGlobals;
-    await nativePlatform({ photoAlbum: ios, device: device('ios') }, drawn).saveToAlbum('data:image/png;base64,iVBORw0KGgo=', 'pellora-invite-57.png');
+    await nativePlatform({ photoAlbum: ios, device: device('ios') }, drawn).saveToAlbum(
+      'data:image/png;base64,iVBORw0KGgo=',
+      'pellora-invite-57.png',
+    );
     expect(ios.savePhoto).toHaveBeenCalledWith({ dataUrl: 'data:image/png;base64,iVBORw0KGgo=' });
   });
 
   it.each<[string, OperatingSystem, Partial<NativePlugins>, string]>([
-    ['on iOS, the right to add refused', 'ios', { photoAlbum: { savePhoto: fails('no permission to add to the photo library') } }, 'no permission to add to the photo library'],
-    ['on iOS, the plugin missing from the shell', 'ios', { photoAlbum: { savePhoto: fails('"PhotoAlbum" plugin is not implemented on ios') } }, 'not implemented'],
-    ['on Android, the album refusing', 'android', { album: { ...media([{ name: 'Pellora', identifier: '/p' }]), savePhoto: fails('accessDenied') } }, 'accessDenied'],
-    ['on Android, the album that cannot be made', 'android', { album: { ...media([]), createAlbum: vi.fn(async () => undefined) } }, 'the album could not be made'],
+    [
+      'on iOS, the right to add refused',
+      'ios',
+      { photoAlbum: { savePhoto: fails('no permission to add to the photo library') } },
+      'no permission to add to the photo library',
+    ],
+    [
+      'on iOS, the plugin missing from the shell',
+      'ios',
+      { photoAlbum: { savePhoto: fails('"PhotoAlbum" plugin is not implemented on ios') } },
+      'not implemented',
+    ],
+    [
+      'on Android, the album refusing',
+      'android',
+      { album: { ...media([{ name: 'Pellora', identifier: '/p' }]), savePhoto: fails('accessDenied') } },
+      'accessDenied',
+    ],
+    [
+      'on Android, the album that cannot be made',
+      'android',
+      { album: { ...media([]), createAlbum: vi.fn(async () => undefined) } },
+      'the album could not be made',
+    ],
   ])('rejects %s', async (_, os, plugins, message) => {
     await expect(nativePlatform({ ...plugins, device: device(os) }, shell).saveToAlbum(QR)).rejects.toThrow(message);
   });

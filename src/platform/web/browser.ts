@@ -45,4 +45,3 @@ export function createBrowserTimers(win: WebGlobals): Timers {
 export function windowFetch(win: Pick<WebGlobals, 'fetch'>): FetchLike {
   return (input, init) => win.fetch(input, init);
 }
-

@@ -21,13 +21,7 @@ export function describeFailure(error: unknown, timedOut: boolean): string {
 }
 
 /** Sends with an abort time-out covering the reply's body too, and gives back the status and the body text. */
-async function send(
-  fetchFn: FetchLike,
-  timers: TransportTimers,
-  url: string,
-  init: RequestInit,
-  timeoutMs: number,
-): Promise<HttpReply> {
+async function send(fetchFn: FetchLike, timers: TransportTimers, url: string, init: RequestInit, timeoutMs: number): Promise<HttpReply> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = timers.setTimeout(() => {

@@ -99,7 +99,6 @@ function createWebAppEvents(win: WebGlobals, hideSplash: WebPlatformOptions['hid
   };
 }
 
-
 /** A PNG for the question whether the browser's share takes files: its contents do not matter. */
 const PROBE_PNG = 'probe.png';
 
@@ -145,7 +144,9 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       if (typeof simulate === 'function') return simulate(req);
       const { simulatedShare, shareWithBrowser, shareImageWithBrowser } = await extras();
       if (simulate) return simulatedShare(ui, req);
-      return req.type === SHARE_TYPE_IMAGE ? shareImageWithBrowser(win.navigator, req, debugLine) : shareWithBrowser(win.navigator, req, debugLine);
+      return req.type === SHARE_TYPE_IMAGE
+        ? shareImageWithBrowser(win.navigator, req, debugLine)
+        : shareWithBrowser(win.navigator, req, debugLine);
     },
     // The system share sheet takes a picture only where the browser says it shares files.
     canShareImage: () => Boolean(simulate) || canShareFiles(win),

@@ -69,15 +69,17 @@ export function createWebUi(options: WebUiOptions = {}): WebUi {
   // The kit confirms by resolving and cancels by rejecting; callers get a plain answer either way.
   const ask = createDialogQueue((question: Question) =>
     kit()
-      .then((k) => k.showDialog({
-        title: question.title ?? '',
-        message: question.message,
-        confirmButtonText: question.confirmText,
-        cancelButtonText: question.cancelText ?? CANCEL_TEXT,
-        showCancelButton: question.cancelText !== undefined,
-        // A forced update must not be dismissed by the browser's back button.
-        closeOnPopstate: false,
-      }))
+      .then((k) =>
+        k.showDialog({
+          title: question.title ?? '',
+          message: question.message,
+          confirmButtonText: question.confirmText,
+          cancelButtonText: question.cancelText ?? CANCEL_TEXT,
+          showCancelButton: question.cancelText !== undefined,
+          // A forced update must not be dismissed by the browser's back button.
+          closeOnPopstate: false,
+        }),
+      )
       .then(
         () => true,
         () => false,

@@ -46,9 +46,7 @@ function fakeKit() {
     showToast: (options) => toasts.push({ success: false, options }),
     showSuccessToast: (options) => toasts.push({ success: true, options }),
     showDialog: (options) =>
-      new Promise((resolve, reject) =>
-        dialogs.push({ options, confirm: () => resolve('confirm'), cancel: () => reject('cancel') }),
-      ),
+      new Promise((resolve, reject) => dialogs.push({ options, confirm: () => resolve('confirm'), cancel: () => reject('cancel') })),
   };
   return { kit, dialogs, toasts };
 }
@@ -327,20 +325,56 @@ describe('foreground', () => {
 
 describe('device', () => {
   const ANDROID_TAIL = ') AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
-  const SAFARI_MAC = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Safari/605.1.15';
+  const SAFARI_MAC =
+    'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Safari/605.1.15';
 
   it.each([
     ['iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', 0, undefined, 'Apple', 'iOS'],
     ['iPad asking for desktop pages', SAFARI_MAC, 5, undefined, 'Apple', 'iOS'],
     ['Mac', SAFARI_MAC, 0, undefined, 'Apple', 'macOS'],
     ['Samsung', `Mozilla/5.0 (Linux; Android 13; SM-S918B${ANDROID_TAIL}`, 5, undefined, 'samsung', 'Android'],
-    ['HUAWEI web view', `Mozilla/5.0 (Linux; U; Android 10; zh-cn; HUAWEI ELS-AN00 Build/HUAWEIELS-AN00${ANDROID_TAIL}`, 5, undefined, 'HUAWEI', 'Android'],
-    ['Redmi web view', `Mozilla/5.0 (Linux; Android 11; Redmi Note 8 Pro Build/RP1A.200720.011; wv${ANDROID_TAIL}`, 5, undefined, 'Xiaomi', 'Android'],
+    [
+      'HUAWEI web view',
+      `Mozilla/5.0 (Linux; U; Android 10; zh-cn; HUAWEI ELS-AN00 Build/HUAWEIELS-AN00${ANDROID_TAIL}`,
+      5,
+      undefined,
+      'HUAWEI',
+      'Android',
+    ],
+    [
+      'Redmi web view',
+      `Mozilla/5.0 (Linux; Android 11; Redmi Note 8 Pro Build/RP1A.200720.011; wv${ANDROID_TAIL}`,
+      5,
+      undefined,
+      'Xiaomi',
+      'Android',
+    ],
     ['a model without a known brand', `Mozilla/5.0 (Linux; Android 12; V2145A; wv${ANDROID_TAIL}`, 5, undefined, 'V2145A', 'Android'],
     ['a reduced user agent', `Mozilla/5.0 (Linux; Android 10; K${ANDROID_TAIL}`, 5, undefined, 'unknown', 'Android'],
-    ['a reduced user agent with client hints', `Mozilla/5.0 (Linux; Android 10; K${ANDROID_TAIL}`, 5, { platform: 'Android', model: 'Pixel 8' }, 'Google', 'Android'],
-    ['Windows', 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 Chrome/120.0.0.0 Safari/537.36', 0, undefined, 'unknown', 'Windows'],
-    ['desktop Linux', 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/120.0.0.0 Safari/537.36', 0, undefined, 'unknown', 'Linux'],
+    [
+      'a reduced user agent with client hints',
+      `Mozilla/5.0 (Linux; Android 10; K${ANDROID_TAIL}`,
+      5,
+      { platform: 'Android', model: 'Pixel 8' },
+      'Google',
+      'Android',
+    ],
+    [
+      'Windows',
+      'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 Chrome/120.0.0.0 Safari/537.36',
+      0,
+      undefined,
+      'unknown',
+      'Windows',
+    ],
+    [
+      'desktop Linux',
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/120.0.0.0 Safari/537.36',
+      0,
+      undefined,
+      'unknown',
+      'Linux',
+    ],
     ['something else', 'curl/8.5.0', 0, undefined, 'unknown', 'web'],
   ])('%s', async (_, userAgent, maxTouchPoints, hints, maker, osName) => {
     const userAgentData = hints && { platform: hints.platform, getHighEntropyValues: async () => hints };

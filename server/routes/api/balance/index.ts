@@ -26,15 +26,13 @@ export default async function balance(app: FastifyInstance) {
     const { bizType, pageNum, pageSize, userId } = request.query;
     assertSelf(request, userId);
     const { rows, total } = store.wallet.history(userId, bizType === '' ? null : Number(bizType), pageNum, pageSize);
-    const list = rows.map(
-      (row): PointChange => ({
-        id: row.id,
-        amount: row.amount,
-        bizType: row.biz_type,
-        type: row.type,
-        createTime: formatTime(row.created_at),
-      }),
-    );
+    const list = rows.map((row): PointChange => ({
+      id: row.id,
+      amount: row.amount,
+      bizType: row.biz_type,
+      type: row.type,
+      createTime: formatTime(row.created_at),
+    }));
     return ok({ list, total });
   });
 

@@ -30,9 +30,13 @@ export default async function member(app: FastifyInstance) {
 
   app.get<{ Querystring: UserIdQuery }>('/getDirectTeam', { schema: directTeamSchema }, async (request) => {
     assertSelf(request, request.query.userId);
-    const team = members.directTeam(request.query.userId).map(
-      (row): TeamMember => ({ id: row.id, ...person(row), count: row.team_size, amount: row.recruit_amount, phone: maskedPhone(row.phone) }),
-    );
+    const team = members.directTeam(request.query.userId).map((row): TeamMember => ({
+      id: row.id,
+      ...person(row),
+      count: row.team_size,
+      amount: row.recruit_amount,
+      phone: maskedPhone(row.phone),
+    }));
     return ok(team);
   });
 }

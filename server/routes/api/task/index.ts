@@ -30,15 +30,13 @@ export default async function task(app: FastifyInstance) {
     assertSelf(request, userId);
     const origin = publicOrigin(settings);
     const { rows, total } = store.tasks.page(userId, dayOf(settings.now()), pageNum, pageSize);
-    const list = rows.map(
-      (row): TaskItem => ({
-        id: row.id,
-        title: row.title,
-        cover: absolute(origin, row.cover),
-        point: row.point,
-        state: row.done_today ? DONE_TODAY : OPEN,
-      }),
-    );
+    const list = rows.map((row): TaskItem => ({
+      id: row.id,
+      title: row.title,
+      cover: absolute(origin, row.cover),
+      point: row.point,
+      state: row.done_today ? DONE_TODAY : OPEN,
+    }));
     return ok({ list, total });
   });
 

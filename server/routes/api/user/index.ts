@@ -63,48 +63,40 @@ export default async function user(app: FastifyInstance) {
     return ok(record, '登录成功');
   });
 
-  app.get<{ Querystring: SendSmsQuery }>(
-    '/sendsms',
-    { schema: sendSmsSchema, config: { token: 'none' } },
-    async (request) => {
-      const { phone } = request.query;
-      if (!PHONE_PATTERN.test(phone)) throw new Refusal(Code.BAD_REQUEST, Msg.badPhone);
-      const slots = await attempts.smsCode(request);
-      const code = newCode();
-      const now = settings.now();
-      if (!sms.issue(phone, code, now)) {
-        await slots.release();
-        throw new Refusal(Code.TOO_MANY, Msg.tooFrequent);
-      }
-      app.smsOutbox.send({ phone, code, at: now });
-      return ok(null, Msg.smsSent);
-    },
-  );
+  app.get<{ Querystring: SendSmsQuery }>('/sendsms', { schema: sendSmsSchema, config: { token: 'none' } }, async (request) => {
+    const { phone } = request.query;
+    if (!PHONE_PATTERN.test(phone)) throw new Refusal(Code.BAD_REQUEST, Msg.badPhone);
+    const slots = await attempts.smsCode(request);
+    const code = newCode();
+    const now = settings.now();
+    if (!sms.issue(phone, code, now)) {
+      await slots.release();
+      throw new Refusal(Code.TOO_MANY, Msg.tooFrequent);
+    }
+    app.smsOutbox.send({ phone, code, at: now });
+    return ok(null, Msg.smsSent);
+  });
 
-  app.post<{ Body: RegisterBody }>(
-    '/register',
-    { schema: registerSchema, config: { token: 'none' } },
-    async (request) => {
-      const { phone, password, verifyCode, inviteCode } = request.body;
-      if (!PHONE_PATTERN.test(phone)) throw new Refusal(Code.BAD_REQUEST, Msg.badPhone);
-      const referrerId = inviteCode === '' ? null : Number(inviteCode);
-      const now = settings.now();
-      // Everything is checked, and the code spent, before the costly hash: a request that will not
-      // be kept costs a lookup. The code comes first, before anything that could tell a stranger
-      // whether the number is taken.
-      const refusal = store.db.transaction((): string | null => {
-        if (!attempts.code(request, () => sms.verify(phone, verifyCode, now))) return Msg.badCode;
-        if (members.findByPhone(phone)) return Msg.phoneTaken;
-        if (referrerId !== null && !members.findById(referrerId)) return Msg.badInvite;
-        sms.spend(phone, now);
-        return null;
-      })();
-      if (refusal) throw new Refusal(Code.REFUSED, refusal);
-      const passwordHash = await store.passwords.hash(password);
-      members.create({ phone, passwordHash, referrerId, dailyQuota: settings.dailyQuota, createdAt: now });
-      return ok(null, Msg.registered);
-    },
-  );
+  app.post<{ Body: RegisterBody }>('/register', { schema: registerSchema, config: { token: 'none' } }, async (request) => {
+    const { phone, password, verifyCode, inviteCode } = request.body;
+    if (!PHONE_PATTERN.test(phone)) throw new Refusal(Code.BAD_REQUEST, Msg.badPhone);
+    const referrerId = inviteCode === '' ? null : Number(inviteCode);
+    const now = settings.now();
+    // Everything is checked, and the code spent, before the costly hash: a request that will not
+    // be kept costs a lookup. The code comes first, before anything that could tell a stranger
+    // whether the number is taken.
+    const refusal = store.db.transaction((): string | null => {
+      if (!attempts.code(request, () => sms.verify(phone, verifyCode, now))) return Msg.badCode;
+      if (members.findByPhone(phone)) return Msg.phoneTaken;
+      if (referrerId !== null && !members.findById(referrerId)) return Msg.badInvite;
+      sms.spend(phone, now);
+      return null;
+    })();
+    if (refusal) throw new Refusal(Code.REFUSED, refusal);
+    const passwordHash = await store.passwords.hash(password);
+    members.create({ phone, passwordHash, referrerId, dailyQuota: settings.dailyQuota, createdAt: now });
+    return ok(null, Msg.registered);
+  });
 
   app.post<{ Body: ModifyPasswordBody }>(
     '/modifyPassword',
