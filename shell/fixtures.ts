@@ -115,3 +115,21 @@ export async function signIn(page: Page, phone = DEMO_PHONE, password = DEMO_PAS
   await page.getByRole('button', { name: '登录' }).click();
   await expect(route(page, 'home/home')).toBeVisible();
 }
+
+/** Starts the app, signs in and opens the personal center. */
+export async function openMine(page: Page): Promise<void> {
+  await launch(page);
+  await signIn(page);
+  await page.getByRole('button', { name: '个人' }).click();
+  await expect(route(page, 'mine/mine')).toBeVisible();
+}
+
+/** From a fresh start, holds the customer-service QR picture and confirms saving it to the album. */
+export async function saveQr(page: Page): Promise<void> {
+  await openMine(page);
+  await page.getByRole('button', { name: '联系客服' }).click();
+  const service = route(page, 'mine/customerService');
+  await expect(service.getByText('添加客服微信咨询详情')).toBeVisible();
+  await service.getByRole('button', { name: /二维码/ }).click({ button: 'right' });
+  await page.locator('.van-dialog').filter({ hasText: '保存图片到系统相册' }).getByRole('button', { name: '确认' }).click();
+}

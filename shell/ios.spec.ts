@@ -1,6 +1,5 @@
-import type { Page } from '@playwright/test';
 import { NativeRefusal, type NativeSide } from './native.ts';
-import { expect, launch, route, signIn, SHELL_ORIGIN, test, toast } from './fixtures';
+import { expect, launch, openMine, route, saveQr, signIn, SHELL_ORIGIN, test, toast } from './fixtures';
 
 // The same build in the iOS shell: Capacitor's iOS bridge script, calls posted to WebKit's message
 // handler and answered through Capacitor.fromNative, the plugins the iOS build links (the photo album
@@ -8,22 +7,6 @@ import { expect, launch, route, signIn, SHELL_ORIGIN, test, toast } from './fixt
 test.use({ platform: 'ios' });
 
 const APP_STORE_ID = '1234567890';
-
-async function openMine(page: Page) {
-  await launch(page);
-  await signIn(page);
-  await page.getByRole('button', { name: '个人' }).click();
-  await expect(route(page, 'mine/mine')).toBeVisible();
-}
-
-async function saveQr(page: Page) {
-  await openMine(page);
-  await page.getByRole('button', { name: '联系客服' }).click();
-  const service = route(page, 'mine/customerService');
-  await expect(service.getByText('添加客服微信咨询详情')).toBeVisible();
-  await service.getByRole('button', { name: /二维码/ }).click({ button: 'right' });
-  await page.locator('.van-dialog').filter({ hasText: '保存图片到系统相册' }).getByRole('button', { name: '确认' }).click();
-}
 
 const requests = (native: NativeSide, path: string) =>
   native.callsTo('CapacitorHttp', 'request').filter((o) => String(o.url).endsWith(path));

@@ -1,15 +1,7 @@
-import type { Page } from '@playwright/test';
 import { DEMO_MEMBER_ID } from '../server/db/seed.ts';
 import { setPoints } from '../e2e/fixtures.ts';
 import { NativeRefusal } from './native.ts';
-import { expect, launch, route, signIn, SHELL_ORIGIN, test, toast } from './fixtures';
-
-async function openMine(page: Page) {
-  await launch(page);
-  await signIn(page);
-  await page.getByRole('button', { name: '个人' }).click();
-  await expect(route(page, 'mine/mine')).toBeVisible();
-}
+import { expect, openMine, route, saveQr, SHELL_ORIGIN, test, toast } from './fixtures';
 
 test('the wallet shows the balance and a withdrawal of 100 takes it to 50', async ({ page, native, standIn }) => {
   setPoints(standIn, DEMO_MEMBER_ID, 150);
@@ -63,16 +55,6 @@ test('an avatar pick the member cancels changes nothing', async ({ page, native 
   await expect(toast(page, '头像更换成功')).toHaveCount(0);
   expect(native.callsTo('CapacitorHttp', 'request').filter((o) => String(o.url).includes('/provider/member/modify'))).toEqual([]);
 });
-
-async function saveQr(page: Page) {
-  await openMine(page);
-  await page.getByRole('button', { name: '联系客服' }).click();
-  const service = route(page, 'mine/customerService');
-  await expect(service.getByText('添加客服微信咨询详情')).toBeVisible();
-  await service.getByRole('button', { name: /二维码/ }).click({ button: 'right' });
-  const offer = page.locator('.van-dialog').filter({ hasText: '保存图片到系统相册' });
-  await offer.getByRole('button', { name: '确认' }).click();
-}
 
 test('the QR picture is saved into the app album, made on first use', async ({ page, native }) => {
   await saveQr(page);
