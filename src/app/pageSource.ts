@@ -34,13 +34,28 @@ export interface RouteEntry extends RouteSettings, PageSource {
 
 type Module = Record<string, unknown>;
 
+/**
+ * A load kept once it has succeeded; a failure is tried again by the next call. A module imported
+ * again costs a task of the browser's even when it has run, so a page fetched ahead is made, and
+ * its first requests sent, without one. Its view is imported each time: kept, it renders before
+ * those requests leave (on the slow phone the task tab's list left about 90 ms later).
+ */
+function kept<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | undefined;
+  return () =>
+    (loaded ??= load().catch((error: unknown) => {
+      loaded = undefined;
+      throw error;
+    }));
+}
+
 /** A page loaded on first open: its screen factory by export name, and its view. */
 export const lazy = <M extends Module>(
   screen: () => Promise<M>,
   name: keyof M,
   view: () => Promise<{ default: Component }>,
 ): PageSource => ({
-  screen: async () => (await screen())[name] as ScreenFactory,
+  screen: kept(async () => (await screen())[name] as ScreenFactory),
   view: async () => (await view()).default,
 });
 

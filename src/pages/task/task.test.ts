@@ -3,7 +3,7 @@ import { footerText } from '../../components/load-more/load-more';
 import type { FakeRequest } from '../../platform/fake';
 import { ROUTE } from '../../app/routes';
 import { ok, openPage, refusal, task, tasks, toastsOf, type TestApp } from '../../test/harness';
-import type { Task, TaskProgress, TaskScreen } from './task';
+import { FIRST_COVER_WAIT_MS, type Task, type TaskProgress, type TaskScreen } from './task';
 import type { TaskInfoScreen } from './taskInfo';
 
 /** Answers every list request with its page of `all`. */
@@ -138,6 +138,47 @@ describe('task page', () => {
     await app.settle();
     expect(toastsOf(app)).toEqual([{ title: '服务繁忙', icon: 'none', duration: 1000 }]);
     expect(page.state[field]).toEqual(field === 'list' ? [] : '1');
+  });
+
+  describe('covers', () => {
+    // Which rows ask for their cover: [row 0, row 1, row 3].
+    const asking = (page: TaskScreen) => [0, 1, 3].map((at) => page.coverAsked(at));
+    const HELD = [true, false, false];
+    const ALL = [true, true, true];
+
+    it.each([
+      { case: 'the first cover comes', end: (page: TaskScreen) => page.firstCoverSettled(), held: 0 },
+      { case: 'a second passes with the first cover still coming', end: () => undefined, held: FIRST_COVER_WAIT_MS },
+    ])('the first row alone asks until $case', async ({ end, held }) => {
+      const { app, page } = await taskTab({ list: tasks(4), progress: { credit: 50, point: 0 } });
+      expect(asking(page)).toEqual(HELD);
+      if (held > 0) {
+        await app.advance(held - 1);
+        expect(asking(page)).toEqual(HELD);
+        await app.advance(1);
+      } else end(page);
+      expect(asking(page)).toEqual(ALL);
+      // The list read again (a share, a pull) asks for every cover at once.
+      await page.refresher.refresh();
+      expect(asking(page)).toEqual(ALL);
+    });
+
+    it('a first row with no cover holds none of the others', async () => {
+      const { page } = await taskTab({ list: [task(1, { cover: '' }), ...tasks(4).slice(1)] });
+      expect(asking(page)).toEqual(ALL);
+    });
+
+    it('the second counts from the rows drawn, not from the list asked for', async () => {
+      const { app, page, service } = await taskTab();
+      await app.advance(FIRST_COVER_WAIT_MS * 3);
+      service.one('/task/list').reply(ok({ list: tasks(4), total: 4 }));
+      await app.settle();
+      expect(asking(page)).toEqual(HELD);
+      await app.advance(FIRST_COVER_WAIT_MS - 1);
+      expect(asking(page)).toEqual(HELD);
+      await app.advance(1);
+      expect(asking(page)).toEqual(ALL);
+    });
   });
 
   describe('paging', () => {
