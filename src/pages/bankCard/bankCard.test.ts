@@ -26,6 +26,14 @@ describe('bank card list', () => {
     expect(page.state.show).toBe(true);
   });
 
+  it("asks for the first card's logo alone until it has come", async () => {
+    const { page } = await cardList(bankCards(3));
+    const asking = () => page.state.bankCards.map((_card, at) => page.logos.asked(at));
+    expect(asking()).toEqual([true, false, false]);
+    page.logos.settled();
+    expect(asking()).toEqual([true, true, true]);
+  });
+
   it.each([
     { cards: 5, opens: false },
     { cards: 4, opens: true },

@@ -4,6 +4,7 @@ import type { BankCard, UserRecord } from '../../api/types';
 import { deleteBankCard } from '../../api/laterEndpoints';
 import type { PageContext } from '../../app/page';
 import { once } from '../../composables/tapGuard';
+import { createPictureGate } from '../../composables/firstPicture';
 import { createRefresher } from '../../app/refresh';
 import { ROUTE } from '../../app/routes';
 import { createHanderTop } from '../../components/hander-top/hander-top';
@@ -46,6 +47,8 @@ export function createBankCard(ctx: PageContext) {
 
   // The list is read again after each delete.
   const readCards = createCardReader(ctx);
+  // The first card's logo first, on a slow line.
+  const logos = createPictureGate(platform.timers, () => (state.bankCards.length > 0 ? state.bankCards[0].logo : null));
 
   const shownCards = (cards: BankCard[]): ShownCard[] =>
     cards.map((card) => ({
@@ -103,6 +106,7 @@ export function createBankCard(ctx: PageContext) {
 
   return {
     state,
+    logos,
     titleBar: createHanderTop({ nav, platform, beforeBack: onBack }),
     async onLoad() {
       state.userId = await store.userId();

@@ -3,7 +3,8 @@ import { footerText } from '../../components/load-more/load-more';
 import type { FakeRequest } from '../../platform/fake';
 import { ROUTE } from '../../app/routes';
 import { ok, openPage, refusal, task, tasks, toastsOf, type TestApp } from '../../test/harness';
-import { FIRST_COVER_WAIT_MS, type Task, type TaskProgress, type TaskScreen } from './task';
+import type { Task, TaskProgress, TaskScreen } from './task';
+import { FIRST_PICTURE_WAIT_MS } from '../../composables/firstPicture';
 import type { TaskInfoScreen } from './taskInfo';
 
 /** Answers every list request with its page of `all`. */
@@ -142,13 +143,13 @@ describe('task page', () => {
 
   describe('covers', () => {
     // Which rows ask for their cover: [row 0, row 1, row 3].
-    const asking = (page: TaskScreen) => [0, 1, 3].map((at) => page.coverAsked(at));
+    const asking = (page: TaskScreen) => [0, 1, 3].map((at) => page.covers.asked(at));
     const HELD = [true, false, false];
     const ALL = [true, true, true];
 
     it.each([
-      { case: 'the first cover comes', end: (page: TaskScreen) => page.firstCoverSettled(), held: 0 },
-      { case: 'a second passes with the first cover still coming', end: () => undefined, held: FIRST_COVER_WAIT_MS },
+      { case: 'the first cover comes', end: (page: TaskScreen) => page.covers.settled(), held: 0 },
+      { case: 'a second passes with the first cover still coming', end: () => undefined, held: FIRST_PICTURE_WAIT_MS },
     ])('the first row alone asks until $case', async ({ end, held }) => {
       const { app, page } = await taskTab({ list: tasks(4), progress: { credit: 50, point: 0 } });
       expect(asking(page)).toEqual(HELD);
@@ -170,11 +171,11 @@ describe('task page', () => {
 
     it('the second counts from the rows drawn, not from the list asked for', async () => {
       const { app, page, service } = await taskTab();
-      await app.advance(FIRST_COVER_WAIT_MS * 3);
+      await app.advance(FIRST_PICTURE_WAIT_MS * 3);
       service.one('/task/list').reply(ok({ list: tasks(4), total: 4 }));
       await app.settle();
       expect(asking(page)).toEqual(HELD);
-      await app.advance(FIRST_COVER_WAIT_MS - 1);
+      await app.advance(FIRST_PICTURE_WAIT_MS - 1);
       expect(asking(page)).toEqual(HELD);
       await app.advance(1);
       expect(asking(page)).toEqual(ALL);

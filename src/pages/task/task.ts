@@ -1,4 +1,4 @@
-import { reactive, watch } from 'vue';
+import { reactive } from 'vue';
 import { handle } from '../../api/replies';
 import { taskList, taskProcess } from '../../api/laterEndpoints';
 import type { Task, TaskProgress, UserRecord } from '../../api/types';
@@ -12,6 +12,7 @@ import { isRecord } from '../../util';
 import { LOAD_MORE_TEXTS, type LoadStatus } from '../../components/load-more/load-more';
 import { asking, ended, figure, phased, type LoadOutcome, type LoadPhase } from '../../composables/loadPhase';
 import { createPager } from '../../composables/pager';
+import { createPictureGate } from '../../composables/firstPicture';
 import { createShare, type ShareTask } from '../../components/share/share';
 import { taskPageUrl } from './taskInfo';
 
@@ -29,8 +30,6 @@ export const TASK_PAGE_SIZE = 4;
 /** The remaining quota until the first progress reply: a text, which the share guard compares as text. */
 const CREDIT_UNKNOWN = '1';
 const DONE_STATE = 1;
-/** How long the other covers wait for the first row's before they are asked for anyway. */
-export const FIRST_COVER_WAIT_MS = 1000;
 
 /** `a > b` as the language has it: two texts by characters, anything else as numbers (NaN is never greater). */
 function greater(a: unknown, b: unknown): boolean {
@@ -75,11 +74,6 @@ export function createTask(ctx: PageContext) {
      * from the task's info page): it takes the focus back once the new list shows its task.
      */
     refocus: null as Refocus | null,
-    /**
-     * Only the first row's cover is asked for: covers asked for together share a slow line and the
-     * first comes in with the last. The others follow once it has come or failed, or after a second.
-     */
-    coversHeld: true,
   });
 
   const pager = createPager<Task>({
@@ -109,21 +103,8 @@ export function createTask(ctx: PageContext) {
   const reset = () => pager.reset();
   const getList = () => pager.load();
 
-  const releaseCovers = () => {
-    state.coversHeld = false;
-  };
-  // From the first rows drawn, whichever call brought them: a first cover that never ends (or a
-  // first row with none to ask for) holds the others for a second at most.
-  const stopCoverWait = watch(
-    () => state.list.length > 0,
-    (drawn) => {
-      if (!drawn) return;
-      stopCoverWait();
-      if (!state.list[0].cover) releaseCovers();
-      else platform.timers.setTimeout(releaseCovers, FIRST_COVER_WAIT_MS);
-    },
-    { flush: 'sync' },
-  );
+  // The first row's cover first, on a slow line.
+  const covers = createPictureGate(platform.timers, () => (state.list.length > 0 ? String(state.list[0].cover ?? '') : null));
 
   function getTaskProcess(): Promise<void> {
     const asked = ++progressAsked;
@@ -209,10 +190,7 @@ export function createTask(ctx: PageContext) {
       if (state.progress === 'failed') void getTaskProcess();
       pager.more();
     },
-    /** Whether the row at `at` asks for its cover yet. */
-    coverAsked: (at: number) => at === 0 || !state.coversHeld,
-    /** The first row's cover has come or failed. */
-    firstCoverSettled: releaseCovers,
+    covers,
     /** The view has given the focus back to the task shared. */
     refocused() {
       state.refocus = null;
