@@ -64,6 +64,27 @@ test('the member binds a card, finds it in the list and deletes it by swiping', 
   await expect(wallet(page)).toBeVisible();
 });
 
+test("the withdrawal success page opens with its picture in: it came with the page's code, before the tap", async ({
+  page,
+  origin,
+  standIn,
+}) => {
+  await openWallet(page, origin, standIn);
+  await wallet(page).getByRole('button', { name: '申请提现' }).click();
+  const form = at(page, 'pages/mine/cashWithdrawal');
+  const pictureAsked = () =>
+    page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/assets\/success@2x-[^/]+\.png$/.test(e.name)).length);
+  await expect.poll(pictureAsked).toBe(1);
+
+  // Were the picture asked for on the way to the page, it would not load.
+  await page.route(/\/assets\/success@2x-[^/]+\.png$/, (route) => route.abort('internetdisconnected'));
+  await form.getByLabel('提现至').selectOption({ index: 1 });
+  await form.getByLabel('可提现金额：').fill('100');
+  await form.getByRole('button', { name: '确认提现' }).click();
+  const picture = at(page, 'pages/mine/cashSuccess').locator('.cash-success__picture');
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+});
+
 test('the member withdraws 100 and sees the new balance and the history row', async ({ page, origin, standIn }) => {
   await openWallet(page, origin, standIn);
   await wallet(page).getByRole('button', { name: '申请提现' }).click();

@@ -17,11 +17,21 @@ const AHEAD_DELAY_MS = 300;
 
 const loaded = (entry: RouteEntry) => Promise.all([entry.screen(), entry.view()]);
 
-/** Pages a tap may open next, fetched while the member reads this one; a failure waits for the tap. */
+// Held, so the page that shows a picture fetched ahead finds it in the browser's memory.
+const picturesAhead = new Map<string, HTMLImageElement>();
+function fetchPicture(url: string): void {
+  if (picturesAhead.has(url)) return;
+  const image = new Image();
+  image.decoding = 'async';
+  image.src = url;
+  picturesAhead.set(url, image);
+}
+
+/** Pages a tap may open next, their code and pictures fetched while the member reads this one; a failure waits for the tap. */
 function fetchAhead(routes: readonly Route[] = []): void {
   for (const route of routes)
     routeEntry(route)
-      .then(loaded)
+      .then((entry) => Promise.all([loaded(entry), entry.pictures?.().then((urls) => urls.forEach(fetchPicture))]))
       .catch(() => undefined);
 }
 

@@ -137,6 +137,8 @@ export const LATER_PAGES: Record<LaterRoute, RouteSettings & PageSource> = {
   },
   [ROUTE.cashSuccess]: {
     under: ROUTE.mine,
+    // It opens on the withdrawal's reply: a picture asked for then would be a second round trip.
+    pictures: () => import('../static/mine').then(({ picture, SUCCESS_PICTURE }) => [picture(SUCCESS_PICTURE)]),
     title: null,
     titleBar: false,
     ...lazy(

@@ -19,6 +19,8 @@ export interface RouteSettings {
   queryKeptOut?: boolean;
   /** The pages a tap on this one opens: their code is fetched while the member reads this one. */
   leadsTo?: readonly LaterRoute[];
+  /** The app's own pictures the page shows as it opens, fetched with its code by a page that leads to it. */
+  pictures?: () => Promise<readonly string[]>;
 }
 
 export interface PageSource {

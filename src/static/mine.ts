@@ -40,3 +40,6 @@ export const MINE_PICTURES = {
 
 /** The bundled address of one of the personal center's pictures. */
 export const picture = picturesOf(MINE_PICTURES);
+
+/** The withdrawal success page's picture, which the registry also names so it comes with the page's code. */
+export const SUCCESS_PICTURE = 'static/mine/success@2x.png';
