@@ -4,6 +4,16 @@ import { delimiter, join } from 'node:path';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
+/** What the tests and the benchmark run Chromium with: nothing of its own on the network, no QUIC. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   const candidates = env.CHROMIUM_PATH
     ? [env.CHROMIUM_PATH]
