@@ -35,7 +35,10 @@ export function createPictureGate(timers: Pick<Timers, 'setTimeout'>, firstPictu
   return { asked: (at) => at === 0 || !state.held, settled };
 }
 
-/** Runs `fn` once the next frame has been painted: work done in that frame's own task would hold its paint up. */
-export function afterNextPaint(fn: () => void): void {
-  requestAnimationFrame(() => requestAnimationFrame(fn));
+/**
+ * For a view: the picture of the row at `at` has come or failed. The first row's lets the others go
+ * once the frame painting it has gone, as the list drawn again for them would hold that frame up.
+ */
+export function pictureEnded(gate: PictureGate, at: number): void {
+  if (at === 0) requestAnimationFrame(() => requestAnimationFrame(gate.settled));
 }
