@@ -73,6 +73,32 @@ test('a stored sign-in draws the home page first, never the login form', async (
   await expect(page.locator('[data-route="pages/home/home"]')).toBeVisible();
 });
 
+test('a stored sign-in fetches the home page’s picture before the drawn screen’s other pictures', async ({ page, origin }) => {
+  await storeBeforeFirstLoad(page, KEPT_SIGN_IN);
+  const release = await holdScript(page);
+  let showPicture!: () => void;
+  const shown = new Promise<void>((resolve) => (showPicture = resolve));
+  await page.route(/\/assets\/centent-[^/]+\.png$/, async (route) => {
+    await shown;
+    await route.continue();
+  });
+  const others: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'image' && !/centent-/.test(request.url())) others.push(new URL(request.url()).pathname);
+  });
+  await openEarly(page, origin);
+  await expect(page.locator('#splash .home')).toBeVisible();
+  // Long enough for a background or an icon asked for with the page to have been asked for.
+  await page.waitForTimeout(300);
+  expect(others).toEqual([]);
+  showPicture();
+  await expect(page.locator('#splash .home__picture')).toHaveJSProperty('complete', true);
+  await expect.poll(() => others.some((path) => /\/bg-/.test(path))).toBe(true);
+  await expect.poll(() => others.filter((path) => /_(Selected|Unselected)@2x-/.test(path)).length).toBe(3);
+  release();
+  await expect(page.locator('[data-route="pages/home/home"]')).toBeVisible();
+});
+
 test('a tap on the drawn-ahead tab bar opens that tab once the app is up', async ({ page, origin }) => {
   await storeBeforeFirstLoad(page, KEPT_SIGN_IN);
   const release = await holdScript(page);
@@ -147,6 +173,8 @@ for (const { drawn, route, signedIn } of FIRST_SCREENS) {
     await openEarly(page, origin);
     const drawnShell = page.locator(`#splash [data-boot-screen="${drawn}"]`);
     await expect(drawnShell).toBeVisible();
+    // The home page's background and tab icons are asked for once its own picture has come.
+    await expect(drawnShell.locator('img:not([src])')).toHaveCount(0);
     const before = await drawnShell.evaluate(shapeOf);
     release();
     await expect(page.locator('#splash')).toHaveCount(0);

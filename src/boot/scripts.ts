@@ -86,20 +86,58 @@ export function pickBootScreen(s: PickSettings): void {
   );
 }
 
+export interface PictureSettings {
+  marks: Marks;
+  /** An urgent page's other pictures wait at most this long for its own. */
+  holdMs: number;
+}
+
 /**
  * After the drawn screens: every picture in them waits (loading=lazy), so the hidden screen fetches
- * nothing. The drawn page's own pictures load at once, an urgent page's before anything else; the
- * rest of its shell (the tab bar) loads its pictures once laid out.
+ * nothing. The drawn page's own pictures load at once, an urgent page's before anything else: the
+ * rest of its screen's pictures (a background, the tab bar's icons) would share the line with them,
+ * so they are asked for once the page's own have come or failed, or after `holdMs`.
  */
-export function loadBootPictures(s: { marks: Marks }): void {
+export function loadBootPictures(s: PictureSettings): void {
   // The retry of a first script that could not be fetched: a listener, as the policy allows no inline handler.
   document.querySelector('.boot-retry')?.addEventListener('click', () => location.reload());
   const chosen = document.documentElement.getAttribute(s.marks.chosen);
-  const page = document.querySelector('#' + s.marks.splashId + ' [' + s.marks.screen + '="' + chosen + '"] [' + s.marks.page + ']');
-  if (!page) return;
-  const urgent = !!page.closest('[' + s.marks.urgent + ']');
-  page.querySelectorAll('img').forEach((img) => {
+  const screen = document.querySelector('#' + s.marks.splashId + ' [' + s.marks.screen + '="' + chosen + '"]');
+  const page = screen && screen.querySelector('[' + s.marks.page + ']');
+  if (!screen || !page) return;
+  const urgent = screen.hasAttribute(s.marks.urgent);
+  const own = Array.prototype.slice.call(page.querySelectorAll('img')) as HTMLImageElement[];
+  own.forEach((img) => {
     img.loading = 'eager';
     if (urgent) img.fetchPriority = 'high';
   });
+  if (!urgent) return;
+  const held: Array<() => void> = [];
+  screen.querySelectorAll<HTMLElement>('img, [style*="url("]').forEach((element) => {
+    if (element instanceof HTMLImageElement) {
+      const src = element.getAttribute('src');
+      if (own.indexOf(element) >= 0 || !src) return;
+      element.removeAttribute('src');
+      held.push(() => element.setAttribute('src', src));
+    } else {
+      const picture = element.style.backgroundImage;
+      element.style.backgroundImage = 'none';
+      held.push(() => {
+        element.style.backgroundImage = picture;
+      });
+    }
+  });
+  const release = () => held.splice(0).forEach((put) => put());
+  let waiting = own.filter((img) => !img.complete).length;
+  if (waiting === 0) return release();
+  const settled = () => {
+    waiting -= 1;
+    if (waiting === 0) release();
+  };
+  own.forEach((img) => {
+    if (img.complete) return;
+    img.addEventListener('load', settled, { once: true });
+    img.addEventListener('error', settled, { once: true });
+  });
+  setTimeout(release, s.holdMs);
 }

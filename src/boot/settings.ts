@@ -5,7 +5,7 @@
 import type { EntryKey } from '../api/store';
 import { VALUE_FIELD } from '../platform/storageCodec';
 import { CHOSEN_MARK, FAILED_MARK, PAGE_MARK, PICTURE_MARK, SCREEN_MARK, SPLASH_ID, TAPPED_MARK, URGENT_MARK } from './marks';
-import type { Marks, PickSettings } from './scripts';
+import type { Marks, PickSettings, PictureSettings } from './scripts';
 
 /** The drawn screens' names (the root's data-boot value that shows each). */
 export const SIGNED_OUT_SCREEN = 'login';
@@ -37,3 +37,6 @@ export const PICK_SETTINGS: PickSettings = {
   patienceMs: BOOT_PATIENCE_MS,
   tappable: TAPPABLE,
 };
+
+/** What index.html's script after the drawn screens is given. */
+export const PICTURE_SETTINGS: PictureSettings = { marks: MARKS, holdMs: 1000 };

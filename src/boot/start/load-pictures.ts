@@ -1,5 +1,5 @@
 // index.html's script after the drawn screens.
 import { loadBootPictures } from '../scripts';
-import { MARKS } from '../settings';
+import { PICTURE_SETTINGS } from '../settings';
 
-loadBootPictures({ marks: MARKS });
+loadBootPictures(PICTURE_SETTINGS);
