@@ -5,7 +5,8 @@
 import { createApp as createVueApp } from 'vue';
 import type { Config } from './config';
 import { routeEntry } from './app/registry';
-import { TAB_ROUTES, type Route } from './app/routes';
+import { TAB_BAR, TAB_ROUTES, type Route } from './app/routes';
+import { picture } from './static';
 import { createApp, startApp } from './app/start';
 import AppShell from './app/AppShell.vue';
 import type { PageInstance } from './app/navigator';
@@ -56,6 +57,8 @@ export async function launch(platform: Platform, config: Config, handOver?: (pag
     platform.timers.setTimeout(() => {
       platform.prefetch?.();
       fetchAhead(TAB_ROUTES);
+      // A tab chosen shows two icons the bar has not shown yet, which would share the line with its page's first requests.
+      for (const item of TAB_BAR.items) for (const icon of [item.icon, item.selectedIcon]) fetchPicture(picture(icon));
     }, AHEAD_DELAY_MS);
   };
   createVueApp(AppShell, { app, onFirstScreen, drawnAhead: handOver !== undefined }).mount(root);
