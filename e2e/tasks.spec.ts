@@ -99,3 +99,47 @@ test('on a screen taller than the first page, the list loads on until it fills t
   await expect(items(page)).toHaveCount(9);
   await expect(taskPage(page).locator('.load-more')).toHaveText('没有更多数据');
 });
+
+test('the task tab asks for its list before drawing itself, and for the first cover before drawing the rows', async ({ page, origin }) => {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { seen: string[] }).seen = seen;
+    const send = window.fetch;
+    window.fetch = (input, init) => {
+      const url = input instanceof Request ? input.url : String(input);
+      if (url.includes('/api/task/list'))
+        seen.push(document.querySelector('[data-route="pages/task/task"]') ? 'list after the page' : 'list');
+      return send(input, init);
+    };
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes) {
+          if (node instanceof HTMLLinkElement && node.rel === 'preload' && node.href.includes('/share/covers/')) seen.push('cover');
+          if (node instanceof Element && (node.matches('.task-item') || node.querySelector('.task-item'))) seen.push('rows');
+        }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await openApp(page, origin);
+  await signInThroughForm(page);
+  await page.getByRole('button', { name: '任务' }).click();
+  await expect(items(page)).toHaveCount(4);
+  const seen = await page.evaluate(() => (window as unknown as { seen: string[] }).seen);
+  expect(seen.slice(0, 3)).toEqual(['list', 'cover', 'rows']);
+  await expect(items(page).first().locator('img')).toHaveJSProperty('complete', true);
+});
+
+test('a tab chosen asks for no tab bar icon: every one was fetched once the first screen was up', async ({ page, origin }) => {
+  const icons: string[] = [];
+  page.on('request', (request) => {
+    if (/\/assets\/\w+_(Selected|Unselected)@2x-/.test(request.url())) icons.push(new URL(request.url()).pathname);
+  });
+  await openApp(page, origin);
+  await expect.poll(() => new Set(icons).size).toBe(6);
+  await signInThroughForm(page);
+  const before = icons.length;
+  await page.getByRole('button', { name: '任务' }).click();
+  await expect(items(page)).toHaveCount(4);
+  await page.getByRole('button', { name: '个人' }).click();
+  await expect(page.locator('[data-route="pages/mine/mine"]')).toBeVisible();
+  expect(icons.slice(before)).toEqual([]);
+});
