@@ -67,6 +67,7 @@ describe('the drawn screen’s pictures', () => {
     return {
       own,
       icon: () => document.querySelector('.icon')!.getAttribute('src'),
+      iconStyle: () => document.querySelector('.icon')!.getAttribute('style'),
       background: () => document.querySelector<HTMLElement>('.home')!.style.backgroundImage,
     };
   }
@@ -81,11 +82,14 @@ describe('the drawn screen’s pictures', () => {
     loadBootPictures(PICTURE_SETTINGS);
     expect(home.own.loading).toBe('eager');
     expect(home.icon()).toBeNull();
+    // Not the broken-picture mark meanwhile.
+    expect(home.iconStyle()).toMatch(/visibility: hidden/);
     expect(home.background()).toBe('none');
     vi.advanceTimersByTime(PICTURE_SETTINGS.holdMs - 1);
     expect(home.icon()).toBeNull();
     settle(home.own);
     expect(home.icon()).toBe('/icon.png');
+    expect(home.iconStyle()).toBeNull();
     expect(home.background()).toMatch(/url\(["']?\/bg\.png["']?\)/);
   });
 

@@ -113,18 +113,21 @@ export function loadBootPictures(s: PictureSettings): void {
   });
   if (!urgent) return;
   const held: Array<() => void> = [];
+  // Each element gets back its attributes as they were, so it stays the app's first render of it.
+  const hold = (element: HTMLElement, names: string[]) => {
+    const kept = names.map((name) => [name, element.getAttribute(name)] as const);
+    held.push(() => kept.forEach(([name, value]) => (value === null ? element.removeAttribute(name) : element.setAttribute(name, value))));
+  };
   screen.querySelectorAll<HTMLElement>('img, [style*="url("]').forEach((element) => {
     if (element instanceof HTMLImageElement) {
-      const src = element.getAttribute('src');
-      if (own.indexOf(element) >= 0 || !src) return;
+      if (own.indexOf(element) >= 0 || !element.getAttribute('src')) return;
+      hold(element, ['src', 'style']);
       element.removeAttribute('src');
-      held.push(() => element.setAttribute('src', src));
+      // A sized picture without a file would show the broken-picture mark.
+      element.style.visibility = 'hidden';
     } else {
-      const picture = element.style.backgroundImage;
+      hold(element, ['style']);
       element.style.backgroundImage = 'none';
-      held.push(() => {
-        element.style.backgroundImage = picture;
-      });
     }
   });
   const release = () => held.splice(0).forEach((put) => put());
