@@ -83,7 +83,7 @@ describe('the drawn screen’s pictures', () => {
     expect(home.own.loading).toBe('eager');
     expect(home.icon()).toBeNull();
     // Not the broken-picture mark meanwhile.
-    expect(home.iconStyle()).toMatch(/visibility: hidden/);
+    expect(document.querySelector<HTMLElement>('.icon')!.style.visibility).toBe('hidden');
     expect(home.background()).toBe('none');
     vi.advanceTimersByTime(PICTURE_SETTINGS.holdMs - 1);
     expect(home.icon()).toBeNull();

@@ -113,22 +113,18 @@ export function loadBootPictures(s: PictureSettings): void {
   });
   if (!urgent) return;
   const held: Array<() => void> = [];
-  // Each element gets back its attributes as they were, so it stays the app's first render of it.
-  const hold = (element: HTMLElement, names: string[]) => {
+  // An element is held by its attributes and gets them back as they were, so it stays the app's
+  // first render of it (a change through the style object would leave an empty style attribute).
+  const hold = (element: Element, names: string[], style: string) => {
     const kept = names.map((name) => [name, element.getAttribute(name)] as const);
     held.push(() => kept.forEach(([name, value]) => (value === null ? element.removeAttribute(name) : element.setAttribute(name, value))));
+    if (names.indexOf('src') >= 0) element.removeAttribute('src');
+    element.setAttribute('style', (element.getAttribute('style') || '') + ';' + style);
   };
-  screen.querySelectorAll<HTMLElement>('img, [style*="url("]').forEach((element) => {
-    if (element instanceof HTMLImageElement) {
-      if (own.indexOf(element) >= 0 || !element.getAttribute('src')) return;
-      hold(element, ['src', 'style']);
-      element.removeAttribute('src');
-      // A sized picture without a file would show the broken-picture mark.
-      element.style.visibility = 'hidden';
-    } else {
-      hold(element, ['style']);
-      element.style.backgroundImage = 'none';
-    }
+  screen.querySelectorAll('img, [style*="url("]').forEach((element) => {
+    if (!(element instanceof HTMLImageElement)) hold(element, ['style'], 'background-image:none');
+    // A sized picture without its file would show the broken-picture mark.
+    else if (own.indexOf(element) < 0 && element.getAttribute('src')) hold(element, ['src', 'style'], 'visibility:hidden');
   });
   const release = () => held.splice(0).forEach((put) => put());
   let waiting = own.filter((img) => !img.complete).length;
