@@ -113,18 +113,20 @@ export function loadBootPictures(s: PictureSettings): void {
   });
   if (!urgent) return;
   const held: Array<() => void> = [];
-  // An element is held by its attributes and gets them back as they were, so it stays the app's
-  // first render of it (a change through the style object would leave an empty style attribute).
+  // A held element gets its attributes back as they were, so it stays the app's first render of it.
+  // The hold is written into the style attribute, not through the style object, which would leave
+  // an empty style attribute behind.
   const hold = (element: Element, names: string[], style: string) => {
     const kept = names.map((name) => [name, element.getAttribute(name)] as const);
     held.push(() => kept.forEach(([name, value]) => (value === null ? element.removeAttribute(name) : element.setAttribute(name, value))));
-    if (names.indexOf('src') >= 0) element.removeAttribute('src');
     element.setAttribute('style', (element.getAttribute('style') || '') + ';' + style);
   };
   screen.querySelectorAll('img, [style*="url("]').forEach((element) => {
-    if (!(element instanceof HTMLImageElement)) hold(element, ['style'], 'background-image:none');
+    if (!(element instanceof HTMLImageElement)) return hold(element, ['style'], 'background-image:none');
+    if (own.indexOf(element) >= 0 || !element.getAttribute('src')) return;
     // A sized picture without its file would show the broken-picture mark.
-    else if (own.indexOf(element) < 0 && element.getAttribute('src')) hold(element, ['src', 'style'], 'visibility:hidden');
+    hold(element, ['src', 'style'], 'visibility:hidden');
+    element.removeAttribute('src');
   });
   const release = () => held.splice(0).forEach((put) => put());
   let waiting = own.filter((img) => !img.complete).length;
