@@ -52,6 +52,8 @@ export function pictureEnded(gate: PictureGate, at: number): void {
  * render of a list's first rows takes about 8 ms).
  */
 export function fetchFirstAhead(gate: PictureGate): void {
+  // A list already in is drawn with the view itself.
+  if (gate.first() !== null) return;
   let link: HTMLLinkElement | null = null;
   const drop = () => {
     link?.remove();
