@@ -1,5 +1,5 @@
 import { createBackGuard } from '../web/backGuard';
-import { debugSink, type WebGlobals } from '../web/browser';
+import type { DebugSink, WebGlobals } from '../web/browser';
 import type { AppEvents } from '../types';
 import { createNativeLinks } from './links';
 import { errorText, type NativePlugins } from './plugins';
@@ -10,11 +10,15 @@ import { errorText, type NativePlugins } from './plugins';
  * than one and its popstate pops a page. There is no address bar: the links the phone opens the app
  * with come through `links`.
  */
-export function createNativeAppEvents({ app, splashScreen }: NativePlugins, win: WebGlobals, now: () => number): AppEvents {
+export function createNativeAppEvents(
+  { app, splashScreen }: NativePlugins,
+  win: WebGlobals,
+  now: () => number,
+  debugLine: DebugSink,
+): AppEvents {
   const listeners = { show: [] as Array<() => void>, hide: [] as Array<() => void>, back: [] as Array<() => void> };
   const resumed = new Set<() => void>();
   const paused = new Set<() => void>();
-  const debugLine = debugSink(win);
   const back = () => listeners.back.forEach((l) => l());
   let depth = 1;
   const failed = (what: string) => (error: unknown) => debugLine(`${what}: ${errorText(error)}`);

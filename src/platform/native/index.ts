@@ -82,7 +82,7 @@ export function createNativePlatform(options: NativePlatformOptions): Platform {
     http: { request: (req) => nativeRequest(plugins.http, req) },
     ui: options.ui ?? createWebUi({ document: () => win.document }),
     timers,
-    app: createNativeAppEvents(plugins, win, () => timers.now()),
+    app: createNativeAppEvents(plugins, win, () => timers.now(), debugLine),
     async device() {
       const info = await plugins.device.getInfo();
       return {
