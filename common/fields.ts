@@ -11,3 +11,7 @@ export const NICKNAME_MAX = 10;
 export const BIRTH_YEARS = 60;
 /** The app's own default avatar: the profile editor sends this very text as the member's avatar. */
 export const DEFAULT_AVATAR = '../../static/mine/headportrait@2x.png';
+/** A phone number with its middle four digits hidden (138****0005): a member's team sees no more. */
+export const maskedPhone = (phone: string): string => phone.replace(/^(\d{3})\d{4}(\d+)$/, '$1****$2');
+/** The registration page's query key for an invitation's code, which the service's invitation page writes too. */
+export const INVITE_CODE_KEY = 'inviteCode';

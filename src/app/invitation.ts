@@ -3,6 +3,7 @@
  * Links or an iOS universal link): the registration page with the code for a newcomer, and for a
  * member already signed in, the app as it was with a word why nothing opened.
  */
+import { INVITE_CODE_KEY } from '../../common/fields';
 import { INVITE_CODE_SLOT } from '../config';
 import { plainToast } from '../platform/feedback';
 import type { Platform } from '../platform/types';
@@ -10,8 +11,8 @@ import type { AppContext } from './page';
 import { LOGIN_ROUTE, ROUTE } from './routes';
 
 export const SIGNED_IN_INVITATION = '您已登录，邀请链接供新用户注册';
-/** The registration page's query key for the code. */
-export const INVITE_CODE_KEY = 'inviteCode';
+/** For the start, which loads this module only when the app is opened by a link. */
+export { INVITE_CODE_KEY };
 
 const withoutSlash = (path: string) => path.replace(/\/+$/, '');
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { INVITE_CODE_KEY } from '../../../common/fields.ts';
 import {
   APPLE_ASSOCIATION_PATH,
   ASSET_LINKS_PATH,
@@ -14,7 +15,7 @@ export const INVITE_PATH = '/invite';
 /** An invite code is a member's id: digits, no longer than an id gets. */
 const INVITE_CODE = /^[1-9]\d{0,15}$/;
 /** The web app's registration page, by its address, with the code in the field the page fills from it. */
-const REGISTER_ADDRESS = '#/pages/login/register?inviteCode=';
+const REGISTER_ADDRESS = `#/pages/login/register?${INVITE_CODE_KEY}=`;
 
 /** Where the invitation page's buttons lead; a button whose address is missing is not shown. */
 export interface InviteLinks {

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { INVITE_CODE_KEY } from '../../../common/fields';
 import { register as registerEndpoint } from '../../api/endpoints';
 import { handle } from '../../api/replies';
 import type { PageContext } from '../../app/page';
@@ -43,7 +44,7 @@ export function createRegister(ctx: PageContext) {
     state,
     /** Opened from an invitation (`inviteCode` in the query): its code fills the field, still editable. */
     onLoad(query: Query) {
-      const code = query.inviteCode;
+      const code = query[INVITE_CODE_KEY];
       if (code !== undefined && INVITE_CODE_FORM.test(code)) state.inviteCode = code;
     },
     login: () => void nav.push(ROUTE.login),

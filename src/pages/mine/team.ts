@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { maskedPhone } from '../../../common/fields';
 import { handle, newestOnly } from '../../api/replies';
 import { directTeam, referrer } from '../../api/laterEndpoints';
 import type { UserRecord } from '../../api/types';
@@ -40,8 +41,6 @@ export interface TeamMember {
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
-/** A phone number as a member of the team sees it, its middle four digits hidden whatever came. */
-const maskedPhone = (value: unknown) => text(value).replace(/^(\d{3})\d{4}(\d+)$/, '$1****$2');
 const missing = (value: unknown) => value === null || value === undefined;
 
 export function defaultLeader(providerWeb: string): Leader {
@@ -90,7 +89,7 @@ export function createTeam(ctx: PageContext) {
       id: row.id,
       headImg: missing(headImg) || headImg === NO_AVATAR_TEXT ? state.headImg : text(headImg),
       // A member without a name is named by the masked number the service gives: a row with no name reads as broken.
-      nickName: missing(row.nickName) || row.nickName === '' ? maskedPhone(row.phone) : text(row.nickName),
+      nickName: missing(row.nickName) || row.nickName === '' ? maskedPhone(text(row.phone)) : text(row.nickName),
       shopName: missing(row.shopName) ? NO_SHOP : text(row.shopName),
       memberType: text(row.memberType),
       createTime: dateOf(row.createTime),

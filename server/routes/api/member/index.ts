@@ -1,13 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import { maskedPhone } from '../../../../common/fields.ts';
 import { assertSelf } from '../../../plugins/auth.ts';
 import { ok } from '../../../lib/envelope.ts';
 import { formatTime } from '../../../lib/time.ts';
 import type { MemberRow } from '../../../repositories/members.ts';
 import type { UserIdQuery } from '../../../schemas/common.ts';
 import { directTeamSchema, referrerSchema, type Referrer, type TeamMember } from '../../../schemas/member.ts';
-
-/** A phone number with its middle four digits hidden (138****0005): the member's own team sees no more. */
-const maskedPhone = (phone: string) => phone.replace(/^(\d{3})\d{4}(\d+)$/, '$1****$2');
 
 function person(row: MemberRow): Referrer {
   return {
