@@ -18,26 +18,32 @@ const AHEAD_DELAY_MS = 300;
 
 const loaded = (entry: RouteEntry) => Promise.all([entry.screen(), entry.view()]);
 
-// Held, so the page that shows a picture fetched ahead finds it in the browser's memory.
-const picturesAhead = new Map<string, HTMLImageElement>();
-function fetchPicture(url: string): void {
-  if (picturesAhead.has(url)) return;
-  const image = new Image();
-  image.decoding = 'async';
-  image.src = url;
-  picturesAhead.set(url, image);
-}
-
-/** Pages a tap may open next, their code and pictures fetched while the member reads this one; a failure waits for the tap. */
-function fetchAhead(routes: readonly Route[] = []): void {
-  for (const route of routes)
-    routeEntry(route)
-      .then((entry) => Promise.all([loaded(entry), entry.pictures?.().then((urls) => urls.forEach(fetchPicture))]))
-      .catch(() => undefined);
+/**
+ * What a tap may open next, fetched while the member reads the page: `pages` their code and the
+ * pictures they name (a failure waits for the tap), `picture` one picture. Pictures are held, so
+ * the page that shows one finds it in the browser's memory.
+ */
+function createFetchAhead() {
+  const held = new Map<string, HTMLImageElement>();
+  const picture = (url: string): void => {
+    if (held.has(url)) return;
+    const image = new Image();
+    image.decoding = 'async';
+    image.src = url;
+    held.set(url, image);
+  };
+  const pages = (routes: readonly Route[] = []): void => {
+    for (const route of routes)
+      routeEntry(route)
+        .then((entry) => Promise.all([loaded(entry), entry.pictures?.().then((urls) => urls.forEach(picture))]))
+        .catch(() => undefined);
+  };
+  return { pages, picture };
 }
 
 /** `handOver` runs once the first page the member is to see has rendered, before the splash goes. */
 export async function launch(platform: Platform, config: Config, handOver?: (page: PageInstance, root: Element) => void): Promise<void> {
+  const ahead = createFetchAhead();
   const app = createApp({
     platform,
     config,
@@ -45,7 +51,7 @@ export async function launch(platform: Platform, config: Config, handOver?: (pag
     // A page's view is fetched alongside its screen, not after it; a failure shows on the page itself.
     preload: (entry) =>
       void loaded(entry).then(
-        () => platform.timers.setTimeout(() => fetchAhead(entry.leadsTo), AHEAD_DELAY_MS),
+        () => platform.timers.setTimeout(() => ahead.pages(entry.leadsTo), AHEAD_DELAY_MS),
         () => undefined,
       ),
   });
@@ -56,9 +62,9 @@ export async function launch(platform: Platform, config: Config, handOver?: (pag
     // tabs (a tap away on the tab bar) are fetched while the member reads it.
     platform.timers.setTimeout(() => {
       platform.prefetch?.();
-      fetchAhead(TAB_ROUTES);
+      ahead.pages(TAB_ROUTES);
       // A tab chosen shows two icons the bar has not shown yet, which would share the line with its page's first requests.
-      for (const item of TAB_BAR.items) for (const icon of [item.icon, item.selectedIcon]) fetchPicture(picture(icon));
+      for (const item of TAB_BAR.items) for (const icon of [item.icon, item.selectedIcon]) ahead.picture(picture(icon));
     }, AHEAD_DELAY_MS);
   };
   createVueApp(AppShell, { app, onFirstScreen, drawnAhead: handOver !== undefined }).mount(root);
