@@ -1,16 +1,8 @@
-import type { Page } from '@playwright/test';
 import { DEMO_MEMBER_ID } from '../server/db/seed.ts';
-import { expect, launch, route, signIn, test } from './fixtures';
+import { expect, launch, openMine, route, test } from './fixtures';
 
 // What the app hands to the phone's own apps goes under the option keys their plugins read: a key the
 // native side never reads is an invite code not copied or a number not dialled, with no error anywhere.
-
-async function openMine(page: Page) {
-  await launch(page);
-  await signIn(page);
-  await page.getByRole('button', { name: '个人' }).click();
-  await expect(route(page, 'mine/mine')).toBeVisible();
-}
 
 test('the invite code is copied to the clipboard as text', async ({ page, native }) => {
   await openMine(page);
