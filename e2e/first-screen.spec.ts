@@ -1,16 +1,8 @@
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD, DEMO_PHONE, expect, openApp, storeBeforeFirstLoad, test } from './fixtures';
+import { DEMO_PASSWORD, DEMO_PHONE, expect, holdReplies, openApp, storeBeforeFirstLoad, test } from './fixtures';
 
 /** Holds the app's script back, as a slow network would, until the test lets it go. */
-async function holdScript(page: Page): Promise<() => void> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
+const holdScript = (page: Page) => holdReplies(page, /\/assets\/index-[^/]+\.js$/);
 
 /** Opens the app without waiting for its script, which the page's load event would. */
 const openEarly = (page: Page, origin: string) => page.goto(`${origin}/`, { waitUntil: 'commit' });
@@ -76,12 +68,7 @@ test('a stored sign-in draws the home page first, never the login form', async (
 test('a stored sign-in fetches the home page’s picture before the drawn screen’s other pictures', async ({ page, origin }) => {
   await storeBeforeFirstLoad(page, KEPT_SIGN_IN);
   const release = await holdScript(page);
-  let showPicture!: () => void;
-  const shown = new Promise<void>((resolve) => (showPicture = resolve));
-  await page.route(/\/assets\/centent-[^/]+\.png$/, async (route) => {
-    await shown;
-    await route.continue();
-  });
+  const showPicture = await holdReplies(page, /\/assets\/centent-[^/]+\.png$/);
   const others: string[] = [];
   page.on('request', (request) => {
     if (request.resourceType() === 'image' && !/centent-/.test(request.url())) others.push(new URL(request.url()).pathname);

@@ -166,6 +166,24 @@ export function setPoints(standIn: StandIn, memberId: number, points: number): v
   }
 }
 
+/** Counts the requests to a service path from now on. */
+export function counter(page: Page, path: string): () => number {
+  let count = 0;
+  page.on('request', (request) => void (new URL(request.url()).pathname.startsWith(path) && (count += 1)));
+  return () => count;
+}
+
+/** Holds the replies to what `url` matches, as a slow network would, until the test lets them go. */
+export async function holdReplies(page: Page, url: string | RegExp): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
 /** Opens the app at the stand-in with nothing stored. */
 export async function openApp(page: Page, origin: string): Promise<void> {
   await page.goto(`${origin}/`);

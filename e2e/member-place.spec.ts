@@ -2,9 +2,9 @@
  * What a member meets on the way back and while figures load: stacks that stay short, the place in
  * the task list kept, Home and End from anywhere, and no starting value read as data.
  */
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO_MEMBER_ID } from '../server/db/seed.ts';
-import { expect, openApp, setPoints, signInThroughForm, test } from './fixtures';
+import { counter, expect, holdReplies, openApp, setPoints, signInThroughForm, test } from './fixtures';
 
 const at = (page: Page, route: string) => page.locator(`[data-route="pages/${route}"]:visible`);
 const hash = (page: Page) => new URL(page.url()).hash;
@@ -22,13 +22,6 @@ async function toWallet(page: Page, origin: string) {
   const wallet = at(page, 'mine/wallet');
   await expect(wallet.locator('.wallet__amount')).toHaveText(/^\d+$/);
   return wallet;
-}
-
-/** Counts the requests to a service path from now on. */
-function counter(page: Page, path: string) {
-  let count = 0;
-  page.on('request', (request) => void (new URL(request.url()).pathname.startsWith(path) && (count += 1)));
-  return () => count;
 }
 
 test.beforeEach(({ standIn }) => setPoints(standIn, DEMO_MEMBER_ID, 850));
@@ -79,20 +72,9 @@ test.describe('the way back stays short', () => {
 });
 
 test.describe('nothing reads as data while its reply is on its way', () => {
-  /** Holds the replies to a path until the test lets them go. */
-  async function hold(page: Page, path: string) {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(path, async (route: Route) => {
-      await held;
-      await route.continue();
-    });
-    return () => release();
-  }
-
   test('the wallet shows "--" until its balances come, and "申请提现" waits for them', async ({ page, origin }) => {
     const mine = await toMine(page, origin);
-    const release = await hold(page, '**/api/balance/getByUserId?*');
+    const release = await holdReplies(page, '**/api/balance/getByUserId?*');
     await mine.getByRole('button', { name: '我的钱包' }).click();
     const wallet = at(page, 'mine/wallet');
     await expect(wallet.locator('.wallet__amount')).toHaveText('--');
@@ -106,7 +88,7 @@ test.describe('nothing reads as data while its reply is on its way', () => {
 
   test('the team shows a placeholder, not the default referrer, until the referrer comes', async ({ page, origin }) => {
     const mine = await toMine(page, origin);
-    const release = await hold(page, '**/api/member/getReferrer?*');
+    const release = await holdReplies(page, '**/api/member/getReferrer?*');
     await mine.getByRole('button', { name: '我的团队' }).click();
     const team = at(page, 'mine/team');
     await expect(team.locator('.person').first()).toContainText('--');

@@ -124,14 +124,18 @@ test('the invitation loop: the poster’s code leads a newcomer to registration 
   origin,
   standIn,
   browser,
+  viewport,
+  isMobile,
+  hasTouch,
+  locale,
 }) => {
   const NEWCOMER = '13900000030';
   await openPoster(page, origin);
   const address = decodeQr(await canvasPixels(page));
   expect(address).toBe(`${origin}/invite?code=${DEMO_MEMBER_ID}`);
 
-  // The newcomer's phone: nothing of the inviter's, the scanned address opened in its browser.
-  const phone = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  // The newcomer's phone, like the inviter's: nothing of the inviter's, the scanned address opened in its browser.
+  const phone = await browser.newContext({ viewport, isMobile, hasTouch, locale });
   const errors: string[] = [];
   const newcomer = await phone.newPage();
   newcomer.on('pageerror', (error) => errors.push(error.message));

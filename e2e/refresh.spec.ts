@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_MEMBER_ID, DEMO_POINT } from '../server/db/seed.ts';
-import { expect, openApp, setPoints, signInThroughForm, test } from './fixtures';
+import { counter, expect, openApp, setPoints, signInThroughForm, test } from './fixtures';
 
 const at = (page: Page, route: string) => page.locator(`[data-route="pages/${route}"]:visible`);
 const head = (screen: Locator) => screen.locator('.van-pull-refresh__head');
@@ -33,13 +33,6 @@ async function pullDown(page: Page, content: Locator, distance: number) {
       await cdp.detach();
     },
   };
-}
-
-/** Counts the requests to a service path from now on. */
-function counter(page: Page, path: string) {
-  let count = 0;
-  page.on('request', (request) => void (new URL(request.url()).pathname.startsWith(path) && (count += 1)));
-  return () => count;
 }
 
 // The tests of this file share a stand-in: each starts from the seeded balance.
