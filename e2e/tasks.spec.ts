@@ -119,10 +119,7 @@ test('the task tab asks for its list before drawing itself, and for the first co
         }
     }).observe(document, { childList: true, subtree: true });
   });
-  await openApp(page, origin);
-  await signInThroughForm(page);
-  await page.getByRole('button', { name: '任务' }).click();
-  await expect(items(page)).toHaveCount(4);
+  await openTaskTab(page, origin);
   const seen = await page.evaluate(() => (window as unknown as { seen: string[] }).seen);
   expect(seen.slice(0, 3)).toEqual(['list', 'cover', 'rows']);
   await expect(items(page).first().locator('img')).toHaveJSProperty('complete', true);
