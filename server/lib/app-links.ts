@@ -1,4 +1,4 @@
-import { appLinkSettingProblem, certFingerprints } from '../../scripts/app-link-settings.ts';
+import { appLinkSettingProblem } from '../../common/app-links.ts';
 
 /**
  * What the invitation links need beyond the landing page: where its buttons lead, and the two files
@@ -34,8 +34,6 @@ export const invitationSettingProblems = {
   },
   ...appLinkSettingProblem,
 };
-
-export { certFingerprints };
 
 /** Digital Asset Links: the site lets the app with this package and certificate open its addresses. */
 export function assetLinks(androidPackage: string, fingerprints: readonly string[]) {
