@@ -4,6 +4,7 @@
  * figure shows NO_FIGURE instead, with the load-more footer's failure button to ask again.
  */
 import { showRefusal, type ReplyHandlers } from '../api/replies';
+import { plainToast } from '../platform/feedback';
 import type { Platform } from '../platform/types';
 
 /**
@@ -64,5 +65,28 @@ export function phased<T>(
       set('failed');
     },
     failed: () => set('failed'),
+  };
+}
+
+/**
+ * For a control that judges what a read brings (a balance for a gate, the cards for a limit), never
+ * the values a screen starts with: it waits for the read under way, and where the read failed, says
+ * `askedAgain` and reads again. Every read goes through `reading`.
+ */
+export function createReadGate(platform: Pick<Platform, 'ui'>, phase: () => LoadPhase, askedAgain: string) {
+  let pending: Promise<void> = Promise.resolve();
+  return {
+    reading(read: Promise<void>): Promise<void> {
+      pending = read;
+      return read;
+    },
+    /** False when the read had failed: `read` has then been asked again. */
+    async ready(read: () => Promise<void>): Promise<boolean> {
+      if (phase() === 'loading') await pending;
+      if (phase() !== 'failed') return true;
+      plainToast(platform, askedAgain);
+      await read();
+      return false;
+    },
   };
 }

@@ -8,7 +8,7 @@ import { createPictureGate } from '../../composables/firstPicture';
 import { createRefresher } from '../../app/refresh';
 import { ROUTE } from '../../app/routes';
 import { createHanderTop } from '../../components/hander-top/hander-top';
-import { asking, ended, type LoadPhase } from '../../composables/loadPhase';
+import { asking, createReadGate, ended, type LoadPhase } from '../../composables/loadPhase';
 import { plainToast } from '../../platform/feedback';
 import { MAX_CARDS, cardTail, getBankNamecardType, getColor, logoUrl } from './cards';
 import { CARDS_ASKED_AGAIN, createCardReader } from './readCards';
@@ -59,19 +59,21 @@ export function createBankCard(ctx: PageContext) {
       tail: cardTail(card.cardNo),
     }));
 
-  // The read under way, which the add button waits for while no list has come yet.
-  let reading: Promise<void> = Promise.resolve();
+  // The add button waits for the cards' read under way.
+  const cardsRead = createReadGate(platform, () => state.load, CARDS_ASKED_AGAIN);
 
   function getBankCard(): Promise<void> {
     state.load = asking(state.load);
-    return (reading = readCards(
-      state.userId,
-      (cards) => {
-        if (cards.length === 0) state.show = false;
-        state.bankCards = shownCards(cards);
-      },
-      (outcome) => (state.load = ended(state.load, outcome)),
-    ));
+    return cardsRead.reading(
+      readCards(
+        state.userId,
+        (cards) => {
+          if (cards.length === 0) state.show = false;
+          state.bankCards = shownCards(cards);
+        },
+        (outcome) => (state.load = ended(state.load, outcome)),
+      ),
+    );
   }
 
   // A refresh shows what the service holds now: cards bound meanwhile end the empty state too.
@@ -120,11 +122,7 @@ export function createBankCard(ctx: PageContext) {
     onBack,
     addBankCard: once(async () => {
       // The limit is judged on the member's cards, never on the empty list the page starts with.
-      if (state.load === 'loading') await reading;
-      if (state.load === 'failed') {
-        plainToast(platform, CARDS_ASKED_AGAIN);
-        return getBankCard();
-      }
+      if (!(await cardsRead.ready(getBankCard))) return;
       if (state.bankCards.length >= MAX_CARDS) return plainToast(platform, CARD_LIMIT_REACHED);
       await nav.push(ROUTE.addBankCard);
     }),

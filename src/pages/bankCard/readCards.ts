@@ -13,7 +13,7 @@ export const CARDS_ASKED_AGAIN = '银行卡未能获取，正在重新获取';
  * A reader of the member's cards: a page reads them again on each show or change, and only the
  * newest of overlapping reads says which cards there are. A reply that is not a list changes
  * nothing; a row that is no record is no card. `onPhase` hears how the read ended: done on code
- * 1000, error on a refusal (after its message) or no reply.
+ * 1000, failed on a refusal (after its message) or no reply.
  */
 export function createCardReader({ platform, api }: Pick<PageContext, 'platform' | 'api'>) {
   const newest = newestOnly();

@@ -6,7 +6,7 @@ import type { PageContext } from '../../app/page';
 import { once } from '../../composables/tapGuard';
 import type { Query } from '../../app/query';
 import { ROUTE } from '../../app/routes';
-import { asking, ended, type LoadPhase } from '../../composables/loadPhase';
+import { asking, createReadGate, ended, type LoadPhase } from '../../composables/loadPhase';
 import { plainToast } from '../../platform/feedback';
 import { pickerLabel } from '../bankCard/cards';
 import { CARDS_ASKED_AGAIN, createCardReader } from '../bankCard/readCards';
@@ -34,23 +34,26 @@ export function createCashWithdrawal(ctx: PageContext) {
   // Each show reads the cards again.
   const readCards = createCardReader(ctx);
 
-  // The read under way, which "确认提现" waits for while no card has come yet.
-  let reading: Promise<void> = Promise.resolve();
+  // "确认提现" waits for the cards' read under way.
+  const cardsRead = createReadGate(platform, () => state.cards, CARDS_ASKED_AGAIN);
 
   function getBankCard(): Promise<void> {
     state.cards = asking(state.cards);
-    return (reading = readCards(
-      state.userId,
-      (cards) => {
-        // No card to withdraw to: the card list, where one is added, on every show.
-        if (cards.length === 0) return ctx.closed ? platform.debug('findBankCard: page left, no card list') : void nav.push(ROUTE.bankCard);
-        state.arrayStr = cards;
-        state.array = cards.map(pickerLabel);
-        // A card removed meanwhile may have taken the chosen position with it.
-        if (state.index >= cards.length) state.index = 0;
-      },
-      (outcome) => (state.cards = ended(state.cards, outcome)),
-    ));
+    return cardsRead.reading(
+      readCards(
+        state.userId,
+        (cards) => {
+          // No card to withdraw to: the card list, where one is added, on every show.
+          if (cards.length === 0)
+            return ctx.closed ? platform.debug('findBankCard: page left, no card list') : void nav.push(ROUTE.bankCard);
+          state.arrayStr = cards;
+          state.array = cards.map(pickerLabel);
+          // A card removed meanwhile may have taken the chosen position with it.
+          if (state.index >= cards.length) state.index = 0;
+        },
+        (outcome) => (state.cards = ended(state.cards, outcome)),
+      ),
+    );
   }
 
   const btn = once(async () => {
@@ -59,11 +62,7 @@ export function createCashWithdrawal(ctx: PageContext) {
     if (Number(value) > Number(num)) return plainToast(platform, OVER_BALANCE);
     // A tap before the cards have come waits for them; cards that did not come may no longer be
     // the member's, so none is chosen while the picker says so: they are asked for again.
-    if (state.cards === 'loading') await reading;
-    if (state.cards === 'failed') {
-      plainToast(platform, CARDS_ASKED_AGAIN);
-      return getBankCard();
-    }
+    if (!(await cardsRead.ready(getBankCard))) return;
     const card = state.arrayStr[state.index];
     if (!card) return platform.debug('cashOut: no card at the chosen position');
     await handle(platform, 'cashOut', api.post(cashOut, { amount: value, bankCard: card.cardNo, userId }), {

@@ -6,7 +6,7 @@ import type { PageContext } from '../../app/page';
 import { once } from '../../composables/tapGuard';
 import { createRefresher } from '../../app/refresh';
 import { ROUTE } from '../../app/routes';
-import { answeredFigure, asking, ended, phased, type LoadPhase } from '../../composables/loadPhase';
+import { answeredFigure, asking, createReadGate, ended, phased, type LoadPhase } from '../../composables/loadPhase';
 import { plainToast } from '../../platform/feedback';
 import { isRecord } from '../../util';
 import { balanceText, decimalText } from '../format';
@@ -40,27 +40,28 @@ export function createWallet(ctx: PageContext) {
   // Each show reads again; a reply the member has left behind must not overwrite a newer one.
   const newest = newestOnly();
 
-  // The read under way, which a tap on the gate waits for while no balance has come yet.
-  let reading: Promise<void> = Promise.resolve();
+  // The gate waits for the balances' read under way.
+  const balances = createReadGate(platform, () => state.load, ASKING_AGAIN);
 
   function getWallet(): Promise<void> {
     state.load = asking(state.load);
-    reading = handle(
-      platform,
-      'wallet',
-      newest(api.get(wallet, { userId: state.userId })),
-      phased(
+    return balances.reading(
+      handle(
         platform,
-        (outcome) => (state.load = ended(state.load, outcome)),
-        (data) => {
-          // Values stay on screen until a reply with balances replaces them.
-          if (!isRecord(data)) return platform.debug('wallet: reply without balances');
-          state.point = balanceOf(data.point);
-          state.remainPoints = balanceOf(data.remainPoints);
-        },
+        'wallet',
+        newest(api.get(wallet, { userId: state.userId })),
+        phased(
+          platform,
+          (outcome) => (state.load = ended(state.load, outcome)),
+          (data) => {
+            // Values stay on screen until a reply with balances replaces them.
+            if (!isRecord(data)) return platform.debug('wallet: reply without balances');
+            state.point = balanceOf(data.point);
+            state.remainPoints = balanceOf(data.remainPoints);
+          },
+        ),
       ),
     );
-    return reading;
   }
 
   // A quick second tap would open the page twice.
@@ -84,12 +85,7 @@ export function createWallet(ctx: PageContext) {
     btn: open(async () => {
       // The gate judges a balance the service gave, never the starting 0: it waits for the first
       // reply, and a balance that did not come is asked for again, saying so.
-      if (state.load === 'loading') await reading;
-      if (state.load === 'failed') {
-        plainToast(platform, ASKING_AGAIN);
-        return getWallet();
-      }
-      if (state.load !== 'done') return;
+      if (!(await balances.ready(getWallet)) || state.load !== 'done') return;
       const point = Number(state.point ?? 0);
       // NaN (a text that is no number) stays below the gate too.
       if (!(point >= WITHDRAW_GATE)) return plainToast(platform, GATE_CLOSED);
