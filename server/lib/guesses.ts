@@ -69,32 +69,40 @@ export function createWindowCount(limit: number, windowMs: number, maxKeys = MAX
     entries.set(key, entry);
   }
 
+  /** The key's entry, made if there is room; undefined when the table is full of live keys. */
+  function hold(key: string, now: number): Entry | undefined {
+    const found = peek(key, now);
+    if (found) return found;
+    if (!room(now)) return undefined;
+    const made = { fails: [], pending: 0 };
+    entries.set(key, made);
+    return made;
+  }
+
+  /** Milliseconds until the key opens again, 0 when it is open. */
+  function closedFor(key: string, now: number): number {
+    const fails = peek(key, now)?.fails;
+    return fails && fails.length >= limit ? fails[fails.length - limit] + windowMs - now : 0;
+  }
+
+  /** Whether an attempt under this key could be counted: the key is known, or there is room for it. */
+  function admits(key: string, now: number): boolean {
+    return peek(key, now) !== undefined || room(now);
+  }
+
   return {
     limit,
     windowMs,
-    /** The key's entry, made if there is room; undefined when the table is full of live keys. */
-    hold(key: string, now: number): Entry | undefined {
-      const found = peek(key, now);
-      if (found) return found;
-      if (!room(now)) return undefined;
-      const made = { fails: [], pending: 0 };
-      entries.set(key, made);
-      return made;
-    },
-    /** Whether an attempt under this key could be counted: the key is known, or there is room for it. */
-    admits(key: string, now: number): boolean {
-      return peek(key, now) !== undefined || room(now);
-    },
+    hold,
+    admits,
     peek,
     fullFor,
-    /** Milliseconds until the key opens again, 0 when it is open. */
-    closedFor(key: string, now: number): number {
-      const fails = peek(key, now)?.fails;
-      return fails && fails.length >= limit ? fails[fails.length - limit] + windowMs - now : 0;
-    },
+    closedFor,
+    /** Whether an attempt under this key is turned away: the key is closed, or new with no room for it. */
+    refuses: (key: string, now: number): boolean => closedFor(key, now) > 0 || !admits(key, now),
     /** Counts an event; false when the key is new and the table has no room for it. */
     record(key: string, now: number): boolean {
-      const entry = peek(key, now) ?? (room(now) ? { fails: [], pending: 0 } : undefined);
+      const entry = hold(key, now);
       if (!entry) return false;
       entry.fails.push(now);
       touch(key, entry);

@@ -49,7 +49,7 @@ export async function installAttemptLimits(app: FastifyInstance) {
       [smsByAddress, byAddress(request)],
       [smsByNumber, phoneOf(request)],
     ];
-    if (keys.some(([counter, key]) => counter.closedFor(key, at) > 0 || !counter.admits(key, at))) throw tooFrequent();
+    if (keys.some(([counter, key]) => counter.refuses(key, at))) throw tooFrequent();
     for (const [counter, key] of keys) counter.record(key, at);
     return {
       release: async () => {
@@ -79,7 +79,7 @@ export async function installAttemptLimits(app: FastifyInstance) {
     code(request: FastifyRequest, check: () => boolean): boolean {
       const address = byAddress(request);
       // Refused before the check also when a wrong code could not be counted.
-      if (codeFails.closedFor(address, now()) > 0 || !codeFails.admits(address, now())) throw tooFrequent();
+      if (codeFails.refuses(address, now())) throw tooFrequent();
       const right = check();
       if (!right) codeFails.record(address, now());
       return right;
