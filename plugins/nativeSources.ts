@@ -11,8 +11,14 @@ export interface PluginFace {
 
 const found = (source: string, pattern: RegExp): string[] => [...new Set([...source.matchAll(pattern)].map((m) => m[1]))].sort();
 
-/** The keys an option is read by, the same call in both languages: `call.getString("href")`. */
-const optionKeys = (source: string) => found(source, /call\.get\w+\("(\w+)"/g);
+/** The ways a native method reads an option: `call.getString("url")`, `call.getBool("x")`, `call.options["string"]`, `new JSValue(call, "data")`. */
+const KEY_READS = [
+  /\bcall\.(?:get[A-Z]\w*|has(?:Option)?)\(\s*"(\w+)"/g,
+  /\bcall\.options\[\s*"(\w+)"\s*\]/g,
+  /\bJSValue\(\s*call\s*,\s*"(\w+)"/g,
+];
+/** The keys a source reads options by, in any of those ways. */
+const optionKeys = (source: string) => [...new Set(KEY_READS.flatMap((pattern) => found(source, pattern)))].sort();
 
 /** The TypeScript side: the name it registers, with the methods and option keys of its interfaces. */
 export function typeScriptFace(source: string, methods: Record<string, true>, options: Record<string, true>): PluginFace {
@@ -59,12 +65,6 @@ export interface BridgePlugin {
   methods: Record<string, string[]>;
 }
 
-/** The ways a native method reads an option: `call.getString("url")`, `call.getBool("x")`, `call.options["string"]`, `new JSValue(call, "data")`. */
-const KEY_READS = [
-  /\bcall\.(?:get[A-Z]\w*|has(?:Option)?)\(\s*"(\w+)"/g,
-  /\bcall\.options\[\s*"(\w+)"\s*\]/g,
-  /\bJSValue\(\s*call\s*,\s*"(\w+)"/g,
-];
 /** A function's head followed by its body: `void write(PluginCall call) {`, `fun open(call: PluginCall) {`, `func share(_ call: CAPPluginCall) {`. */
 const FUNCTION_HEAD = /\b([A-Za-z_]\w*)\s*\(([^()]*)\)([^;{}()=]*)\{/g;
 const NOT_FUNCTIONS = new Set(['if', 'for', 'while', 'switch', 'catch', 'synchronized', 'when', 'guard', 'return', 'else']);
