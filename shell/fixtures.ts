@@ -124,6 +124,23 @@ export async function openMine(page: Page): Promise<void> {
   await expect(route(page, 'mine/mine')).toBeVisible();
 }
 
+/** The task list's rows, the share sheet, and what the app asked WeChat and the service for a share. */
+export const taskItems = (page: Page) => route(page, 'task/task').locator('.task-item');
+export const shareSheet = (page: Page) => page.locator('.van-popup').filter({ hasText: '分享到' });
+export const shares = (native: NativeSide) => native.callsTo('WeChatShare', 'share');
+export const shareSaves = (native: NativeSide) =>
+  native.callsTo('CapacitorHttp', 'request').filter((o) => String(o.url).endsWith('/api/task/save'));
+
+/** Starts the app, signs in, opens the task tab and a task's share sheet. */
+export async function openSheet(page: Page, task = 0): Promise<void> {
+  await launch(page);
+  await signIn(page);
+  await page.getByRole('button', { name: '任务' }).click();
+  await expect(taskItems(page)).toHaveCount(4);
+  await taskItems(page).nth(task).getByRole('button', { name: '一键分享获现金积分' }).click();
+  await expect(shareSheet(page)).toBeVisible();
+}
+
 /** From a fresh start, holds the customer-service QR picture and confirms saving it to the album. */
 export async function saveQr(page: Page): Promise<void> {
   await openMine(page);

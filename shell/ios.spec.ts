@@ -1,5 +1,5 @@
 import { NativeRefusal, type NativeSide } from './native.ts';
-import { expect, launch, openMine, route, saveQr, signIn, SHELL_ORIGIN, test, toast } from './fixtures';
+import { expect, launch, openMine, openSheet, route, saveQr, shareSheet, signIn, SHELL_ORIGIN, test, toast } from './fixtures';
 
 // The same build in the iOS shell: Capacitor's iOS bridge script, calls posted to WebKit's message
 // handler and answered through Capacitor.fromNative, the plugins the iOS build links (the photo album
@@ -36,13 +36,10 @@ test('a first start on an iPhone leads to the login page; the sign-in is kept in
 });
 
 test('a task shared from an iPhone hands WeChat its page and the credit shows', async ({ page, native }) => {
-  await launch(page);
-  await signIn(page);
-  await page.getByRole('button', { name: '任务' }).click();
+  await openSheet(page);
   const task = route(page, 'task/task');
   await expect(task.getByText('今日额度：50')).toBeVisible();
-  await task.locator('.task-item').first().getByRole('button', { name: '一键分享获现金积分' }).click();
-  await page.locator('.van-popup').filter({ hasText: '分享到' }).getByRole('button', { name: '微信好友' }).click();
+  await shareSheet(page).getByRole('button', { name: '微信好友' }).click();
   await expect(toast(page, '分享成功')).toBeVisible();
   expect(native.callsTo('WeChatShare', 'share')).toMatchObject([
     { scene: 'WXSceneSession', type: 0, href: `${SHELL_ORIGIN}/share/index_1.html?id=1` },

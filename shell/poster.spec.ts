@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_MEMBER_ID } from '../server/db/seed.ts';
-import { NativeRefusal, type NativeSide } from './native.ts';
-import { expect, launch, route, signIn, test, toast } from './fixtures';
+import { NativeRefusal } from './native.ts';
+import { expect, launch, route, shares, signIn, test, toast } from './fixtures';
 
 const poster = (page: Page) => route(page, 'mine/invitePoster');
 
@@ -18,7 +18,6 @@ const drawn = (page: Page) =>
   poster(page)
     .locator('canvas')
     .evaluate((canvas: HTMLCanvasElement) => canvas.toDataURL('image/png').split(',')[1]);
-const shares = (native: NativeSide) => native.callsTo('WeChatShare', 'share');
 
 test('the poster is saved into the app album as the PNG drawn', async ({ page, native }) => {
   await openPoster(page);

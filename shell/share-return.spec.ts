@@ -1,11 +1,6 @@
-import type { Page } from '@playwright/test';
 import { SHARE_RETURN_GRACE_MS } from '../src/components/share/grace.ts';
 import type { NativeSide } from './native.ts';
-import { expect, launch, route, signIn, test, toast } from './fixtures';
-
-const sheet = (page: Page) => page.locator('.van-popup').filter({ hasText: '分享到' });
-const shares = (native: NativeSide) => native.callsTo('WeChatShare', 'share');
-const saves = (native: NativeSide) => native.callsTo('CapacitorHttp', 'request').filter((o) => String(o.url).endsWith('/api/task/save'));
+import { expect, openSheet, route, shares, shareSaves, shareSheet, test, toast } from './fixtures';
 
 /** The app back in the foreground, as the App plugin reports it. */
 async function back(native: NativeSide) {
@@ -21,13 +16,10 @@ async function away(native: NativeSide) {
 // On iOS WeChat checks the app's universal link first: the app comes back and leaves again before the
 // member has shared, and WeChat's answer comes after the last return.
 test('a share whose return bounces through the app is credited when WeChat answers', async ({ page, native }) => {
-  await launch(page);
-  await signIn(page);
-  await page.getByRole('button', { name: '任务' }).click();
-  await route(page, 'task/task').locator('.task-item').first().getByRole('button', { name: '一键分享获现金积分' }).click();
+  await openSheet(page);
   await expect(route(page, 'task/task').getByText('今日额度：50')).toBeVisible();
   const share = native.hold('WeChatShare', 'share');
-  await sheet(page).getByRole('button', { name: '微信好友' }).click();
+  await shareSheet(page).getByRole('button', { name: '微信好友' }).click();
   await share.made;
 
   await away(native);
@@ -36,13 +28,13 @@ test('a share whose return bounces through the app is credited when WeChat answe
   await away(native);
   // Longer away than the grace: had the first return's grace kept running, the share would be over now.
   await page.waitForTimeout(SHARE_RETURN_GRACE_MS);
-  await sheet(page).getByRole('button', { name: '微信朋友圈' }).click();
+  await shareSheet(page).getByRole('button', { name: '微信朋友圈' }).click();
   expect(shares(native)).toHaveLength(1);
 
   await back(native);
   share.resolve();
   await expect(toast(page, '分享成功')).toBeVisible();
   await expect(route(page, 'task/task').getByText('今日额度：45')).toBeVisible();
-  expect(saves(native).map((o) => o.data)).toEqual([{ taskId: 1, userId: 10002 }]);
+  expect(shareSaves(native).map((o) => o.data)).toEqual([{ taskId: 1, userId: 10002 }]);
   expect(shares(native)).toHaveLength(1);
 });

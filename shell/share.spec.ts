@@ -1,37 +1,23 @@
 import type { Page } from '@playwright/test';
 import { SHARE_RETURN_GRACE_MS } from '../src/components/share/grace.ts';
 import type { NativeSide } from './native.ts';
-import { expect, launch, route, signIn, SHELL_ORIGIN, test, toast } from './fixtures';
-
-const items = (page: Page) => route(page, 'task/task').locator('.task-item');
-const sheet = (page: Page) => page.locator('.van-popup').filter({ hasText: '分享到' });
-const shares = (native: NativeSide) => native.callsTo('WeChatShare', 'share');
-const saves = (native: NativeSide) => native.callsTo('CapacitorHttp', 'request').filter((o) => String(o.url).endsWith('/api/task/save'));
-
-async function openSheet(page: Page, task = 0) {
-  await launch(page);
-  await signIn(page);
-  await page.getByRole('button', { name: '任务' }).click();
-  await expect(items(page)).toHaveCount(4);
-  await items(page).nth(task).getByRole('button', { name: '一键分享获现金积分' }).click();
-  await expect(sheet(page)).toBeVisible();
-}
+import { expect, openSheet, route, shares, shareSaves, shareSheet, SHELL_ORIGIN, taskItems, test, toast } from './fixtures';
 
 /** A share that ends without success: the sheet stays, and a second tap reaches WeChat again. */
 async function expectShareNotDone(page: Page, native: NativeSide) {
-  await sheet(page).getByRole('button', { name: '微信好友' }).click();
+  await shareSheet(page).getByRole('button', { name: '微信好友' }).click();
   await expect.poll(() => shares(native).length).toBe(2);
-  await expect(sheet(page)).toBeVisible();
+  await expect(shareSheet(page)).toBeVisible();
   await expect(toast(page, '分享成功')).toHaveCount(0);
-  expect(saves(native)).toEqual([]);
+  expect(shareSaves(native)).toEqual([]);
 }
 
 test('a task shared to a chat hands WeChat its page, then the credit shows; moments get their scene', async ({ page, native }) => {
   await openSheet(page);
   await expect(route(page, 'task/task').getByText('今日额度：50')).toBeVisible();
-  await sheet(page).getByRole('button', { name: '微信好友' }).click();
+  await shareSheet(page).getByRole('button', { name: '微信好友' }).click();
   await expect(toast(page, '分享成功')).toBeVisible();
-  await expect(sheet(page)).toBeHidden();
+  await expect(shareSheet(page)).toBeHidden();
   expect(shares(native)).toEqual([
     {
       scene: 'WXSceneSession',
@@ -42,11 +28,11 @@ test('a task shared to a chat hands WeChat its page, then the credit shows; mome
       summary: '定制完美就上Corvane~',
     },
   ]);
-  expect(saves(native).map((o) => o.data)).toEqual([{ taskId: 1, userId: 10002 }]);
+  expect(shareSaves(native).map((o) => o.data)).toEqual([{ taskId: 1, userId: 10002 }]);
   await expect(route(page, 'task/task').getByText('今日额度：45')).toBeVisible();
 
-  await items(page).nth(1).getByRole('button', { name: '一键分享获现金积分' }).click();
-  await sheet(page).getByRole('button', { name: '微信朋友圈' }).click();
+  await taskItems(page).nth(1).getByRole('button', { name: '一键分享获现金积分' }).click();
+  await shareSheet(page).getByRole('button', { name: '微信朋友圈' }).click();
   await expect(route(page, 'task/task').getByText('今日额度：35')).toBeVisible();
   expect(shares(native).map((o) => [o.scene, o.href])).toEqual([
     ['WXSceneSession', `${SHELL_ORIGIN}/share/index_1.html?id=1`],
@@ -63,7 +49,7 @@ for (const { name, message, code } of [
   test(`a share ${name} records nothing and leaves the sheet for another try`, async ({ page, native }) => {
     await openSheet(page);
     const first = native.hold('WeChatShare', 'share');
-    await sheet(page).getByRole('button', { name: '微信好友' }).click();
+    await shareSheet(page).getByRole('button', { name: '微信好友' }).click();
     await first.made;
     first.reject(message, code);
     native.answer('WeChatShare', 'share', () => {
@@ -76,25 +62,25 @@ for (const { name, message, code } of [
 test('a share never answered counts as cancelled once the app is back and the grace has passed', async ({ page, native }) => {
   await openSheet(page);
   const unanswered = native.hold('WeChatShare', 'share');
-  await sheet(page).getByRole('button', { name: '微信好友' }).click();
+  await shareSheet(page).getByRole('button', { name: '微信好友' }).click();
   await unanswered.made;
   // Off to WeChat, and back by the task switcher rather than WeChat's return button.
   await native.emit('App', 'appStateChange', { isActive: false });
   await native.emit('App', 'resume');
   await native.emit('App', 'appStateChange', { isActive: true });
   // While the grace runs, the sheet still waits for WeChat's answer.
-  await sheet(page).getByRole('button', { name: '微信朋友圈' }).click();
+  await shareSheet(page).getByRole('button', { name: '微信朋友圈' }).click();
   expect(shares(native)).toHaveLength(1);
 
   await page.waitForTimeout(SHARE_RETURN_GRACE_MS);
-  await sheet(page).getByRole('button', { name: '微信朋友圈' }).click();
+  await shareSheet(page).getByRole('button', { name: '微信朋友圈' }).click();
   await expect(toast(page, '分享成功')).toBeVisible();
   expect(shares(native).map((o) => o.scene)).toEqual(['WXSceneSession', 'WXSenceTimeline']);
-  expect(saves(native)).toHaveLength(1);
+  expect(shareSaves(native)).toHaveLength(1);
   // The abandoned share's late answer records nothing more.
   unanswered.resolve();
   await expect(route(page, 'task/task').getByText('今日额度：45')).toBeVisible();
-  expect(saves(native)).toHaveLength(1);
+  expect(shareSaves(native)).toHaveLength(1);
 });
 
 test.describe('a shell built without the WeChat plugin', () => {
@@ -103,11 +89,11 @@ test.describe('a shell built without the WeChat plugin', () => {
   test('shares nothing and claims nothing', async ({ page, native }) => {
     await openSheet(page);
     const ended = page.waitForEvent('console', (m) => m.text().includes('share to WXSceneSession not completed'));
-    await sheet(page).getByRole('button', { name: '微信好友' }).click();
+    await shareSheet(page).getByRole('button', { name: '微信好友' }).click();
     await ended;
-    await expect(sheet(page)).toBeVisible();
+    await expect(shareSheet(page)).toBeVisible();
     await expect(toast(page, '分享成功')).toHaveCount(0);
     expect(shares(native)).toEqual([]);
-    expect(saves(native)).toEqual([]);
+    expect(shareSaves(native)).toEqual([]);
   });
 });
