@@ -9,15 +9,11 @@ import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import sharp from 'sharp';
-import { openDatabase } from '../../server/db/database.ts';
-import { DEMO_QUOTA } from '../../server/db/seed.ts';
 import { luhnDigit } from '../../server/lib/banks.ts';
-import { hashPassword } from '../../server/lib/password.ts';
-import { createMemberRepository } from '../../server/repositories/members.ts';
 import { clientAt, createRecorder, quantile, type Client } from './client.ts';
 import { checkInvariants, type Acknowledged } from './invariants.ts';
 import { codeFlood, signInLimits, type Account } from './sign-in.ts';
-import { startStandIn } from './stand-in.ts';
+import { addMembers, startStandIn, UPLOAD_CONTENT_TYPE, uploadBody } from './stand-in.ts';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const MEMBERS = 60;
@@ -39,17 +35,12 @@ const FLOOD_RATIO_TARGET = 2;
 // Above the mixed load's withdrawals of 100, so each acknowledged one is found by its amount.
 const FIRST_CRASH_AMOUNT = 1000;
 const TASKS = 9;
-const BOUNDARY = '----pellora-load';
 // A real picture of about 2 KB, as the service decodes every upload: 24 x 24 of noise.
 const PICTURE_SIDE = 24;
 const PNG = await sharp(randomBytes(PICTURE_SIDE * PICTURE_SIDE * 3), { raw: { width: PICTURE_SIDE, height: PICTURE_SIDE, channels: 3 } })
   .png()
   .toBuffer();
-const UPLOAD_BODY = Buffer.concat([
-  Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
-  PNG,
-  Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
-]);
+const UPLOAD_BODY = uploadBody(PNG, 'image/png', 'a.png');
 
 interface Member {
   id: number;
@@ -83,27 +74,8 @@ const newCard = () => {
 };
 const json = (body: string) => JSON.parse(body) as { code: number; msg: string; data: unknown };
 
-async function prepare(): Promise<void> {
-  // A first start migrates and seeds the database; the load's members are added beside the demo.
-  const first = await startStandIn(baseEnv);
-  await first.stop();
-  const db = openDatabase(join(dataDir, 'pellora.db'));
-  const members = createMemberRepository(db);
-  const passwordHash = await hashPassword(PASSWORD);
-  db.transaction(() => {
-    for (let index = 0; index < ALL_MEMBERS; index++) {
-      members.create({
-        phone: phoneOf(index),
-        passwordHash,
-        referrerId: null,
-        dailyQuota: DEMO_QUOTA,
-        createdAt: Date.now(),
-        point: startPointsOf(index),
-      });
-    }
-  })();
-  db.close();
-}
+/** A first start migrates and seeds the database; the load's members are added beside the demo. */
+const prepare = () => addMembers(baseEnv, ALL_MEMBERS, { phone: phoneOf, password: PASSWORD, points: startPointsOf });
 
 async function signIn(client: Client, phone: string, password = PASSWORD) {
   const reply = await client.post('/api/user/login', { phone, password, appId: 'share' });
@@ -176,7 +148,7 @@ async function mixedLoad(url: string) {
             member.client.raw('/provider/uploadImg', UPLOAD_BODY, {
               authorization: member.token,
               appid: 'corvane-provider',
-              'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+              'content-type': UPLOAD_CONTENT_TYPE,
             }),
           )) as unknown as { code: number; serverPath: string; url: string };
           if (upload.code === 1000) {

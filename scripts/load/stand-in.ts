@@ -1,6 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { DATABASE_FILE } from '../../server/app.ts';
+import { openDatabase } from '../../server/db/database.ts';
+import { DEMO_QUOTA } from '../../server/db/seed.ts';
+import { hashPassword } from '../../server/lib/password.ts';
+import { createMemberRepository } from '../../server/repositories/members.ts';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 // Node itself runs the service with tsx's loader: the tsx command would put a process of its own
@@ -53,4 +58,48 @@ export function startStandIn(env: Record<string, string>): Promise<StandInProces
       fail(new Error(`the stand-in exited with ${code}`));
     });
   });
+}
+
+/**
+ * A stand-in's database in `env.PELLORA_DATA` with `count` members added beside the demo, one
+ * password for all: a first start migrates and seeds it.
+ */
+export async function addMembers(
+  env: Record<string, string>,
+  count: number,
+  member: { phone: (index: number) => string; password: string; points?: (index: number) => number },
+): Promise<void> {
+  const first = await startStandIn(env);
+  await first.stop();
+  const db = openDatabase(join(env.PELLORA_DATA, DATABASE_FILE));
+  const members = createMemberRepository(db);
+  const passwordHash = await hashPassword(member.password);
+  db.transaction(() => {
+    for (let index = 0; index < count; index++) {
+      members.create({
+        phone: member.phone(index),
+        passwordHash,
+        referrerId: null,
+        dailyQuota: DEMO_QUOTA,
+        createdAt: Date.now(),
+        ...(member.points ? { point: member.points(index) } : {}),
+      });
+    }
+  })();
+  db.close();
+}
+
+const UPLOAD_BOUNDARY = '----pellora-load';
+/** The content type of an upload made with `uploadBody`. */
+export const UPLOAD_CONTENT_TYPE = `multipart/form-data; boundary=${UPLOAD_BOUNDARY}`;
+
+/** An upload's body as the app's file transfer sends it: the picture as the form's `file`. */
+export function uploadBody(picture: Buffer, type: string, filename = 'a'): Buffer {
+  return Buffer.concat([
+    Buffer.from(
+      `--${UPLOAD_BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`,
+    ),
+    picture,
+    Buffer.from(`\r\n--${UPLOAD_BOUNDARY}--\r\n`),
+  ]);
 }

@@ -9,22 +9,18 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { openDatabase } from '../../server/db/database.ts';
-import { DEMO_QUOTA } from '../../server/db/seed.ts';
-import { hashPassword } from '../../server/lib/password.ts';
-import { createMemberRepository } from '../../server/repositories/members.ts';
+import { UPLOAD_LIMIT_MB } from '../../server/routes/provider/index.ts';
 import { clientAt, type Client } from './client.ts';
-import { startStandIn } from './stand-in.ts';
+import { addMembers, startStandIn, UPLOAD_CONTENT_TYPE, uploadBody } from './stand-in.ts';
 
 const MEMBERS = 104;
 const PASSWORD = 'upload-pass-1';
 const SIDE = 7000;
-const UPLOAD_LIMIT = 5 * 1024 * 1024;
+const UPLOAD_LIMIT = UPLOAD_LIMIT_MB * 1024 * 1024;
 const AT_ONCE = 100;
 const SMALL_WITHIN_MS = 2000;
 const MEMORY_BOUND_MB = 500;
 const SAMPLE_MS = 10;
-const BOUNDARY = '----pellora-upload-load';
 const TINY_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 
 const phoneOf = (index: number) => `1370${String(index).padStart(7, '0')}`;
@@ -43,30 +39,12 @@ async function largeWebp(step: number, quality: number): Promise<Buffer> {
     .toBuffer();
 }
 
-function body(picture: Buffer, type: string): Buffer {
-  return Buffer.concat([
-    Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a"\r\nContent-Type: ${type}\r\n\r\n`),
-    picture,
-    Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
-  ]);
-}
-
 async function main(): Promise<number> {
   const dataDir = mkdtempSync(join(tmpdir(), 'pellora-uploads-'));
   const env = { PELLORA_DATA: dataDir, PELLORA_DIST: join(dataDir, 'no-build'), PELLORA_UPLOADS_PER_DAY: '1000' };
   const clients: Client[] = [];
   try {
-    const first = await startStandIn(env);
-    await first.stop();
-    const db = openDatabase(join(dataDir, 'pellora.db'));
-    const members = createMemberRepository(db);
-    const passwordHash = await hashPassword(PASSWORD);
-    db.transaction(() => {
-      for (let index = 0; index < MEMBERS; index++) {
-        members.create({ phone: phoneOf(index), passwordHash, referrerId: null, dailyQuota: DEMO_QUOTA, createdAt: Date.now() });
-      }
-    })();
-    db.close();
+    await addMembers(env, MEMBERS, { phone: phoneOf, password: PASSWORD });
 
     const huge = await largeWebp(97, 50);
     // Just under the upload bound, as the largest picture a member may send.
@@ -85,10 +63,10 @@ async function main(): Promise<number> {
       }
       const uploadAs = (index: number, picture: Buffer, type: string) =>
         clients[index]
-          .raw('/provider/uploadImg', body(picture, type), {
+          .raw('/provider/uploadImg', uploadBody(picture, type), {
             authorization: tokens[index],
             appid: 'corvane-provider',
-            'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+            'content-type': UPLOAD_CONTENT_TYPE,
           })
           .then((reply) => ({ ms: reply.ms, code: (JSON.parse(reply.body) as { code: number }).code }));
 
