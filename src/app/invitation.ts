@@ -8,11 +8,10 @@ import { INVITE_CODE_SLOT } from '../config';
 import { plainToast } from '../platform/feedback';
 import type { Platform } from '../platform/types';
 import type { AppContext } from './page';
-import { LOGIN_ROUTE, ROUTE } from './routes';
+import type { Query } from './query';
+import { LOGIN_ROUTE, ROUTE, type StackRoute } from './routes';
 
 export const SIGNED_IN_INVITATION = '您已登录，邀请链接供新用户注册';
-/** For the start, which loads this module only when the app is opened by a link. */
-export { INVITE_CODE_KEY };
 
 const withoutSlash = (path: string) => path.replace(/\/+$/, '');
 
@@ -39,12 +38,26 @@ export function invitationCode(template: string, link: string): string | null {
 /** A member signed in was sent an invitation: nothing opens, and the notice says why. */
 export const noticeSignedIn = (platform: Platform) => plainToast(platform, SIGNED_IN_INVITATION);
 
+/**
+ * What an invitation link opens: registration with its code over the login page for a newcomer, the
+ * notice for a member signed in; null for a link that is no invitation.
+ */
+export async function invitationPlan(
+  app: AppContext,
+  link: string,
+): Promise<{ overLogin: { route: StackRoute; query: Query } } | { signedInLink: true } | null> {
+  const code = invitationCode(app.config.inviteUrl, link);
+  if (code === null) return null;
+  if (await app.store.signedIn().catch(() => false)) return { signedInLink: true };
+  return { overLogin: { route: ROUTE.register, query: { [INVITE_CODE_KEY]: code } } };
+}
+
 /** An address the phone opened the running app with. */
 export async function openLink(app: AppContext, link: string): Promise<void> {
-  const code = invitationCode(app.config.inviteUrl, link);
-  if (code === null) return app.platform.debug(`link not for the app: ${link.split('?')[0]}`);
-  if (await app.store.signedIn().catch(() => false)) return noticeSignedIn(app.platform);
+  const plan = await invitationPlan(app, link);
+  if (!plan) return app.platform.debug(`link not for the app: ${link.split('?')[0]}`);
+  if ('signedInLink' in plan) return noticeSignedIn(app.platform);
   // Over the login page, so that back leads there, as at start.
   await app.nav.relaunch(LOGIN_ROUTE);
-  await app.nav.push(ROUTE.register, { [INVITE_CODE_KEY]: code });
+  await app.nav.push(plan.overLogin.route, plan.overLogin.query);
 }

@@ -7,7 +7,7 @@ import { createNavigator, pressBack, type NavigatorDeps } from './navigator';
 import type { AppContext } from './page';
 import { routeEntry } from './registry';
 import { parseStackAddress, type Query } from './query';
-import { ENTRY_ROUTE, isRoute, isTabRoute, LOGIN_ROUTE, ROUTE, type Route, type StackRoute } from './routes';
+import { ENTRY_ROUTE, isRoute, isTabRoute, LOGIN_ROUTE, type Route, type StackRoute } from './routes';
 
 export interface StartOptions {
   platform: Platform;
@@ -51,10 +51,8 @@ async function startPlan(app: AppContext): Promise<StartPlan> {
   const signedIn = () => app.store.signedIn().catch(() => false);
   const link = await app.platform.app.links?.launched().catch(() => null);
   if (link) {
-    const { invitationCode, INVITE_CODE_KEY } = await invitation();
-    const code = invitationCode(app.config.inviteUrl, link);
-    if (code !== null)
-      return (await signedIn()) ? { signedInLink: true } : { overLogin: { route: ROUTE.register, query: { [INVITE_CODE_KEY]: code } } };
+    const plan = await (await invitation()).invitationPlan(app, link);
+    if (plan) return plan;
   }
   const address = app.platform.app.address?.initial();
   if (!address) return null;
