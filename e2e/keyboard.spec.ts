@@ -1,6 +1,7 @@
 /** Keyboard paths without dead ends: where the focus goes after a share and a web page, Escape, End and Home. */
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, signInThroughForm, test } from './fixtures';
+import { toTask } from './screens';
 
 const at = (page: Page, route: string) => page.locator(`[data-route="pages/${route}"]:visible`);
 const focusedName = (page: Page) =>
@@ -26,12 +27,7 @@ async function taskTab(page: Page, origin: string) {
   await page.addInitScript(() => {
     navigator.share = async () => undefined;
   });
-  await openApp(page, origin);
-  await signInThroughForm(page);
-  await page.getByRole('button', { name: '任务' }).click();
-  const task = at(page, 'task/task');
-  await expect(task.locator('.task-item')).toHaveCount(4);
-  return task;
+  return toTask({ page, origin });
 }
 
 test('after a share the focus is back on the share button of the task shared', async ({ page, origin }) => {

@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_MEMBER_ID } from '../server/db/seed.ts';
 import { counter, expect, holdReplies, openApp, setPoints, signInThroughForm, test } from './fixtures';
+import { toTask } from './screens';
 
 const at = (page: Page, route: string) => page.locator(`[data-route="pages/${route}"]:visible`);
 const hash = (page: Page) => new URL(page.url()).hash;
@@ -117,12 +118,8 @@ test('back from a task on the third page, the list shows the rows it showed and 
   page,
   origin,
 }) => {
-  await openApp(page, origin);
-  await signInThroughForm(page);
-  await page.getByRole('button', { name: '任务' }).click();
-  const task = at(page, 'task/task');
+  const task = await toTask({ page, origin });
   const items = task.locator('.task-item');
-  await expect(items).toHaveCount(4);
   for (const shown of [8, 9]) {
     await task.locator('.page__body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect(items).toHaveCount(shown);
@@ -139,11 +136,7 @@ test('back from a task on the third page, the list shows the rows it showed and 
 });
 
 test('End and Home scroll the page shown with the focus in the tab bar', async ({ page, origin }) => {
-  await openApp(page, origin);
-  await signInThroughForm(page);
-  await page.getByRole('button', { name: '任务' }).click();
-  const task = at(page, 'task/task');
-  await expect(task.locator('.task-item')).toHaveCount(4);
+  const task = await toTask({ page, origin });
   const body = task.locator('.page__body');
   await page.getByRole('button', { name: '任务' }).focus();
   await page.keyboard.press('End');

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_MEMBER_ID, DEMO_POINT } from '../server/db/seed.ts';
 import { counter, expect, openApp, setPoints, signInThroughForm, test } from './fixtures';
+import { toTask } from './screens';
 
 const at = (page: Page, route: string) => page.locator(`[data-route="pages/${route}"]:visible`);
 const head = (screen: Locator) => screen.locator('.van-pull-refresh__head');
@@ -162,14 +163,7 @@ test.describe('the pulled content moves down as one piece, whatever the height o
     },
     {
       name: 'the task list, longer than the screen',
-      async reach(page: Page, origin: string) {
-        await openApp(page, origin);
-        await signInThroughForm(page);
-        await page.getByRole('button', { name: '任务' }).click();
-        const task = at(page, 'task/task');
-        await expect(task.locator('.task-item')).toHaveCount(4);
-        return task;
-      },
+      reach: (page: Page, origin: string) => toTask({ page, origin }),
       pulled: '.task-item',
       last: '.task-item:nth-child(2)',
     },

@@ -43,7 +43,10 @@ async function frameLoaded(screen: Locator): Promise<Locator> {
   return screen;
 }
 
-async function toLogin({ page, origin }: Reach) {
+/** Where a fresh start is made: the page and the stand-in's address. */
+type Start = Pick<Reach, 'page' | 'origin'>;
+
+async function toLogin({ page, origin }: Start) {
   await openApp(page, origin);
   return shown(route(page, 'login/login'));
 }
@@ -58,13 +61,14 @@ async function toForgetPassword(to: Reach) {
   return shown(route(to.page, 'login/forgetPassword'));
 }
 
-async function toHome(to: Reach) {
+async function toHome(to: Start) {
   await toLogin(to);
   await signInThroughForm(to.page);
   return shown(route(to.page, 'home/home'));
 }
 
-async function toTask(to: Reach) {
+/** From a fresh start, signed in on the task tab with its first page of tasks. */
+export async function toTask(to: Start): Promise<Locator> {
   await toHome(to);
   await to.page.getByRole('button', { name: '任务' }).click();
   const task = await shown(route(to.page, 'task/task'));
