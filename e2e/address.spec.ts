@@ -80,3 +80,29 @@ test('a reload on the points details keeps the way back: back shows the wallet, 
   await shown(page, 'pages/mine/wallet').getByRole('button', { name: '返回' }).click();
   await expect(shown(page, 'pages/mine/mine')).toBeVisible();
 });
+
+test('back during a reload, before the page on top has drawn itself, still ends the start on the page below', async ({ page, origin }) => {
+  await openApp(page, origin);
+  await signInThroughForm(page);
+  await page.getByRole('button', { name: '个人' }).click();
+  await page.getByRole('button', { name: '我的钱包' }).click();
+  await shown(page, 'pages/mine/wallet').getByRole('button', { name: '明细' }).click();
+  await expect(shown(page, 'pages/details/details')).toBeVisible();
+  // The details page's view comes only when the test lets it: its page is open, not yet drawn.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/details-[^/]+\.js$/, async (route) => {
+    const response = await route.fetch();
+    if ((await response.text()).includes('history-row')) await released;
+    await route.fulfill({ response });
+  });
+
+  await page.reload();
+  await expect(shown(page, 'pages/details/details')).toBeAttached();
+  await page.goBack();
+  await expect(shown(page, 'pages/mine/wallet')).toBeVisible();
+  await expect(page.locator('#splash')).toHaveCount(0);
+  release();
+  await shown(page, 'pages/mine/wallet').getByRole('button', { name: '返回' }).click();
+  await expect(shown(page, 'pages/mine/mine')).toBeVisible();
+});
