@@ -3,3 +3,12 @@
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/**
+ * A text or a number: the values from outside that may be turned into text or a number. Anything
+ * else is never converted, as an object from a reply can carry a toString that is no function and
+ * makes the conversion throw.
+ */
+export function isTextOrNumber(value: unknown): value is string | number {
+  return typeof value === 'string' || typeof value === 'number';
+}

@@ -5,6 +5,7 @@
  * Here the helpers and the calls of the first screens; the other pages' calls are in laterEndpoints.ts.
  */
 import type { UserRecord, VersionOffer } from './types';
+import { isTextOrNumber } from '../util';
 
 export type QueryValue = string | number | boolean | null | undefined;
 
@@ -34,12 +35,17 @@ export type DataOf<E> = E extends PostEndpoint<unknown, infer D> ? D : E extends
  * while no value can add a parameter or change the path.
  */
 export function query(pairs: [string, QueryValue][]): string {
-  return pairs.map(([key, value], i) => `${i === 0 ? '?' : '&'}${key}=${encodeURIComponent(value == null ? '' : String(value))}`).join('');
+  return pairs.map(([key, value], i) => `${i === 0 ? '?' : '&'}${key}=${encoded(value)}`).join('');
 }
 
 /** A path with one value appended as its last segment, encoded. */
 export function withSegment(path: string, value: QueryValue): string {
-  return path + encodeURIComponent(value == null ? '' : String(value));
+  return path + encoded(value);
+}
+
+/** A value as it goes into an address; none, and anything that is no plain value (an id a reply garbled), as nothing. */
+function encoded(value: unknown): string {
+  return isTextOrNumber(value) || typeof value === 'boolean' ? encodeURIComponent(value) : '';
 }
 
 /** The path and query of one GET, every value encoded. */

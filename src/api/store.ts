@@ -1,6 +1,6 @@
 /** The three entries kept on the device about the signed-in member. */
 import type { Storage, StoredRecord, StoredValue } from '../platform/types';
-import { isRecord } from '../util';
+import { isRecord, isTextOrNumber } from '../util';
 import type { UserRecord } from './types';
 
 export interface StoredEntries {
@@ -64,8 +64,8 @@ export function createLoginStore(storage: Storage): LoginStore {
       return isRecord(value) ? (value as UserRecord) : null;
     },
     async userId() {
-      const user = await store.user();
-      return user?.id ?? '';
+      const id = (await store.user())?.id;
+      return isTextOrNumber(id) ? id : '';
     },
     updateUser(change) {
       const run = updates.then(async () => {

@@ -22,7 +22,7 @@ export interface UserRecord {
 
 /** One task of the task list. */
 export interface Task {
-  id: number;
+  id: number | string;
   title: string;
   cover: string;
   point: number | string;

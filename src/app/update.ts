@@ -6,7 +6,7 @@ import { versionControl } from '../api/endpoints';
 import { handle } from '../api/replies';
 import type { VersionOffer } from '../api/types';
 import { APP_NAME, VERSION_TEXT } from '../config';
-import { isRecord } from '../util';
+import { isRecord, isTextOrNumber } from '../util';
 import type { AppContext } from './page';
 
 export const UPDATE_TITLE = '安装';
@@ -25,12 +25,12 @@ export function openUrl(ctx: AppContext, address: unknown): void {
 export async function jumpToAppMarket(ctx: AppContext, model: unknown, downloadLink: unknown): Promise<void> {
   const { platform, config } = ctx;
   const { osName } = await platform.device();
-  const id = encodeURIComponent(String(model ?? ''));
+  const id = encodeURIComponent(isTextOrNumber(model) ? model : '');
   try {
     if (osName === 'iOS') {
       await platform.openAddress(`itms-apps://${config.appStoreHost}/cn/app/${id}`);
     } else if (osName === 'Android') {
-      const pkg = typeof downloadLink === 'string' ? downloadLink : downloadLink == null ? undefined : String(downloadLink);
+      const pkg = isTextOrNumber(downloadLink) ? String(downloadLink) : undefined;
       await platform.androidViewIntent(`market://details?id=${id}`, pkg);
     }
   } catch (e) {
@@ -58,7 +58,7 @@ function offer(ctx: AppContext, data: unknown, setEnv: (env: number | null) => v
     .dialog({ title: UPDATE_TITLE, content: UPDATE_CONTENT, confirmText: UPDATE_CONFIRM, showCancel: record.coerce !== 1 })
     .then((confirmed) => {
       if (!confirmed) return;
-      const env = Number(record.env);
+      const env = isTextOrNumber(record.env) ? Number(record.env) : Number.NaN;
       if (env === 0) openUrl(ctx, record.downloadLink);
       else if (env === 1) void jumpToAppMarket(ctx, record.model, record.downloadLink);
     });

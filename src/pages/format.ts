@@ -3,6 +3,7 @@
  * service, so each says what a missing or malformed one reads as.
  */
 import { NO_FIGURE } from '../composables/loadPhase';
+import { isTextOrNumber } from '../util';
 
 /** A balance as it came, "0" while there is none: the wallet shows the value's own text (150, 150.5). */
 export const balanceText = (value: number | string | null | undefined): string => (value == null ? '0' : String(value));
@@ -12,17 +13,15 @@ export const decimalText = (value: number | string | null | undefined): string =
 
 /** A value from outside as the text a screen shows: numbers and texts as they read, anything else as nothing. */
 export function shownText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  return isTextOrNumber(value) ? String(value) : '';
 }
 
 /** An amount in yuan as the withdrawal's balance line reads it ("150元"); none given reads "--", not a made-up 0. */
 export const yuanText = (amount: string): string => (amount === '' ? NO_FIGURE : `${amount}元`);
 
-const missing = (value: unknown) => value === null || value === undefined;
-
 /** A number from the service, or 0 where there is none or it reads as no number. */
 function numberOr0(value: unknown): number {
-  const n = missing(value) ? 0 : Number(value);
+  const n = isTextOrNumber(value) ? Number(value) : 0;
   return Number.isFinite(n) ? n : 0;
 }
 

@@ -160,3 +160,11 @@ export function refusal(msg: string, code = 1002) {
 export async function signIn(app: TestApp, user: UserRecord = userRecord()): Promise<void> {
   await app.store.signIn(user);
 }
+
+/**
+ * Values a JSON reply can hold that make a plain String() or Number() of them throw: their own
+ * toString and valueOf are no functions.
+ */
+export const SELF_NAMED: readonly unknown[] = ['{"toString":[]}', '{"valueOf":{},"toString":1}', '[{"toString":null}]'].map(
+  (text) => JSON.parse(text) as unknown,
+);

@@ -7,13 +7,15 @@ import { describe, it } from 'vitest';
 import { isRecord } from '../util';
 import { SCREENS } from './calls';
 import { runArbitraryData } from './faults';
+import { SELF_NAMED } from './harness';
 
 /** Runs per call; docs/reliability.md quotes it. */
 export const REPLY_RUNS = 40;
 
 /** Any JSON, or the good reply's own form with any of its fields missing or replaced by any JSON. */
 function around(good: unknown): fc.Arbitrary<unknown> {
-  const any = fc.jsonValue({ maxDepth: 2 });
+  // Random keys hit toString and valueOf too seldom to count on.
+  const any = fc.oneof(fc.jsonValue({ maxDepth: 2 }), fc.constantFrom(...SELF_NAMED));
   if (Array.isArray(good)) return fc.oneof(any, fc.array(good.length > 0 ? around(good[0]) : any, { maxLength: 4 }));
   if (isRecord(good))
     return fc.oneof(any, fc.record(Object.fromEntries(Object.entries(good).map(([k, v]) => [k, around(v)])), { requiredKeys: [] }));

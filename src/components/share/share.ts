@@ -34,7 +34,7 @@ export interface ShareTask {
   href: string;
   imageUrl: string;
   type?: number;
-  taskId: number;
+  taskId: number | string;
   userId: UserRecord['id'] | '';
 }
 

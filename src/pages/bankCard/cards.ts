@@ -30,7 +30,11 @@ const CARD_TYPES: Readonly<Record<string, string>> = {
   PC: '预付费卡',
 };
 
-export const getColor = (bankCode: string): string => (Object.hasOwn(BANK_COLORS, bankCode) ? BANK_COLORS[bankCode] : NEUTRAL_COLOR);
+/** The panel colour of a bank; a code that is no text the table could hold gets the neutral panel. */
+export function getColor(bankCode: string): string {
+  const code = shownText(bankCode);
+  return Object.hasOwn(BANK_COLORS, code) ? BANK_COLORS[code] : NEUTRAL_COLOR;
+}
 
 /** The card type's name; a code the table lacks is shown as it came. */
 export const getBankNamecardType = (cardType: string): string =>
@@ -46,4 +50,4 @@ export const pickerLabel = (card: Pick<BankCard, 'bankName' | 'cardNo'>): string
 /** A row of the card list that can be a card: a record (its fields are read as texts). */
 export const isCardRow = (row: unknown): row is BankCard => isRecord(row);
 
-export const logoUrl = (host: string, bankCode: string): string => `${host}/bankImages/${encodeURIComponent(bankCode)}.jpg`;
+export const logoUrl = (host: string, bankCode: string): string => `${host}/bankImages/${encodeURIComponent(shownText(bankCode))}.jpg`;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TestApp } from '../../test/harness';
-import { createTestApp, dialogsOf, ok, openedOf, signIn, userRecord } from '../../test/harness';
+import { SELF_NAMED, createTestApp, dialogsOf, ok, openedOf, signIn, userRecord } from '../../test/harness';
 import type { HomeScreen } from './home';
 import type { HomeInfoScreen } from './homeInfo';
 
@@ -80,6 +80,20 @@ describe('home page and update check', () => {
     },
     { name: 'env 1 elsewhere does nothing', offer: offer({ env: 1 }), os: 'Windows', opened: [], env: 1 },
     { name: 'env 2 does nothing', offer: offer({ env: 2 }), os: 'Android', opened: [], env: 2 },
+    {
+      name: 'an env that converts to nothing opens nothing',
+      offer: offer({ env: SELF_NAMED[0] as number }),
+      os: 'Android',
+      opened: [],
+      env: null,
+    },
+    {
+      name: 'env 1 with a model and package that convert to nothing leaves both out',
+      offer: offer({ env: 1, model: SELF_NAMED[0] as string, downloadLink: SELF_NAMED[1] as string }),
+      os: 'Android',
+      opened: [{ kind: 'intent', url: 'market://details?id=' }],
+      env: 1,
+    },
     {
       name: 'a download link that is not a web address is not opened',
       offer: offer({ env: 0, downloadLink: 'javascript:alert(1)' }),

@@ -13,6 +13,7 @@ import { once } from '../../composables/tapGuard';
 import { PROVIDER_APP_ID, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from '../../config';
 import { plainToast } from '../../platform/feedback';
 import type { PickedImage } from '../../platform/types';
+import { isTextOrNumber } from '../../util';
 
 export const AVATAR_LOADING = '正在更新头像';
 export const AVATAR_CHANGED = '头像更换成功';
@@ -24,7 +25,7 @@ export const AVATAR_TOAST_MS = 2000;
 export const SIGNED_OUT_DELAY_MS = 1000;
 
 /** The provider's codes come as numbers or numeric texts; both count. */
-const isExpired = (code: unknown) => (typeof code === 'number' || typeof code === 'string') && Number(code) === TOKEN_EXPIRED;
+const isExpired = (code: unknown) => isTextOrNumber(code) && Number(code) === TOKEN_EXPIRED;
 
 class ChainFailed extends Error {}
 /** The chain ended on the expired-sign-in notice: no failure text follows it. */

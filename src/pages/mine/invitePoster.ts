@@ -6,6 +6,7 @@ import { inviteAddress } from '../../config';
 import { plainToast } from '../../platform/feedback';
 import { SCENE_SESSION, SCENE_TIMELINE, SHARE_PROVIDER, SHARE_TYPE_IMAGE } from '../../../common/share';
 import { DEFAULT_AVATAR } from './avatar';
+import { isTextOrNumber } from '../../util';
 import { SAVE_FAILED, SAVED } from './customerService';
 import { INVITE_UNSET } from './mine';
 
@@ -71,7 +72,7 @@ export function createInvitePoster(ctx: PageContext) {
       state.headImgUrl = user?.headImgUrl === null ? DEFAULT_AVATAR : user?.headImgUrl;
       state.nickName = user?.nickName === null ? user?.phone : user?.nickName;
       const id = user?.id;
-      if (id !== undefined && id !== null && id !== '') {
+      if (isTextOrNumber(id) && id !== '') {
         state.inviteCode = String(id);
         state.inviteUrl = inviteAddress(config.inviteUrl, state.inviteCode);
       }

@@ -4,6 +4,7 @@ import type { PageContext } from '../../app/page';
 import { once } from '../../composables/tapGuard';
 import { ROUTE, type StackRoute } from '../../app/routes';
 import { DEFAULT_AVATAR } from './avatar';
+import { isTextOrNumber } from '../../util';
 
 export const INVITE_UNSET = '暂未激活';
 
@@ -34,7 +35,7 @@ export function createMine(ctx: PageContext) {
     async onLoad() {
       // Read once per life of the page: a new member's code shows after the relaunch of a sign-out.
       const id = (await store.user())?.id;
-      if (id !== undefined && id !== null && id !== '') state.inviteCode = String(id);
+      if (isTextOrNumber(id) && id !== '') state.inviteCode = String(id);
     },
     async onShow() {
       const user = await store.user();

@@ -7,7 +7,7 @@ import type { PageContext } from '../../app/page';
 import { createRefresher } from '../../app/refresh';
 import { asking, ended, phased, type LoadPhase } from '../../composables/loadPhase';
 import { OPERATOR_NAME } from '../../config';
-import { isRecord } from '../../util';
+import { isRecord, isTextOrNumber } from '../../util';
 import { countOf, dateOf, moneyText } from '../format';
 import { DEFAULT_AVATAR } from './avatar';
 
@@ -29,7 +29,7 @@ export interface Leader {
 
 /** One row of the direct team. */
 export interface TeamMember {
-  id: unknown;
+  id: string | number;
   headImg: string;
   nickName: string;
   shopName: string;
@@ -86,7 +86,7 @@ export function createTeam(ctx: PageContext) {
   function toTeamMember(row: Record<string, unknown>): TeamMember {
     const headImg = row.headImg;
     return {
-      id: row.id,
+      id: isTextOrNumber(row.id) ? row.id : '',
       headImg: missing(headImg) || headImg === NO_AVATAR_TEXT ? state.headImg : text(headImg),
       // A member without a name is named by the masked number the service gives: a row with no name reads as broken.
       nickName: missing(row.nickName) || row.nickName === '' ? maskedPhone(text(row.phone)) : text(row.nickName),

@@ -8,7 +8,7 @@ import { createRefresher } from '../../app/refresh';
 import { ROUTE } from '../../app/routes';
 import { answeredFigure, asking, createReadGate, ended, phased, type LoadPhase } from '../../composables/loadPhase';
 import { plainToast } from '../../platform/feedback';
-import { isRecord } from '../../util';
+import { isRecord, isTextOrNumber } from '../../util';
 import { balanceText, decimalText } from '../format';
 
 /** The least withdrawable amount that opens the withdrawal page. */
@@ -26,7 +26,7 @@ export const balanceFigure = (phase: LoadPhase, value: Amount): string => answer
 export const pointsFigure = (phase: LoadPhase, value: Amount): string => answeredFigure(phase, `${balanceText(value)}分`);
 
 /** A balance is a number or a numeric text; anything else in its place reads as none. */
-const balanceOf = (value: unknown): Amount => (typeof value === 'number' || typeof value === 'string' ? value : null);
+const balanceOf = (value: unknown): Amount => (isTextOrNumber(value) ? value : null);
 
 export function createWallet(ctx: PageContext) {
   const { platform, store, api, nav } = ctx;

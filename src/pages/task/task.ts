@@ -8,7 +8,8 @@ import { createRefresher } from '../../app/refresh';
 import { ROUTE } from '../../app/routes';
 import { OPERATOR_NAME } from '../../config';
 import { plainToast } from '../../platform/feedback';
-import { isRecord } from '../../util';
+import { isRecord, isTextOrNumber } from '../../util';
+import { shownText } from '../format';
 import { LOAD_MORE_TEXTS, type LoadStatus } from '../../components/load-more/load-more';
 import { asking, ended, figure, phased, type LoadOutcome, type LoadPhase } from '../../composables/loadPhase';
 import { createPager } from '../../composables/pager';
@@ -40,8 +41,7 @@ function greater(a: unknown, b: unknown): boolean {
 /** Two texts as texts; numbers and numeric texts as numbers; anything else is not equal. */
 function sameValue(a: unknown, b: unknown): boolean {
   if (typeof a === 'string' && typeof b === 'string') return a === b;
-  const comparable = (v: unknown) => typeof v === 'number' || typeof v === 'string';
-  return comparable(a) && comparable(b) && Number(a) === Number(b);
+  return isTextOrNumber(a) && isTextOrNumber(b) && Number(a) === Number(b);
 }
 
 /** A number, or a text that reads as one: what a quota or an amount earned may come as. */
@@ -52,6 +52,9 @@ function readsAsNumber(value: unknown): boolean {
 
 /** Shared today: the number 1 or the text "1". */
 export const isDone = (task: Task): boolean => task.state === DONE_STATE || task.state === String(DONE_STATE);
+
+/** A row as the item puts it into its attributes and address: an id or cover that is no text or number reads as none. */
+const taskRow = (row: Task): Task => ({ ...row, id: isTextOrNumber(row.id) ? row.id : '', cover: shownText(row.cover) });
 
 export function createTask(ctx: PageContext) {
   const { platform, store, api, nav, config } = ctx;
@@ -82,6 +85,7 @@ export function createTask(ctx: PageContext) {
     state,
     // A task is a record; a null or a text in the list would break the item that shows it.
     isRow: isRecord,
+    toRow: taskRow,
     fetch: (pageNum) => api.get(taskList, { userId: state.userId, pageNum, pageSize: state.pageSize }),
   });
 
@@ -104,7 +108,7 @@ export function createTask(ctx: PageContext) {
   const getList = () => pager.load();
 
   // The first row's cover first, on a slow line.
-  const covers = createPictureGate(platform.timers, () => (state.list.length > 0 ? String(state.list[0].cover ?? '') : null));
+  const covers = createPictureGate(platform.timers, () => (state.list.length > 0 ? state.list[0].cover : null));
 
   function getTaskProcess(): Promise<void> {
     const asked = ++progressAsked;
