@@ -123,3 +123,30 @@ test('the member withdraws 100 and sees the new balance and the history row', as
   await expect(history.getByRole('tabpanel').filter({ hasText: '提现金额' }).locator('.history-row').first()).toContainText('-100');
   expect(asked).toEqual(['0', '1']);
 });
+
+test('a history whose first page came before its list was drawn still goes on to its next page by itself', async ({
+  page,
+  origin,
+  standIn,
+}) => {
+  await openWallet(page, origin, standIn);
+  await wallet(page).getByRole('button', { name: '明细' }).click();
+  const history = at(page, 'pages/details/details');
+  await expect(history.locator('.history-row')).toHaveCount(20);
+
+  // On the reload the page's view waits for its first page of rows: the list is drawn with them in.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/details-[^/]+\.js$/, async (route) => {
+    const response = await route.fetch();
+    if ((await response.text()).includes('history-row')) await released;
+    await route.fulfill({ response });
+  });
+  const page1 = (request: { url(): string }) =>
+    request.url().includes('/balance/list') && new URL(request.url()).searchParams.get('pageNum') === '1';
+  const firstPage = page.waitForResponse((response) => page1(response.request()));
+  await page.reload();
+  await firstPage;
+  release();
+  await expect(history.locator('.history-row')).toHaveCount(20);
+});

@@ -1,7 +1,7 @@
 /**
  * Calls `onEnd` when the member scrolls `element` to its end: once per arrival, again after
  * scrolling away or when the content grows. A list whose content does not fill the element cannot
- * be scrolled there, so when the content changes and still falls short, it counts as reached.
+ * be scrolled there, so when it is drawn or its content changes and still falls short, it counts as reached.
  * Logic only: the caller binds `onScroll` to the element's scroll event.
  */
 import { onBeforeUnmount, onMounted, watch, type Ref } from 'vue';
@@ -45,18 +45,21 @@ export function useReachEnd(element: Ref<HTMLElement | null>, active: () => bool
   }
 
   watch(active, (now) => now && requestAnimationFrame(onScroll));
+  // Content changes are measured once per frame, after layout.
+  const measureSoon = () => {
+    if (frame) return;
+    frame = requestAnimationFrame(() => {
+      frame = 0;
+      onContentChange();
+    });
+  };
   onMounted(() => {
     const el = element.value;
     if (!el || typeof MutationObserver === 'undefined') return;
-    // Content changes are measured once per frame, after layout.
-    changes = new MutationObserver(() => {
-      if (frame) return;
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        onContentChange();
-      });
-    });
+    changes = new MutationObserver(measureSoon);
     changes.observe(el, { childList: true, subtree: true });
+    // Rows that came before the list was drawn are in it from the start, with no change to see.
+    measureSoon();
   });
   onBeforeUnmount(() => {
     changes?.disconnect();
