@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, signInThroughForm, test } from './fixtures';
+import { expect, holdView, openApp, signInThroughForm, test } from './fixtures';
 
 const shown = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 const hash = (page: Page) => new URL(page.url()).hash;
@@ -64,13 +64,18 @@ test('an address typed into the bar opens that page, as a reload would', async (
   await expect(shown(page, 'pages/mine/mine')).toBeVisible();
 });
 
-test('a reload on the points details keeps the way back: back shows the wallet, then the personal center', async ({ page, origin }) => {
+/** Signs in and opens the points details the way a member does: personal center, wallet, details. */
+async function openDetails(page: Page, origin: string) {
   await openApp(page, origin);
   await signInThroughForm(page);
   await page.getByRole('button', { name: '个人' }).click();
   await page.getByRole('button', { name: '我的钱包' }).click();
   await shown(page, 'pages/mine/wallet').getByRole('button', { name: '明细' }).click();
   await expect(shown(page, 'pages/details/details')).toBeVisible();
+}
+
+test('a reload on the points details keeps the way back: back shows the wallet, then the personal center', async ({ page, origin }) => {
+  await openDetails(page, origin);
 
   await page.reload();
   await expect(shown(page, 'pages/details/details')).toBeVisible();
@@ -82,20 +87,9 @@ test('a reload on the points details keeps the way back: back shows the wallet, 
 });
 
 test('back during a reload, before the page on top has drawn itself, still ends the start on the page below', async ({ page, origin }) => {
-  await openApp(page, origin);
-  await signInThroughForm(page);
-  await page.getByRole('button', { name: '个人' }).click();
-  await page.getByRole('button', { name: '我的钱包' }).click();
-  await shown(page, 'pages/mine/wallet').getByRole('button', { name: '明细' }).click();
-  await expect(shown(page, 'pages/details/details')).toBeVisible();
+  await openDetails(page, origin);
   // The details page's view comes only when the test lets it: its page is open, not yet drawn.
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/details-[^/]+\.js$/, async (route) => {
-    const response = await route.fetch();
-    if ((await response.text()).includes('history-row')) await released;
-    await route.fulfill({ response });
-  });
+  const release = await holdView(page, 'details', 'history-row');
 
   await page.reload();
   await expect(shown(page, 'pages/details/details')).toBeAttached();

@@ -184,6 +184,21 @@ export async function holdReplies(page: Page, url: string | RegExp): Promise<() 
   return release;
 }
 
+/**
+ * Holds the view of the page whose chunk is `name` (the one of its files whose text holds `marker`)
+ * until the test lets it go: the page opens and asks for its data, its view not yet drawn.
+ */
+export async function holdView(page: Page, name: string, marker: string): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(new RegExp(`/assets/${name}-[^/]+\\.js$`), async (route) => {
+    const response = await route.fetch();
+    if ((await response.text()).includes(marker)) await released;
+    await route.fulfill({ response });
+  });
+  return release;
+}
+
 /** Opens the app at the stand-in with nothing stored. */
 export async function openApp(page: Page, origin: string): Promise<void> {
   await page.goto(`${origin}/`);

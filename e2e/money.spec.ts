@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_MEMBER_ID } from '../server/db/seed.ts';
-import { expect, openApp, setPoints, signInThroughForm, test, type StandIn } from './fixtures';
+import { expect, holdView, openApp, setPoints, signInThroughForm, test, type StandIn } from './fixtures';
 
 const at = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 const wallet = (page: Page) => at(page, 'pages/mine/wallet').last();
@@ -135,13 +135,7 @@ test('a history whose first page came before its list was drawn still goes on to
   await expect(history.locator('.history-row')).toHaveCount(20);
 
   // On the reload the page's view waits for its first page of rows: the list is drawn with them in.
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/details-[^/]+\.js$/, async (route) => {
-    const response = await route.fetch();
-    if ((await response.text()).includes('history-row')) await released;
-    await route.fulfill({ response });
-  });
+  const release = await holdView(page, 'details', 'history-row');
   const page1 = (request: { url(): string }) =>
     request.url().includes('/balance/list') && new URL(request.url()).searchParams.get('pageNum') === '1';
   const firstPage = page.waitForResponse((response) => page1(response.request()));
