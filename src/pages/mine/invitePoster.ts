@@ -6,9 +6,8 @@ import { inviteAddress } from '../../config';
 import { plainToast } from '../../platform/feedback';
 import { SCENE_SESSION, SCENE_TIMELINE, SHARE_PROVIDER, SHARE_TYPE_IMAGE } from '../../../common/share';
 import { DEFAULT_AVATAR } from './avatar';
-import { isTextOrNumber } from '../../util';
 import { SAVE_FAILED, SAVED } from './customerService';
-import { INVITE_UNSET } from './mine';
+import { INVITE_UNSET, inviteCodeOf } from './mine';
 
 export const POSTER_SLOGAN = '扫码注册，一起分享赚积分';
 export const CODE_LABEL = '邀请码 ';
@@ -71,10 +70,10 @@ export function createInvitePoster(ctx: PageContext) {
       // The personal center's fallbacks: only a null gives way.
       state.headImgUrl = user?.headImgUrl === null ? DEFAULT_AVATAR : user?.headImgUrl;
       state.nickName = user?.nickName === null ? user?.phone : user?.nickName;
-      const id = user?.id;
-      if (isTextOrNumber(id) && id !== '') {
-        state.inviteCode = String(id);
-        state.inviteUrl = inviteAddress(config.inviteUrl, state.inviteCode);
+      const code = inviteCodeOf(user);
+      if (code !== null) {
+        state.inviteCode = code;
+        state.inviteUrl = inviteAddress(config.inviteUrl, code);
       }
       state.loaded = true;
     },

@@ -8,6 +8,12 @@ import { isTextOrNumber } from '../../util';
 
 export const INVITE_UNSET = '暂未激活';
 
+/** A member's invitation code: their id as text, or null for a record with none (or one that is no text or number). */
+export function inviteCodeOf(user: UserRecord | null): string | null {
+  const id = user?.id;
+  return isTextOrNumber(id) && id !== '' ? String(id) : null;
+}
+
 export function createMine(ctx: PageContext) {
   const { platform, store, nav } = ctx;
   const state = reactive({
@@ -34,8 +40,7 @@ export function createMine(ctx: PageContext) {
     state,
     async onLoad() {
       // Read once per life of the page: a new member's code shows after the relaunch of a sign-out.
-      const id = (await store.user())?.id;
-      if (isTextOrNumber(id) && id !== '') state.inviteCode = String(id);
+      state.inviteCode = inviteCodeOf(await store.user()) ?? state.inviteCode;
     },
     async onShow() {
       const user = await store.user();
