@@ -8,6 +8,7 @@ import { succeed } from '../../platform/feedback';
 import { dateOf, dayText, isDayText, yearsBefore } from '../format';
 import { BIRTH_YEARS } from '../../../common/fields';
 import { NICKNAME_MAX } from '../../components/fields/lengths';
+import { recordText } from '../../util';
 import { DEFAULT_AVATAR } from './avatar';
 import { createAvatarChange } from './avatarChange';
 
@@ -70,12 +71,11 @@ export function createEdit(ctx: PageContext) {
       const user = await store.user();
       if (!user) return;
       state.userId = user.id;
-      const headImgUrl = user.headImgUrl;
       if (typeof user.birth === 'string') state.date = dateOf(user.birth);
       if (user.sex != null && isSexCode(user.sex)) state.index = user.sex;
-      state.nickNamePlaceholder = user.nickName;
-      state.nickName = user.nickName;
-      state.headImgUrl = headImgUrl == null ? DEFAULT_AVATAR : headImgUrl;
+      state.nickNamePlaceholder = recordText(user.nickName);
+      state.nickName = recordText(user.nickName);
+      state.headImgUrl = recordText(user.headImgUrl) ?? DEFAULT_AVATAR;
     },
     setNickName(value: string) {
       state.nickName = value.slice(0, NICKNAME_MAX);

@@ -8,6 +8,7 @@ import { SCENE_SESSION, SCENE_TIMELINE, SHARE_PROVIDER, SHARE_TYPE_IMAGE } from 
 import { DEFAULT_AVATAR } from './avatar';
 import { SAVE_FAILED, SAVED } from './customerService';
 import { INVITE_UNSET, inviteCodeOf } from './mine';
+import { recordText } from '../../util';
 
 export const POSTER_SLOGAN = '扫码注册，一起分享赚积分';
 export const CODE_LABEL = '邀请码 ';
@@ -68,8 +69,8 @@ export function createInvitePoster(ctx: PageContext) {
     async onLoad() {
       const user = await store.user();
       // The personal center's fallbacks: only a null gives way.
-      state.headImgUrl = user?.headImgUrl === null ? DEFAULT_AVATAR : user?.headImgUrl;
-      state.nickName = user?.nickName === null ? user?.phone : user?.nickName;
+      state.headImgUrl = user?.headImgUrl === null ? DEFAULT_AVATAR : recordText(user?.headImgUrl);
+      state.nickName = recordText(user?.nickName === null ? user?.phone : user?.nickName);
       const code = inviteCodeOf(user);
       if (code !== null) {
         state.inviteCode = code;

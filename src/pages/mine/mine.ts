@@ -4,7 +4,7 @@ import type { PageContext } from '../../app/page';
 import { once } from '../../composables/tapGuard';
 import { ROUTE, type StackRoute } from '../../app/routes';
 import { DEFAULT_AVATAR } from './avatar';
-import { isTextOrNumber } from '../../util';
+import { isTextOrNumber, recordText } from '../../util';
 
 export const INVITE_UNSET = '暂未激活';
 
@@ -45,10 +45,10 @@ export function createMine(ctx: PageContext) {
     async onShow() {
       const user = await store.user();
       // Only a null falls back; a field the record lacks stays unset.
-      state.headImgUrl = user?.headImgUrl;
-      state.nickName = user?.nickName;
+      state.headImgUrl = recordText(user?.headImgUrl);
+      state.nickName = recordText(user?.nickName);
       if (state.headImgUrl === null) state.headImgUrl = DEFAULT_AVATAR;
-      if (state.nickName === null) state.nickName = user?.phone;
+      if (state.nickName === null) state.nickName = recordText(user?.phone);
     },
     edit: () => go(ROUTE.edit),
     invitePoster: () => go(ROUTE.invitePoster),
