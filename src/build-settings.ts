@@ -23,6 +23,13 @@ export const CLIENT_SETTINGS = {
 
 export type ClientSetting = keyof typeof CLIENT_SETTINGS;
 
+/**
+ * The pages the app shows in a frame that, left unset or relative, are the main service's in a
+ * phone shell: the shell's own origin holds only the build's files. The config resolves them there,
+ * and the shells' policy lets frames reach that origin.
+ */
+export const MAIN_SERVICE_PAGES = ['PELLORA_AGREEMENT_URL', 'PELLORA_HOME_INFO_URL'] as const satisfies readonly ClientSetting[];
+
 /** The client settings' names, in the table's order. */
 export const CLIENT_SETTING_NAMES = Object.keys(CLIENT_SETTINGS) as ClientSetting[];
 

@@ -3,7 +3,7 @@
  * against the page's origin, except in the phone shells, whose origin is the phone itself: there a page
  * or picture that belongs to a service resolves against that service's origin.
  */
-import type { ClientSettings } from './build-settings';
+import { MAIN_SERVICE_PAGES, type ClientSettings } from './build-settings';
 import { picture, type FirstPicture } from './static';
 // The one place the version is written: the shells' sync checks that both projects carry it.
 import { version, versionCode } from '../package.json';
@@ -71,6 +71,7 @@ export function createConfig(env: Env, origin: string, inShell = false): Config 
   // main service's, and the QR picture is the provider web's.
   const mainService = inShell ? originOf(apiBase) : origin;
   const providerWebOrigin = inShell ? originOf(providerWeb) : origin;
+  const servicePage = (key: (typeof MAIN_SERVICE_PAGES)[number], fallback: string) => setting(key, fallback, mainService);
   const qrFallback = inShell ? `${providerWeb}/statics/qr.png` : '/provider-web/statics/qr.png';
   // Left unset, a share icon is the app's own picture, a file the build holds; a relative one is the main service's.
   const icon = (key: string, path: FirstPicture) =>
@@ -79,8 +80,8 @@ export function createConfig(env: Env, origin: string, inShell = false): Config 
     apiBase,
     providerBase: setting('PELLORA_PROVIDER_BASE', '/provider'),
     providerWeb,
-    agreementUrl: setting('PELLORA_AGREEMENT_URL', '/share/agreementH.html', mainService),
-    homeInfoUrl: setting('PELLORA_HOME_INFO_URL', '/share_1.1.html', mainService),
+    agreementUrl: servicePage('PELLORA_AGREEMENT_URL', '/share/agreementH.html'),
+    homeInfoUrl: servicePage('PELLORA_HOME_INFO_URL', '/share_1.1.html'),
     appStoreHost: env.PELLORA_APPSTORE_HOST || 'apps.apple.com',
     shareSite: setting('PELLORA_SHARE_SITE', origin),
     shareThumb: setting('PELLORA_SHARE_THUMB', picture('static/share/thumb.png') || '/'),

@@ -6,7 +6,7 @@
  */
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
-import type { ClientSetting } from '../../src/build-settings.ts';
+import { MAIN_SERVICE_PAGES, type ClientSetting } from '../../src/build-settings.ts';
 import { afterElement, applyEdits, atStartOf, attribute, elementsUnder, escapeAttribute, parsePage, textInside } from './html.ts';
 import { SHELL_ORIGINS } from './shell-origins.ts';
 import { forShells } from './target.ts';
@@ -32,12 +32,6 @@ const SETTINGS_OF: Record<'connect' | 'frame' | 'img', readonly ClientSetting[]>
     'PELLORA_QR_IMAGE',
   ],
 };
-
-/**
- * In the shells, these pages left unset or relative are the main service's, on its origin (src/config.ts):
- * the shells' own origin holds only the build's files.
- */
-const MAIN_SERVICE_PAGES: readonly ClientSetting[] = ['PELLORA_AGREEMENT_URL', 'PELLORA_HOME_INFO_URL'];
 
 /** A relative setting resolves against the page's own origin; this stands for it while reading one. */
 const OWN = 'https://own.invalid';
