@@ -118,14 +118,16 @@ const CASES: PageCase[] = [
     async failed(task) {
       await expect(task.locator('.task__credit')).toHaveText('今日额度：--');
       await expect(task.locator('.arcbar__value')).toHaveText('--');
-      await expect(task.locator('.task-item')).toHaveCount(4);
+      // The list is in all the same: a list shorter than the screen goes on to its next pages by itself.
+      await expect(task.locator('.task-item').nth(3)).toBeVisible();
     },
     async answered(task) {
       await expect(task.locator('.task__credit')).toHaveText(/^今日额度：\d+$/);
       await expect(task.locator('.arcbar__value')).toHaveText(/^\d+%$/);
     },
-    // The page's list footer is its one retry control.
-    retry: (task) => task.getByRole('button', { name: '上拉加载更多' }).click(),
+    // The header's refresh asks again; the list's footer does too while the list has more to give,
+    // which a list shorter than the screen may no longer have by the time of the tap.
+    retry: (task) => task.getByRole('button', { name: '刷新' }).click(),
   },
   {
     name: "team page's direct team",
@@ -155,7 +157,8 @@ const CASES: PageCase[] = [
       await expect(task.locator('.task-item')).toHaveCount(0);
     },
     async answered(task) {
-      await expect(task.locator('.task-item')).toHaveCount(4);
+      // The list is in all the same: a list shorter than the screen goes on to its next pages by itself.
+      await expect(task.locator('.task-item').nth(3)).toBeVisible();
     },
   },
   ...PANES.map((pane, position): PageCase => ({
