@@ -12,12 +12,3 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 export function isTextOrNumber(value: unknown): value is string | number {
   return typeof value === 'string' || typeof value === 'number';
 }
-
-/**
- * A text field of a stored record as a page keeps it: none (null, or missing) as it is, a text or a
- * number as its text, anything else as an empty text.
- */
-export function recordText(value: unknown): string | null | undefined {
-  if (value === null || value === undefined) return value;
-  return isTextOrNumber(value) ? String(value) : '';
-}

@@ -16,6 +16,9 @@ export function shownText(value: unknown): string {
   return isTextOrNumber(value) ? String(value) : '';
 }
 
+/** A text field of a stored record as a page keeps it: none (null, or missing) as it is, anything else as `shownText` reads it. */
+export const recordText = (value: unknown): string | null | undefined => (value === null || value === undefined ? value : shownText(value));
+
 /** An amount in yuan as the withdrawal's balance line reads it ("150元"); none given reads "--", not a made-up 0. */
 export const yuanText = (amount: string): string => (amount === '' ? NO_FIGURE : `${amount}元`);
 

@@ -5,10 +5,9 @@ import type { UserRecord } from '../../api/types';
 import type { PageContext } from '../../app/page';
 import { once } from '../../composables/tapGuard';
 import { succeed } from '../../platform/feedback';
-import { dateOf, dayText, isDayText, yearsBefore } from '../format';
+import { dateOf, dayText, isDayText, recordText, yearsBefore } from '../format';
 import { BIRTH_YEARS } from '../../../common/fields';
 import { NICKNAME_MAX } from '../../components/fields/lengths';
-import { recordText } from '../../util';
 import { DEFAULT_AVATAR } from './avatar';
 import { createAvatarChange } from './avatarChange';
 

@@ -8,7 +8,7 @@ import { SCENE_SESSION, SCENE_TIMELINE, SHARE_PROVIDER, SHARE_TYPE_IMAGE } from 
 import { DEFAULT_AVATAR } from './avatar';
 import { SAVE_FAILED, SAVED } from './customerService';
 import { INVITE_UNSET, inviteCodeOf } from './mine';
-import { recordText } from '../../util';
+import { recordText } from '../format';
 
 export const POSTER_SLOGAN = '扫码注册，一起分享赚积分';
 export const CODE_LABEL = '邀请码 ';

@@ -4,7 +4,8 @@ import type { PageContext } from '../../app/page';
 import { once } from '../../composables/tapGuard';
 import { ROUTE, type StackRoute } from '../../app/routes';
 import { DEFAULT_AVATAR } from './avatar';
-import { isTextOrNumber, recordText } from '../../util';
+import { isTextOrNumber } from '../../util';
+import { recordText } from '../format';
 
 export const INVITE_UNSET = '暂未激活';
 
