@@ -4,16 +4,12 @@ import type { PageContext } from '../../app/page';
 import { once } from '../../composables/tapGuard';
 import { ROUTE, type StackRoute } from '../../app/routes';
 import { DEFAULT_AVATAR } from './avatar';
-import { isTextOrNumber } from '../../util';
-import { recordText } from '../format';
+import { recordText, shownText } from '../format';
 
 export const INVITE_UNSET = '暂未激活';
 
 /** A member's invitation code: their id as text, or null for a record with none (or one that is no text or number). */
-export function inviteCodeOf(user: UserRecord | null): string | null {
-  const id = user?.id;
-  return isTextOrNumber(id) && id !== '' ? String(id) : null;
-}
+export const inviteCodeOf = (user: UserRecord | null): string | null => shownText(user?.id) || null;
 
 export function createMine(ctx: PageContext) {
   const { platform, store, nav } = ctx;
