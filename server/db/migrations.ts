@@ -130,4 +130,11 @@ export const migrations: Migration[] = [
       ALTER TABLE sms_codes ADD COLUMN hashed INTEGER NOT NULL DEFAULT 0;
     `,
   },
+  {
+    version: 5,
+    // A closed account keeps its row, emptied, for the history that names it (repositories/accounts.ts).
+    sql: `
+      ALTER TABLE members ADD COLUMN deleted_at INTEGER;
+    `,
+  },
 ];

@@ -59,6 +59,9 @@ export const Msg = {
   imageTooLarge: (mb: number) => `图片不能超过${mb}MB`,
   uploaded: '上传成功',
   avatarNotIssued: '头像须为本人上传的图片',
+  wrongPassword: '密码错误',
+  withdrawalPending: '您有提现申请正在审核，审核完成后才能注销账号',
+  accountDeleted: '账号已注销',
 } as const;
 
 export interface Envelope<T> {

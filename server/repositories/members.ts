@@ -16,6 +16,8 @@ export interface MemberRow {
   point: number;
   remain_points: number;
   created_at: number;
+  /** Set when the member closed the account: the row stays, emptied, for the history that names it. */
+  deleted_at: number | null;
 }
 
 export interface TeamRow extends MemberRow {
@@ -48,7 +50,8 @@ export interface ProfileChange {
 }
 
 export function createMemberRepository(db: Db) {
-  const byId = db.prepare<[number], MemberRow>('SELECT * FROM members WHERE id = ?');
+  // A closed account is no member: not found by id (an invitation code, a referrer), nor on a team.
+  const byId = db.prepare<[number], MemberRow>('SELECT * FROM members WHERE id = ? AND deleted_at IS NULL');
   const byPhone = db.prepare<[string], MemberRow>('SELECT * FROM members WHERE phone = ?');
   const insert = db.prepare(`
     INSERT INTO members (id, phone, password_hash, nick_name, head_img_url, sex, birth, referrer_id, shop_name,
@@ -61,8 +64,8 @@ export function createMemberRepository(db: Db) {
   );
   const setHeadImg = db.prepare('UPDATE members SET head_img_url = ? WHERE id = ?');
   const team = db.prepare<[number], TeamRow>(`
-    SELECT m.*, (SELECT COUNT(*) FROM members t WHERE t.referrer_id = m.id) AS team_size
-    FROM members m WHERE m.referrer_id = ? ORDER BY m.created_at, m.id`);
+    SELECT m.*, (SELECT COUNT(*) FROM members t WHERE t.referrer_id = m.id AND t.deleted_at IS NULL) AS team_size
+    FROM members m WHERE m.referrer_id = ? AND m.deleted_at IS NULL ORDER BY m.created_at, m.id`);
 
   return {
     findById: (id: number): MemberRow | undefined => byId.get(id),

@@ -117,3 +117,17 @@ export const contactSchema = {
     properties: { phone: { type: 'string' }, img: { type: 'string' } },
   }),
 } as const;
+
+export const deleteAccountSchema = {
+  body: {
+    type: 'object',
+    required: ['password', 'userId'],
+    properties: { password, userId: memberId },
+  },
+  response: noData,
+} as const;
+
+export interface DeleteAccountBody {
+  password: string;
+  userId: number;
+}

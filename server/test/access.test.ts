@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_TOKEN_TTL_MS } from '../app.ts';
-import { SEED_CARDS, SEED_MEMBERS } from '../db/seed.ts';
+import { DEMO_PASSWORD, SEED_CARDS, SEED_MEMBERS } from '../db/seed.ts';
 import { startTestService, type TestService } from './helper.ts';
 
 const A = SEED_MEMBERS.demo.id;
@@ -27,6 +27,7 @@ function memberCalls(id: number, cardId: number): [string, Call][] {
     ['card delete', { method: 'GET', url: `/api/bankCard/delete/${cardId}` }],
     ['referrer', { method: 'GET', url: `/api/member/getReferrer?userId=${id}` }],
     ['direct team', { method: 'GET', url: `/api/member/getDirectTeam?userId=${id}` }],
+    ['account deletion', { method: 'POST', url: '/api/user/deleteAccount', body: { password: DEMO_PASSWORD, userId: id } }],
     [
       'profile',
       { method: 'POST', url: '/api/user/modify', body: { birth: '1990-01-01 00:00:00', headImgUrl: '', id, nickName: 'x', sex: 0 } },
@@ -86,7 +87,7 @@ describe('one member against another', () => {
   });
 
   it('answers the same routes for the member itself', async () => {
-    const own = memberCalls(A, cardOfB).filter(([name]) => !['withdrawal', 'card delete', 'card add'].includes(name));
+    const own = memberCalls(A, cardOfB).filter(([name]) => !['withdrawal', 'card delete', 'card add', 'account deletion'].includes(name));
     for (const [name, target] of own) {
       expect({ name, code: (await call(service, target, tokenA)).code }).toEqual({ name, code: 1000 });
     }

@@ -24,6 +24,7 @@ import {
   type SendSmsQuery,
   type UserRecord,
 } from '../../../schemas/user.ts';
+import { deleteAccountRoute } from './deleteAccount.ts';
 
 export const SMS_CODE_DIGITS = 6;
 export const CONTACT_PHONE = '4008200820';
@@ -140,6 +141,9 @@ export default async function user(app: FastifyInstance) {
     await replaceAvatar(app, id, origin, () => members.updateProfile(id, checked.profile));
     return ok(null, Msg.modified);
   });
+
+  // Beside sign-in, so a password asked again counts on the same counters.
+  deleteAccountRoute(app, attempts);
 
   app.post('/getContactUs', { schema: contactSchema }, async () =>
     ok({ phone: CONTACT_PHONE, img: absolute(publicOrigin(settings), QR_PATH) }),
