@@ -18,6 +18,7 @@ export const CLIENT_SETTINGS = {
   PELLORA_BANK_LOGO_HOST: 'host of the bank logos',
   PELLORA_QR_IMAGE: 'default customer-service QR image',
   PELLORA_INVITE_URL: 'invitation address the poster holds',
+  PELLORA_ACCOUNT_DELETION_URL: "the operator's own account deletion page, opened in place of the in-app deletion",
   PELLORA_SIMULATED_SHARE: '`1`: a labelled simulated share in place of WeChat',
 } as const;
 

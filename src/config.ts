@@ -34,6 +34,8 @@ export interface Config {
   qrImage: string;
   /** The invitation address, with `{code}` where the invite code goes (see `inviteAddress`). */
   inviteUrl: string;
+  /** The operator's own page for closing an account, opened in place of the app's; absent when the app closes it. */
+  accountDeletionUrl?: string;
   simulatedShare: boolean;
 }
 
@@ -90,6 +92,8 @@ export function createConfig(env: Env, origin: string, inShell = false): Config 
     bankLogoHost: setting('PELLORA_BANK_LOGO_HOST', mainService, mainService),
     qrImage: setting('PELLORA_QR_IMAGE', qrFallback, providerWebOrigin),
     inviteUrl: inviteTemplate(env.PELLORA_INVITE_URL || `/invite?code=${INVITE_CODE_SLOT}`, origin),
+    // A page of the operator's service, as the agreement is: in a shell a relative one is on the main service.
+    ...(env.PELLORA_ACCOUNT_DELETION_URL ? { accountDeletionUrl: resolveAddress(env.PELLORA_ACCOUNT_DELETION_URL, mainService) } : {}),
     simulatedShare: env.PELLORA_SIMULATED_SHARE === '1',
   };
 }

@@ -28,3 +28,5 @@ export const contactUs = post<Record<string, never>, ContactInfo | null>('/user/
 export const findBankCard = getAt<BankCard[]>('/bankCard/findByUserId/');
 export const addBankCard = post<{ cardNo: string; userId: Id }>('/bankCard/save');
 export const deleteBankCard = getAt<unknown>('/bankCard/delete/');
+/** Closes the member's own account; the password is asked again. */
+export const deleteAccount = post<{ password: string; userId: Id }>('/user/deleteAccount');

@@ -40,7 +40,7 @@ export const LATER_PAGES: Record<LaterRoute, RouteSettings & PageSource> = {
     ),
   },
   [ROUTE.mine]: {
-    leadsTo: [ROUTE.edit, ROUTE.invitePoster, ROUTE.wallet, ROUTE.team, ROUTE.customerService, ROUTE.about],
+    leadsTo: [ROUTE.edit, ROUTE.invitePoster, ROUTE.wallet, ROUTE.team, ROUTE.customerService, ROUTE.about, ROUTE.deleteAccount],
     title: '个人',
     titleBar: false,
     noScrollIndicator: true,
@@ -100,6 +100,16 @@ export const LATER_PAGES: Record<LaterRoute, RouteSettings & PageSource> = {
       () => import('../pages/mine/about'),
       'createAbout',
       () => import('../pages/mine/about.vue'),
+    ),
+  },
+  [ROUTE.deleteAccount]: {
+    under: ROUTE.mine,
+    title: '注销账号',
+    titleBar: true,
+    ...lazy(
+      () => import('../pages/mine/deleteAccount'),
+      'createDeleteAccount',
+      () => import('../pages/mine/deleteAccount.vue'),
     ),
   },
   [ROUTE.invitePoster]: {

@@ -13,6 +13,7 @@ export const ROUTE = {
   team: 'pages/mine/team',
   customerService: 'pages/mine/customerService',
   about: 'pages/mine/about',
+  deleteAccount: 'pages/mine/deleteAccount',
   invitePoster: 'pages/mine/invitePoster',
   integralDescription: 'pages/mine/integralDescription',
   cashWithdrawal: 'pages/mine/cashWithdrawal',

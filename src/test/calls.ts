@@ -15,6 +15,7 @@ import type { RegisterScreen } from '../pages/login/register';
 import type { ResetPasswordScreen } from '../pages/login/resetPassword';
 import type { CashWithdrawalScreen } from '../pages/mine/cashWithdrawal';
 import type { CustomerServiceScreen } from '../pages/mine/customerService';
+import type { DeleteAccountScreen } from '../pages/mine/deleteAccount';
 import type { EditScreen } from '../pages/mine/edit';
 import type { TeamScreen } from '../pages/mine/team';
 import { balanceText } from '../pages/format';
@@ -123,6 +124,24 @@ export const resetPasswordCalls: Calls<ResetPasswordScreen> = {
     okToast: '重置成功',
     shown: (page, app) => ({ routes: app.routes(), password: page.state.password, confirmPassword: page.state.confirmPassword }),
     late: { toast: '重置成功', keeps: false },
+  },
+};
+
+export const deleteAccountCalls: Calls<DeleteAccountScreen> = {
+  deleteAccount: {
+    path: '/user/deleteAccount',
+    route: ROUTE.deleteAccount,
+    serve: { '/user/deleteAccount': null },
+    send(_app, page) {
+      page.state.password = 'secret1';
+      void page.btn();
+    },
+    good: [null, null],
+    shape: 'ignored',
+    okToast: '账号已注销',
+    shown: (page, app) => ({ ...routesAndToken(app), password: page.state.password }),
+    // The account is closed: the sign-in goes and the login page opens, over whatever page is on top.
+    late: { toast: '账号已注销', keeps: false },
   },
 };
 
@@ -485,6 +504,7 @@ export const SCREENS: Record<string, Calls<never>> = {
   register: registerCalls,
   forgetPassword: forgetPasswordCalls,
   resetPassword: resetPasswordCalls,
+  deleteAccount: deleteAccountCalls,
   'home (update check)': updateCalls,
   task: taskCalls,
   wallet: walletCalls,

@@ -2,6 +2,7 @@
  * A whole client on the fake platform: tests drive it as a member would and read the record.
  * Also the readers and data builders the tests share.
  */
+import type { ClientSettings } from '../build-settings';
 import { createConfig } from '../config';
 import { createApp, startApp } from '../app/start';
 import { allRoutes } from '../app/registry';
@@ -35,10 +36,12 @@ export interface TestAppOptions {
   address?: string;
   /** The link a phone shell is started with; null: a shell started from its icon. */
   launchLink?: string | null;
+  /** The client settings the build was given; none by default. */
+  settings?: ClientSettings;
 }
 
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
-  const config = createConfig({}, ORIGIN);
+  const config = createConfig(options.settings ?? {}, ORIGIN);
   const fake = createFakePlatform({
     device: options.device,
     serviceBase: config.apiBase,

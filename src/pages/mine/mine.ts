@@ -12,7 +12,7 @@ export const INVITE_UNSET = '暂未激活';
 export const inviteCodeOf = (user: UserRecord | null): string | null => shownText(user?.id) || null;
 
 export function createMine(ctx: PageContext) {
-  const { platform, store, nav } = ctx;
+  const { platform, store, nav, config } = ctx;
   const state = reactive({
     headImgUrl: DEFAULT_AVATAR as UserRecord['headImgUrl'],
     nickName: '' as UserRecord['nickName'],
@@ -53,6 +53,12 @@ export function createMine(ctx: PageContext) {
     team: () => go(ROUTE.team),
     customerService: () => go(ROUTE.customerService),
     about: () => go(ROUTE.about),
+    /** The app's own deletion page, or the operator's page for it where the service closes accounts there. */
+    deleteAccount() {
+      const page = config.accountDeletionUrl;
+      if (!page) return go(ROUTE.deleteAccount);
+      return platform.openAddress(page).catch((error: unknown) => platform.debug(`account deletion page: ${String(error)}`));
+    },
     copy() {
       platform.setClipboard(String(state.inviteCode)).then(
         () => platform.debug('invite code copied'),
