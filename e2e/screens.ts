@@ -169,6 +169,7 @@ export const SCREENS: ScreenCase[] = [
   { name: 'team', reach: fromMine('我的团队', 'mine/team') },
   { name: 'customer service', reach: fromMine('联系客服', 'mine/customerService') },
   { name: 'about', reach: fromMine('关于我们', 'mine/about') },
+  { name: 'account deletion', reach: fromMine('注销账号', 'mine/deleteAccount') },
   {
     name: 'invitation poster',
     async reach(to) {
