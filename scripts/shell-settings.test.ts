@@ -10,14 +10,14 @@ import { picture } from '../src/static';
 import { androidProperties, iosSettings, isLocalHost, releaseEnv, releaseProblems, stagingProblems } from './shell-settings';
 
 const RELEASE = {
-  PELLORA_API_BASE: 'https://api.example.test/api',
-  PELLORA_PROVIDER_BASE: 'https://provider.example.test/provider',
-  PELLORA_PROVIDER_WEB: 'https://provider.example.test/provider-web',
-  PELLORA_SHARE_SITE: 'https://share.example.test',
-  PELLORA_SHARE_THUMB: 'https://share.example.test/thumb.png',
-  PELLORA_INVITE_URL: 'https://share.example.test/invite?code={code}',
+  PELLORA_API_BASE: 'https://api.corvane.cn/api',
+  PELLORA_PROVIDER_BASE: 'https://provider.corvane.cn/provider',
+  PELLORA_PROVIDER_WEB: 'https://provider.corvane.cn/provider-web',
+  PELLORA_SHARE_SITE: 'https://share.corvane.cn',
+  PELLORA_SHARE_THUMB: 'https://share.corvane.cn/thumb.png',
+  PELLORA_INVITE_URL: 'https://share.corvane.cn/invite?code={code}',
   PELLORA_WECHAT_APP_ID: 'wx0123456789abcdef',
-  PELLORA_WECHAT_UNIVERSAL_LINK: 'https://share.example.test/app/',
+  PELLORA_WECHAT_UNIVERSAL_LINK: 'https://share.corvane.cn/app/',
 };
 
 describe('a release build of the shells', () => {
@@ -29,7 +29,7 @@ describe('a release build of the shells', () => {
     ['PELLORA_API_BASE', undefined, 'PELLORA_API_BASE is missing'],
     ['PELLORA_PROVIDER_BASE', '', 'PELLORA_PROVIDER_BASE is missing'],
     ['PELLORA_PROVIDER_WEB', '/provider-web', 'PELLORA_PROVIDER_WEB is relative ("/provider-web")'],
-    ['PELLORA_SHARE_SITE', 'share.example.test', 'PELLORA_SHARE_SITE is relative ("share.example.test")'],
+    ['PELLORA_SHARE_SITE', 'share.corvane.cn', 'PELLORA_SHARE_SITE is relative ("share.corvane.cn")'],
     // Plain http is refused even to loopback, which the web build lets through: on a phone it is the phone.
     ['PELLORA_SHARE_THUMB', 'http://127.0.0.1:8080/thumb.png', 'PELLORA_SHARE_THUMB is not https'],
     ['PELLORA_API_BASE', 'http://10.0.2.2:8080/api', 'PELLORA_API_BASE is not https'],
@@ -38,7 +38,7 @@ describe('a release build of the shells', () => {
     ['PELLORA_WECHAT_APP_ID', undefined, 'PELLORA_WECHAT_APP_ID is missing'],
     ['PELLORA_WECHAT_APP_ID', 'wx123', 'PELLORA_WECHAT_APP_ID is not a WeChat app id'],
     ['PELLORA_WECHAT_UNIVERSAL_LINK', undefined, 'PELLORA_WECHAT_UNIVERSAL_LINK is missing'],
-    ['PELLORA_WECHAT_UNIVERSAL_LINK', 'http://share.example.test/app/', 'PELLORA_WECHAT_UNIVERSAL_LINK is not https'],
+    ['PELLORA_WECHAT_UNIVERSAL_LINK', 'http://share.corvane.cn/app/', 'PELLORA_WECHAT_UNIVERSAL_LINK is not https'],
   ])('is refused when %s is %s, naming it', (name, value, problem) => {
     const problems = releaseProblems({ ...RELEASE, [name]: value });
     expect(problems).toHaveLength(1);
@@ -68,8 +68,8 @@ describe('a release build of the shells', () => {
   });
 
   it('gives both native builds the invitation link’s host, and Android its path, from the invitation address', () => {
-    expect(androidProperties(RELEASE)).toContain('PELLORA_INVITE_HOST=share.example.test\nPELLORA_INVITE_PATH=/invite\n');
-    expect(iosSettings(RELEASE)).toContain('PELLORA_INVITE_HOST = share.example.test\n');
+    expect(androidProperties(RELEASE)).toContain('PELLORA_INVITE_HOST=share.corvane.cn\nPELLORA_INVITE_PATH=/invite\n');
+    expect(iosSettings(RELEASE)).toContain('PELLORA_INVITE_HOST = share.corvane.cn\n');
   });
 
   it('names every setting that is wrong at once, in a fixed order', () => {
@@ -95,8 +95,8 @@ describe('a release build of the shells', () => {
 
   it("gives Xcode the universal link whole, past the xcconfig's // comments, and its host", () => {
     const settings = iosSettings(RELEASE);
-    expect(settings).toContain('PELLORA_WECHAT_UNIVERSAL_LINK = https:/$()/share.example.test/app/\n');
-    expect(settings).toContain('PELLORA_WECHAT_UNIVERSAL_LINK_HOST = share.example.test\n');
+    expect(settings).toContain('PELLORA_WECHAT_UNIVERSAL_LINK = https:/$()/share.corvane.cn/app/\n');
+    expect(settings).toContain('PELLORA_WECHAT_UNIVERSAL_LINK_HOST = share.corvane.cn\n');
   });
 });
 
@@ -135,12 +135,12 @@ describe('a release names no host on the phone or its network', () => {
 
   it.each([
     ['PELLORA_AGREEMENT_URL', '/legal/agreement.html'],
-    ['PELLORA_BANK_LOGO_HOST', 'https://logos.example.test'],
+    ['PELLORA_BANK_LOGO_HOST', 'https://logos.corvane.cn'],
     ['PELLORA_APPSTORE_HOST', 'apps.apple.com'],
     // Public hosts that only look like the local ranges.
     ['PELLORA_QR_IMAGE', 'https://172.32.0.1/qr.png'],
     ['PELLORA_SHARE_ICON_SESSION', 'https://[fc::1]/session.png'],
-    ['PELLORA_HOME_INFO_URL', 'https://localhost.example.test/info.html'],
+    ['PELLORA_HOME_INFO_URL', 'https://localhost.corvane.cn/info.html'],
   ])('takes %s as %s', (name, value) => {
     expect(releaseProblems({ ...RELEASE, [name]: value })).toEqual([]);
   });
@@ -171,8 +171,19 @@ describe("every address of a release built from shells.env.example, at each shel
       typeof value === 'string' && URL.canParse(value) ? [[key, new URL(value)] as const] : [],
     );
 
-  it('is a release the guard lets through', () => {
-    expect(releaseProblems(env)).toEqual([]);
+  it('is refused as it stands, naming each value left unfilled', () => {
+    expect(releaseProblems(env).map((line) => line.split(' ')[0])).toEqual([
+      'PELLORA_API_BASE',
+      'PELLORA_PROVIDER_BASE',
+      'PELLORA_PROVIDER_WEB',
+      'PELLORA_SHARE_SITE',
+      'PELLORA_SHARE_THUMB',
+      'PELLORA_INVITE_URL',
+      'PELLORA_WECHAT_APP_ID',
+      'PELLORA_WECHAT_UNIVERSAL_LINK',
+    ]);
+    expect(releaseProblems(env).join('\n')).toContain('PELLORA_API_BASE names the example\'s host ("api.example.com")');
+    expect(releaseProblems(env).join('\n')).toContain("PELLORA_WECHAT_APP_ID is the example's all-zero id");
   });
 
   it.each(['https://localhost', 'capacitor://localhost'])('at %s points at the services, never at the phone', (origin) => {

@@ -4,8 +4,13 @@
  * `capacitor://localhost`), so a relative address would point every call at the phone itself.
  */
 import { parseEnv } from 'node:util';
+import { invitationAddressProblem, universalLinkProblem } from '../common/app-links.ts';
 import { appLinkProblems, invitationLinkTarget } from './app-link-settings.ts';
+import { hostProblem } from './release-hosts.ts';
 import capacitor from '../capacitor.config.ts';
+
+const INVITE_URL = 'PELLORA_INVITE_URL';
+export { isLocalHost } from './release-hosts.ts';
 
 /** The addresses a release must name absolutely, over https. */
 export const RELEASE_ADDRESSES = [
@@ -49,51 +54,14 @@ const APP_ID_PATTERN = /^wx[0-9a-f]{16}$/i;
 
 type Env = Record<string, string | undefined>;
 
-// The names kept for one machine or one network: loopback, multicast DNS, home networks, private use.
-const LOCAL_NAMES = ['.localhost', '.local', '.home.arpa', '.internal'];
-const IPV4 = /^(\d+)\.(\d+)\.(\d+)\.(\d+)$/;
-// Loopback, "this network", private, shared (carrier NAT) and link-local ranges, as [first octet, second from, second to].
-const LOCAL_IPV4: Array<[number, number, number]> = [
-  [0, 0, 255],
-  [10, 0, 255],
-  [100, 64, 127],
-  [127, 0, 255],
-  [169, 254, 254],
-  [172, 16, 31],
-  [192, 168, 168],
-];
-// Loopback and unspecified, unique local (fc00::/7) and link-local (fe80::/10); mapped IPv4 is read as IPv4.
-const LOCAL_IPV6 = /^(::1?|f[cd][0-9a-f]{2}:.*|fe[89ab][0-9a-f]:.*)$/;
-
-/**
- * Whether a host (as `URL.hostname` gives it: IPv4 in dotted decimal, IPv6 in brackets) is the phone
- * itself or its local network rather than a service on the internet.
- */
-export function isLocalHost(hostname: string): boolean {
-  const host = hostname.toLowerCase().replace(/\.$/, '');
-  if (host === 'localhost' || LOCAL_NAMES.some((suffix) => host.endsWith(suffix))) return true;
-  if (host.startsWith('[')) {
-    const ip = host.slice(1, -1);
-    const mapped = /^::ffff:(.+)$/.exec(ip)?.[1];
-    if (mapped !== undefined) return isLocalHost(mapped.includes('.') ? mapped : mappedIpv4(mapped));
-    return LOCAL_IPV6.test(ip);
-  }
-  const octets = IPV4.exec(host)?.slice(1).map(Number);
-  if (octets === undefined) return false;
-  return LOCAL_IPV4.some(([first, from, to]) => octets[0] === first && octets[1] >= from && octets[1] <= to);
-}
-
-/** "7f00:1" (how URL writes ::ffff:127.0.0.1) as dotted decimal. */
-function mappedIpv4(hex: string): string {
-  const [high = 0, low = 0] = hex.split(':').map((part) => parseInt(part, 16));
-  return [high >> 8, high & 255, low >> 8, low & 255].join('.');
-}
+// The example's app id, all zeros: no WeChat app has it.
+const EXAMPLE_APP_ID = /^wx0{16}$/i;
 
 function absoluteProblem(name: string, value: string, url: URL): string | undefined {
   if (url.protocol !== 'https:') return `${name} is not https ("${value}"): a release reaches its services over https only`;
-  if (isLocalHost(url.hostname))
-    return `${name} names a local host ("${url.hostname}"): on a phone that is the phone itself or its network; give the service's public address`;
-  return undefined;
+  // The value is not repeated: it holds a password.
+  if (url.username || url.password) return `${name} holds a user name or password before its host: an address in the app holds none`;
+  return hostProblem(name, url.hostname);
 }
 
 function addressProblem(name: string, value: string | undefined): string | undefined {
@@ -117,11 +85,18 @@ function appStoreHostProblem(value: string | undefined): string | undefined {
   if (!value) return undefined;
   const url = URL.canParse(`https://${value}`) ? new URL(`https://${value}`) : undefined;
   if (url === undefined || url.host !== value.toLowerCase()) return `${APP_STORE_HOST} is not a host name ("${value}")`;
-  return isLocalHost(url.hostname) ? `${APP_STORE_HOST} names a local host ("${value}")` : undefined;
+  return hostProblem(APP_STORE_HOST, url.hostname);
+}
+
+/** A problem of an absolute address's form beyond its host, once the address itself is right. */
+function formProblem(name: string, value: string | undefined, form: (name: string, url: URL) => string | undefined) {
+  return value && URL.canParse(value) ? form(name, new URL(value)) : undefined;
 }
 
 const addressProblems = (env: Env) => [
-  ...RELEASE_ADDRESSES.map((name) => addressProblem(name, env[name])),
+  ...RELEASE_ADDRESSES.map(
+    (name) => addressProblem(name, env[name]) ?? (name === INVITE_URL ? formProblem(name, env[name], invitationAddressProblem) : undefined),
+  ),
   ...OPTIONAL_ADDRESSES.map((name) => optionalProblem(name, env[name])),
   appStoreHostProblem(env[APP_STORE_HOST]),
 ];
@@ -140,10 +115,12 @@ export function releaseProblems(env: Env): string[] {
   const appId = env[WECHAT_APP_ID];
   if (!appId) problems.push(`${WECHAT_APP_ID} is missing: without it every share says WeChat is not set up`);
   else if (!APP_ID_PATTERN.test(appId)) problems.push(`${WECHAT_APP_ID} is not a WeChat app id ("wx" and 16 hexadecimal digits)`);
+  else if (EXAMPLE_APP_ID.test(appId))
+    problems.push(`${WECHAT_APP_ID} is the example's all-zero id ("${appId}"): give the app id WeChat's open platform assigned`);
   // iOS registers with WeChat by app id and universal link together; the link's host is the Associated Domain.
   const link = env[WECHAT_UNIVERSAL_LINK];
   if (!link) problems.push(`${WECHAT_UNIVERSAL_LINK} is missing: on iOS WeChat takes no share without it`);
-  else problems.push(addressProblem(WECHAT_UNIVERSAL_LINK, link));
+  else problems.push(addressProblem(WECHAT_UNIVERSAL_LINK, link) ?? formProblem(WECHAT_UNIVERSAL_LINK, link, universalLinkProblem));
   problems.push(...appLinkProblems(env, APP_IDS));
   return problems.filter((problem): problem is string => problem !== undefined);
 }

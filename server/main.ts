@@ -4,7 +4,7 @@ import { pathToFileURL } from 'node:url';
 import { buildApp, DEFAULT_TOKEN_TTL_MS, type AppOptions } from './app.ts';
 import { DEMO_PASSWORD, DEMO_PHONE } from './db/seed.ts';
 import { certFingerprints } from '../common/app-links.ts';
-import { invitationSettingProblems, type InvitationSettings } from './lib/app-links.ts';
+import { invitationSettingProblems, settingPath, type InvitationSettings } from './lib/app-links.ts';
 import { limitsFromEnv } from './lib/limits.ts';
 import { consoleLine } from './lib/log.ts';
 import type { VersionOffer } from './repositories/offers.ts';
@@ -93,7 +93,8 @@ export function trustedProxiesOf(value: string | undefined): string[] | undefine
 
 /**
  * The invitation settings: PELLORA_WEB_APP_URL, PELLORA_ANDROID_DOWNLOAD_URL, PELLORA_IOS_APP_URL,
- * PELLORA_ANDROID_PACKAGE, PELLORA_ANDROID_CERT_SHA256 (several separated by commas), PELLORA_IOS_APP_ID.
+ * PELLORA_ANDROID_PACKAGE, PELLORA_ANDROID_CERT_SHA256 (several separated by commas), PELLORA_IOS_APP_ID,
+ * and the paths of PELLORA_INVITE_URL and PELLORA_WECHAT_UNIVERSAL_LINK, the client's and the shells' settings.
  * An empty one is left out; a malformed one stops the start, naming it.
  */
 export function invitationFromEnv(env: NodeJS.ProcessEnv): InvitationSettings {
@@ -104,7 +105,7 @@ export function invitationFromEnv(env: NodeJS.ProcessEnv): InvitationSettings {
     if (problem) throw new Error(problem);
     return value;
   };
-  const { address, androidPackage, certSha256, iosAppId } = invitationSettingProblems;
+  const { address, androidPackage, certSha256, iosAppId, invitationAddress, universalLink } = invitationSettingProblems;
   const fingerprints = given('PELLORA_ANDROID_CERT_SHA256', certSha256);
   const settings: InvitationSettings = {
     webAppUrl: given('PELLORA_WEB_APP_URL', address),
@@ -113,6 +114,8 @@ export function invitationFromEnv(env: NodeJS.ProcessEnv): InvitationSettings {
     androidPackage: given('PELLORA_ANDROID_PACKAGE', androidPackage),
     androidCertSha256: fingerprints === undefined ? undefined : certFingerprints(fingerprints),
     iosAppId: given('PELLORA_IOS_APP_ID', iosAppId),
+    invitePath: settingPath(given('PELLORA_INVITE_URL', invitationAddress)),
+    universalLinkPath: settingPath(given('PELLORA_WECHAT_UNIVERSAL_LINK', universalLink)),
   };
   return Object.fromEntries(Object.entries(settings).filter(([, value]) => value !== undefined)) as InvitationSettings;
 }

@@ -3,6 +3,7 @@
  * against the page's origin, except in the phone shells, whose origin is the phone itself: there a page
  * or picture that belongs to a service resolves against that service's origin.
  */
+import { INVITE_CODE_SLOT } from '../common/app-links';
 import { MAIN_SERVICE_PAGES, type ClientSettings } from './build-settings';
 import { picture, type FirstPicture } from './static';
 // The one place the version is written: the shells' sync checks that both projects carry it.
@@ -47,8 +48,7 @@ export function resolveAddress(value: string, origin: string): string {
   return absolute.endsWith('/') ? absolute.slice(0, -1) : absolute;
 }
 
-/** Where the invite code goes in the invitation address setting. */
-export const INVITE_CODE_SLOT = '{code}';
+export { INVITE_CODE_SLOT };
 
 /**
  * The invitation address setting resolved against the origin with its slot kept: resolving

@@ -1,4 +1,4 @@
-import { appLinkSettingProblem } from '../../common/app-links.ts';
+import { appLinkSettingProblem, invitationAddressProblem, universalLinkPattern, universalLinkProblem } from '../../common/app-links.ts';
 
 /**
  * What the invitation links need beyond the landing page: where its buttons lead, and the two files
@@ -19,10 +19,17 @@ export interface InvitationSettings {
   androidCertSha256?: string[];
   /** The iOS app's id (team id, a dot, bundle id), for apple-app-site-association. */
   iosAppId?: string;
+  /** The invitation address's path (from PELLORA_INVITE_URL), where the page is and which the apps claim; default /invite. */
+  invitePath?: string;
+  /** The path of the universal link WeChat returns through (from PELLORA_WECHAT_UNIVERSAL_LINK), claimed with what WeChat appends. */
+  universalLinkPath?: string;
 }
 
 export const ASSET_LINKS_PATH = '/.well-known/assetlinks.json';
 export const APPLE_ASSOCIATION_PATH = '/.well-known/apple-app-site-association';
+
+// What a relative setting is read against: only its path is taken.
+const RELATIVE_BASE = 'https://stand-in.invalid';
 
 /** Why a setting cannot be used, or undefined when it can. */
 export const invitationSettingProblems = {
@@ -32,8 +39,23 @@ export const invitationSettingProblems = {
       ? undefined
       : `${name} must be an absolute http or https address, got "${value}"`;
   },
+  /** The invitation address as the client's setting names it: relative, it is on the stand-in itself. */
+  invitationAddress: (name: string, value: string): string | undefined => {
+    const url = URL.canParse(value, RELATIVE_BASE) ? new URL(value, RELATIVE_BASE) : undefined;
+    if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) return `${name} must be an http or https address, got "${value}"`;
+    return invitationAddressProblem(name, url);
+  },
+  universalLink: (name: string, value: string): string | undefined => {
+    const url = URL.canParse(value) ? new URL(value) : undefined;
+    if (!url || url.protocol !== 'https:') return `${name} must be an absolute https address, got "${value}"`;
+    return universalLinkProblem(name, url);
+  },
   ...appLinkSettingProblem,
 };
+
+/** The path of an address setting (relative ones on the stand-in itself), or undefined when none is given. */
+export const settingPath = (value: string | undefined): string | undefined =>
+  value === undefined ? undefined : new URL(value, RELATIVE_BASE).pathname;
 
 /** Digital Asset Links: the site lets the app with this package and certificate open its addresses. */
 export function assetLinks(androidPackage: string, fingerprints: readonly string[]) {
@@ -45,13 +67,13 @@ export function assetLinks(androidPackage: string, fingerprints: readonly string
   ];
 }
 
-/** The site association: the app with this id opens the invitation address (any query) as a universal link. */
-export function appleAppSiteAssociation(iosAppId: string, invitePath: string) {
-  return {
-    applinks: {
-      details: [
-        { appIDs: [iosAppId], components: [{ '/': invitePath, comment: 'The invitation page, which the app opens on registration' }] },
-      ],
-    },
-  };
+/**
+ * The site association: the app with this id opens the invitation address (any query) and, when
+ * the universal link is set, every address WeChat returns through (the link's path and what it appends).
+ */
+export function appleAppSiteAssociation(iosAppId: string, paths: { invitePath: string; universalLinkPath?: string }) {
+  const components = [{ '/': paths.invitePath, comment: 'The invitation page, which the app opens on registration' }];
+  if (paths.universalLinkPath !== undefined)
+    components.push({ '/': universalLinkPattern(paths.universalLinkPath), comment: "WeChat's return to the app after a share" });
+  return { applinks: { details: [{ appIDs: [iosAppId], components }] } };
 }

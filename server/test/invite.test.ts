@@ -148,6 +148,15 @@ describe('the app-link files', () => {
     expect(applinks.details[0].components.map((c) => c['/'])).toEqual(['/invite']);
   });
 
+  it('claims the invitation path of the setting and, with the universal link, every return WeChat appends to it', async () => {
+    const invitation = { iosAppId: 'ABCDE12345.com.pellora.app', invitePath: '/i', universalLinkPath: '/app/' };
+    const response = await fetched(invitation, '/.well-known/apple-app-site-association');
+    const { applinks } = response.json() as { applinks: { details: { components: Record<string, string>[] }[] } };
+    expect(applinks.details[0].components.map((c) => c['/'])).toEqual(['/i', '/app/*']);
+    const service = services.at(-1)!;
+    expect((await service.app.inject({ url: `/i?code=${DEMO_MEMBER_ID}` })).statusCode).toBe(200);
+  });
+
   it.each([
     ['assetlinks.json without any setting', {}, '/.well-known/assetlinks.json'],
     ['assetlinks.json with the package but no certificate', { androidPackage: 'com.pellora.app' }, '/.well-known/assetlinks.json'],
@@ -180,6 +189,22 @@ describe('the invitation settings from the environment', () => {
       androidCertSha256: [ANDROID_CERT, ANDROID_CERT],
       iosAppId: 'ABCDE12345.com.pellora.app',
     });
+  });
+
+  it('takes the paths of the invitation address and the universal link, a relative invitation address on the stand-in', () => {
+    expect(
+      invitationFromEnv({ PELLORA_INVITE_URL: '/i?code={code}', PELLORA_WECHAT_UNIVERSAL_LINK: 'https://share.corvane.cn/wx/' }),
+    ).toEqual({ invitePath: '/i', universalLinkPath: '/wx/' });
+  });
+
+  it.each([
+    ['PELLORA_INVITE_URL', 'https://share.corvane.cn/i/{code}', 'in its path'],
+    ['PELLORA_INVITE_URL', 'https://share.corvane.cn:8443/invite?code={code}', 'has a port'],
+    ['PELLORA_INVITE_URL', '/invite/?code={code}', 'ends in a slash'],
+    ['PELLORA_WECHAT_UNIVERSAL_LINK', '/app/', 'absolute https'],
+    ['PELLORA_WECHAT_UNIVERSAL_LINK', 'https://share.corvane.cn/app/?from=wx', 'query'],
+  ])('refuses to start with %s at %s, which no link filter matches', (name, value, problem) => {
+    expect(() => invitationFromEnv({ [name]: value })).toThrow(problem);
   });
 
   it.each([

@@ -76,8 +76,9 @@ export function inviteLinks(settings: InvitationSettings, origin: string, code: 
 }
 
 export default async function invite(app: FastifyInstance) {
+  const invitePath = app.settings.invitation.invitePath ?? INVITE_PATH;
   app.get<{ Querystring: { code?: string } }>(
-    INVITE_PATH,
+    invitePath,
     { schema: { querystring: { type: 'object', properties: { code: { type: 'string', maxLength: 40 } } } } },
     async (request, reply) => {
       const code = request.query.code ?? '';
@@ -95,8 +96,8 @@ export default async function invite(app: FastifyInstance) {
     return reply.type('application/json').send(JSON.stringify(assetLinks(androidPackage, androidCertSha256)));
   });
   app.get(APPLE_ASSOCIATION_PATH, async (_request, reply) => {
-    const { iosAppId } = app.settings.invitation;
+    const { iosAppId, universalLinkPath } = app.settings.invitation;
     if (!iosAppId) return reply.callNotFound();
-    return reply.type('application/json').send(JSON.stringify(appleAppSiteAssociation(iosAppId, INVITE_PATH)));
+    return reply.type('application/json').send(JSON.stringify(appleAppSiteAssociation(iosAppId, { invitePath, universalLinkPath })));
   });
 }
