@@ -7,18 +7,8 @@ import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createConfig, type Config } from '../src/config';
 import { picture } from '../src/static';
+import { RELEASE } from './release-fixture';
 import { androidProperties, iosSettings, isLocalHost, releaseEnv, releaseProblems, stagingProblems } from './shell-settings';
-
-const RELEASE = {
-  PELLORA_API_BASE: 'https://api.corvane.cn/api',
-  PELLORA_PROVIDER_BASE: 'https://provider.corvane.cn/provider',
-  PELLORA_PROVIDER_WEB: 'https://provider.corvane.cn/provider-web',
-  PELLORA_SHARE_SITE: 'https://share.corvane.cn',
-  PELLORA_SHARE_THUMB: 'https://share.corvane.cn/thumb.png',
-  PELLORA_INVITE_URL: 'https://share.corvane.cn/invite?code={code}',
-  PELLORA_WECHAT_APP_ID: 'wx0123456789abcdef',
-  PELLORA_WECHAT_UNIVERSAL_LINK: 'https://share.corvane.cn/app/',
-};
 
 describe('a release build of the shells', () => {
   it('is made from complete https settings', () => {
@@ -171,17 +161,9 @@ describe("every address of a release built from shells.env.example, at each shel
       typeof value === 'string' && URL.canParse(value) ? [[key, new URL(value)] as const] : [],
     );
 
-  it('is refused as it stands, naming each value left unfilled', () => {
-    expect(releaseProblems(env).map((line) => line.split(' ')[0])).toEqual([
-      'PELLORA_API_BASE',
-      'PELLORA_PROVIDER_BASE',
-      'PELLORA_PROVIDER_WEB',
-      'PELLORA_SHARE_SITE',
-      'PELLORA_SHARE_THUMB',
-      'PELLORA_INVITE_URL',
-      'PELLORA_WECHAT_APP_ID',
-      'PELLORA_WECHAT_UNIVERSAL_LINK',
-    ]);
+  it('is refused as it stands, naming each value left unfilled: every setting an empty release lacks', () => {
+    const named = (problems: string[]) => problems.map((line) => line.split(' ')[0]);
+    expect(named(releaseProblems(env))).toEqual(named(releaseProblems({})));
     expect(releaseProblems(env).join('\n')).toContain('PELLORA_API_BASE names the example\'s host ("api.example.com")');
     expect(releaseProblems(env).join('\n')).toContain("PELLORA_WECHAT_APP_ID is the example's all-zero id");
   });

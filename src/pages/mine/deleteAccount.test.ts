@@ -80,12 +80,13 @@ describe('closing the account', () => {
 });
 
 describe("the personal center's deletion entry", () => {
-  it("opens the operator's own page through the phone when the build names one, and no page of the app", async () => {
+  it("opens the operator's own page through the phone, once however quick the second tap, when the build names one", async () => {
     const { app, page } = await openPage<MineScreen>(ROUTE.mine, {
       member: true,
       settings: { PELLORA_ACCOUNT_DELETION_URL: 'https://corvane.cn/account/close' },
     });
-    await page.deleteAccount();
+    void page.deleteAccount();
+    void page.deleteAccount();
     await app.settle();
     expect(openedOf(app)).toMatchObject([{ kind: 'open', url: 'https://corvane.cn/account/close' }]);
     expect(app.routes()).toEqual([ROUTE.mine]);

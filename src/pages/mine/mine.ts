@@ -54,11 +54,11 @@ export function createMine(ctx: PageContext) {
     customerService: () => go(ROUTE.customerService),
     about: () => go(ROUTE.about),
     /** The app's own deletion page, or the operator's page for it where the service closes accounts there. */
-    deleteAccount() {
+    deleteAccount: once(async () => {
       const page = config.accountDeletionUrl;
       if (!page) return go(ROUTE.deleteAccount);
-      return platform.openAddress(page).catch((error: unknown) => platform.debug(`account deletion page: ${String(error)}`));
-    },
+      await platform.openAddress(page).catch((error: unknown) => platform.debug(`account deletion page: ${String(error)}`));
+    }),
     copy() {
       platform.setClipboard(String(state.inviteCode)).then(
         () => platform.debug('invite code copied'),
