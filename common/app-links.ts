@@ -46,32 +46,42 @@ const decoded = (text: string): string => {
   }
 };
 
+const MATCH_NONE = "the apps' link filters would match no invitation";
+
 /**
- * Why the apps' link filters could never match the invitation address, or undefined when they can:
- * they name its host on https's own port and its path exactly, so the path must be fixed (the code
- * goes in the query: `/invite?code={code}`), plain, and without a trailing slash, which servers and
- * scanners add or drop.
+ * Why the apps' link filters could never match the invitation address's path, or undefined when
+ * they can: they match the path exactly, so it must be fixed (the code goes in the query:
+ * `/invite?code={code}`), plain, and without a trailing slash, which servers and scanners add or drop.
  */
-export function invitationAddressProblem(name: string, url: URL): string | undefined {
-  const matchNone = "the apps' link filters would match no invitation";
-  if (url.port)
-    return `${name} has a port (":${url.port}"): ${matchNone}; Android's filter and Apple's association name the host on https's own port`;
+export function invitationPathProblem(name: string, url: URL): string | undefined {
   if (decoded(url.pathname).includes(INVITE_CODE_SLOT))
-    return `${name} has ${INVITE_CODE_SLOT} in its path ("${url.pathname}"): ${matchNone}, as they match the path as written; put the code in the query (/invite?code=${INVITE_CODE_SLOT})`;
+    return `${name} has ${INVITE_CODE_SLOT} in its path ("${url.pathname}"): ${MATCH_NONE}, as they match the path as written; put the code in the query (/invite?code=${INVITE_CODE_SLOT})`;
   if (!PLAIN_PATH.test(url.pathname))
     return `${name}'s path ("${url.pathname}") holds characters the link filters read differently: use letters, digits, "-", ".", "_", "~" and "/"`;
   if (url.pathname.length > 1 && url.pathname.endsWith('/'))
-    return `${name}'s path ends in a slash ("${url.pathname}"): ${matchNone} that loses it on the way; give it without (${url.pathname.slice(0, -1)})`;
+    return `${name}'s path ends in a slash ("${url.pathname}"): ${MATCH_NONE} that loses it on the way; give it without (${url.pathname.slice(0, -1)})`;
   if (!decoded(url.search + url.hash).includes(INVITE_CODE_SLOT))
     return `${name} has no ${INVITE_CODE_SLOT}: the poster would carry no invitation code`;
   return undefined;
 }
 
-/** Why WeChat's returns through the universal link could not be claimed for the app, or undefined. */
-export function universalLinkProblem(name: string, url: URL): string | undefined {
-  if (url.port) return `${name} has a port (":${url.port}"): universal links open only on https's own port`;
+/** Why a release's invitation address could not open the apps: its path, or a port (both filters name the host on 443). */
+export function invitationAddressProblem(name: string, url: URL): string | undefined {
+  if (url.port)
+    return `${name} has a port (":${url.port}"): ${MATCH_NONE}; Android's filter and Apple's association name the host on https's own port`;
+  return invitationPathProblem(name, url);
+}
+
+/** Why WeChat's returns through the universal link could not be claimed by its path, or undefined. */
+export function universalLinkFormProblem(name: string, url: URL): string | undefined {
   if (url.search || url.hash) return `${name} has a query or a fragment: WeChat appends its own path to the link`;
   return undefined;
+}
+
+/** Why a release's universal link could not open the app, or undefined. */
+export function universalLinkProblem(name: string, url: URL): string | undefined {
+  if (url.port) return `${name} has a port (":${url.port}"): universal links open only on https's own port`;
+  return universalLinkFormProblem(name, url);
 }
 
 /** The site-association pattern that claims WeChat's returns: it appends its own path to the universal link's. */

@@ -1,4 +1,4 @@
-import { appLinkSettingProblem, invitationAddressProblem, universalLinkPattern, universalLinkProblem } from '../../common/app-links.ts';
+import { appLinkSettingProblem, invitationPathProblem, universalLinkFormProblem, universalLinkPattern } from '../../common/app-links.ts';
 
 /**
  * What the invitation links need beyond the landing page: where its buttons lead, and the two files
@@ -39,16 +39,20 @@ export const invitationSettingProblems = {
       ? undefined
       : `${name} must be an absolute http or https address, got "${value}"`;
   },
-  /** The invitation address as the client's setting names it: relative, it is on the stand-in itself. */
+  /**
+   * The invitation address as the client's setting names it (relative: on the stand-in itself). Only
+   * its path is the stand-in's; a port, which a release refuses, is a development machine's.
+   */
   invitationAddress: (name: string, value: string): string | undefined => {
     const url = URL.canParse(value, RELATIVE_BASE) ? new URL(value, RELATIVE_BASE) : undefined;
     if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) return `${name} must be an http or https address, got "${value}"`;
-    return invitationAddressProblem(name, url);
+    return invitationPathProblem(name, url);
   },
   universalLink: (name: string, value: string): string | undefined => {
     const url = URL.canParse(value) ? new URL(value) : undefined;
-    if (!url || url.protocol !== 'https:') return `${name} must be an absolute https address, got "${value}"`;
-    return universalLinkProblem(name, url);
+    if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:'))
+      return `${name} must be an absolute http or https address, got "${value}"`;
+    return universalLinkFormProblem(name, url);
   },
   ...appLinkSettingProblem,
 };

@@ -197,11 +197,14 @@ describe('the invitation settings from the environment', () => {
     ).toEqual({ invitePath: '/i', universalLinkPath: '/wx/' });
   });
 
+  it("takes a development machine's port, which only a release refuses", () => {
+    expect(invitationFromEnv({ PELLORA_INVITE_URL: 'http://192.168.1.20:8080/invite?code={code}' })).toEqual({ invitePath: '/invite' });
+  });
+
   it.each([
     ['PELLORA_INVITE_URL', 'https://share.corvane.cn/i/{code}', 'in its path'],
-    ['PELLORA_INVITE_URL', 'https://share.corvane.cn:8443/invite?code={code}', 'has a port'],
     ['PELLORA_INVITE_URL', '/invite/?code={code}', 'ends in a slash'],
-    ['PELLORA_WECHAT_UNIVERSAL_LINK', '/app/', 'absolute https'],
+    ['PELLORA_WECHAT_UNIVERSAL_LINK', '/app/', 'absolute http or https'],
     ['PELLORA_WECHAT_UNIVERSAL_LINK', 'https://share.corvane.cn/app/?from=wx', 'query'],
   ])('refuses to start with %s at %s, which no link filter matches', (name, value, problem) => {
     expect(() => invitationFromEnv({ [name]: value })).toThrow(problem);
