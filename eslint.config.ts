@@ -111,7 +111,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['**/app/registry', '**/app/registry.ts'],
+              group: ['**/registry/*'],
               message: 'Pages take routes from app/routes; the registry stands above them.',
             },
             { group: ['**/server/**'], message: 'The app and its build do not depend on the stand-in service.' },

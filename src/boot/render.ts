@@ -14,7 +14,7 @@ import type { NetworkState } from '../api/api';
 import AppShell from '../app/AppShell.vue';
 import type { Navigator, PageInstance } from '../app/navigator';
 import type { AppContext, PageContext } from '../app/page';
-import { firstEntries } from '../app/registry';
+import { firstEntries } from '../registry/registry';
 import { isTabRoute, PAGE_BACKGROUND } from '../app/routes';
 import { CHOSEN_MARK, FAILED_MARK, SCREEN_MARK, SPLASH_ID, URGENT_MARK } from './marks';
 import type { BootRender, RenderedScreen } from './rendered';
