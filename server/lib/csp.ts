@@ -1,5 +1,5 @@
-// The phone shells' own origins (iOS, Android), from which the app frames the service's pages. The
-// app's build owns them: the service may read the build's modules, the build none of the service's.
+// The phone shells' own origins (iOS, Android), from which the app frames the service's pages: the
+// app's build and the service agree on them in common/.
 export { SHELL_ORIGINS } from '../../common/shell-origins.ts';
 
 /**
