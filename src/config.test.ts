@@ -15,6 +15,12 @@ describe('settings', () => {
     });
   });
 
+  it('are read by their names only: a misspelt one fails the type check and sets nothing', () => {
+    // @ts-expect-error: there is no such setting
+    const config = createConfig({ PELLORA_API_BSE: 'https://api.example.test' }, 'http://127.0.0.1:8080');
+    expect(config.apiBase).toBe('http://127.0.0.1:8080/api');
+  });
+
   it.each([
     [{}, '57', 'http://127.0.0.1:8080/invite?code=57'],
     // A path slot survives resolving, and a code is encoded wherever it goes.
