@@ -4,7 +4,8 @@
  * screen is up), so their loaders and the list of files each needs stay out of the first script.
  */
 import { lazy, type LaterRoute, type PageSource, type RouteSettings } from '../app/pageSource';
-import { ACCENT, ROUTE } from '../app/routes';
+import { ROUTE } from '../app/routes';
+import { ACCENT } from '../app/theme';
 
 // Keyed by route, so a route without an entry (or with two) fails the type check.
 export const LATER_PAGES: Record<LaterRoute, RouteSettings & PageSource> = {
