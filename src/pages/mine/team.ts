@@ -8,7 +8,7 @@ import { createRefresher } from '../../app/refresh';
 import { asking, ended, phased, type LoadPhase } from '../../composables/loadPhase';
 import { OPERATOR_NAME } from '../../config';
 import { isRecord, isTextOrNumber } from '../../util';
-import { countOf, dateOf, moneyText } from '../format';
+import { countOf, dateOf, moneyText, shownText as text } from '../format';
 import { DEFAULT_AVATAR } from './avatar';
 
 export const NO_SHOP = '尚未创建门店';
@@ -40,7 +40,6 @@ export interface TeamMember {
   isopen: boolean;
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const missing = (value: unknown) => value === null || value === undefined;
 
 export function defaultLeader(providerWeb: string): Leader {
