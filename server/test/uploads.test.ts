@@ -2,7 +2,7 @@ import { PassThrough } from 'node:stream';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_MEMBERS } from '../db/seed.ts';
-import { STORED_SIDE } from '../lib/images.ts';
+import { STORED_SIDE, createPictureDecoder } from '../lib/images.ts';
 import { GateFull, createGate } from '../lib/limits.ts';
 import { dayOf } from '../lib/time.ts';
 import { TINY_PNG, startTestService, type TestService } from './helper.ts';
@@ -141,5 +141,18 @@ describe('a gate with a bounded queue', () => {
     expect(order).toEqual([1, 2, 3]);
     await gate(async () => order.push(5));
     expect(order).toEqual([1, 2, 3, 5]);
+  });
+});
+
+describe('the decode queues', () => {
+  it.each([
+    [2, 3, ['kept', 'kept', 'busy']],
+    [12, 12, Array(12).fill('kept')],
+  ])('of a service taking %i uploads at once, given %i pictures together, keep or refuse each', async (atOnce, count, outcomes) => {
+    const decode = createPictureDecoder(atOnce);
+    const settled = await Promise.allSettled(Array.from({ length: count }, () => decode(TINY_PNG)));
+    expect(settled.map((result) => (result.status === 'fulfilled' ? 'kept' : result.reason instanceof GateFull && 'busy'))).toEqual(
+      outcomes,
+    );
   });
 });
