@@ -6,13 +6,12 @@
 import { CLIENT_SETTINGS, MAIN_SERVICE_PAGES, type ClientSetting, type ClientSettings, type PlainSetting } from './build-settings';
 import { picture, type FirstPicture } from './static';
 // The one place the version is written: the shells' sync checks that both projects carry it.
-import { version, versionCode } from '../package.json';
+import { version } from '../package.json';
 
 export const APP_NAME = 'Pellora';
 /** The operator's display name, as its screens and the share text give it. */
 export const OPERATOR_NAME = 'Corvane';
 export const VERSION_TEXT: string = version;
-export const VERSION_CODE: number = versionCode;
 export const APP_ID = 'share';
 /** The app's name with the provider service, sent as its `AppId` header. */
 export const PROVIDER_APP_ID = 'corvane-provider';
