@@ -66,7 +66,7 @@ export default tseslint.config(
   },
   {
     // The app and its build depend on no module of the stand-in service: the service may read theirs.
-    files: ['src/**/*.ts', 'src/**/*.vue', 'scripts/build/**/*.ts', 'vite.config.ts'],
+    files: ['src/**/*.ts', 'src/**/*.vue', 'scripts/build-steps/**/*.ts', 'vite.config.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

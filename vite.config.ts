@@ -1,13 +1,13 @@
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { checkServiceBases } from './scripts/build/check-env.ts';
-import { cssSteps } from './scripts/build/css.ts';
-import { compileHints } from './scripts/build/compile-hints.ts';
-import { precompress } from './scripts/build/precompress.ts';
-import { cspMeta } from './scripts/build/csp.ts';
-import { inlineEntryCss } from './scripts/build/inline-css.ts';
-import { bootScreen } from './scripts/build/first-screen.ts';
-import { ReadFiles, recordInputs } from './scripts/build/inputs.ts';
+import { checkServiceBases } from './scripts/build-steps/check-env.ts';
+import { cssSteps } from './scripts/build-steps/css.ts';
+import { compileHints } from './scripts/build-steps/compile-hints.ts';
+import { precompress } from './scripts/build-steps/precompress.ts';
+import { cspMeta } from './scripts/build-steps/csp.ts';
+import { inlineEntryCss } from './scripts/build-steps/inline-css.ts';
+import { bootScreen } from './scripts/build-steps/first-screen.ts';
+import { ReadFiles, recordInputs } from './scripts/build-steps/inputs.ts';
 import { clientDefines } from './src/build-settings.ts';
 
 // Vite hands the client every variable under its env prefix, and the environment of a build also holds

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { insecureBases } from '../scripts/build/check-env';
+import { insecureBases } from '../scripts/build-steps/check-env';
 import { createConfig, inviteAddress } from './config';
 
 describe('settings', () => {
