@@ -104,7 +104,7 @@ export default tseslint.config(
   },
   {
     // The registry loads the pages, so it stands above them.
-    files: ['src/pages/**', 'src/components/**'],
+    files: ['src/pages/**', 'src/page-helpers/**', 'src/components/**'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -129,7 +129,7 @@ export default tseslint.config(
   {
     // Screen objects and the logic-only composables reach the phone only through the platform they are
     // given, so they run headless and the fake platform with its virtual clock reaches all they do.
-    files: ['src/pages/**/*.ts', 'src/composables/pager.ts', 'src/composables/loadPhase.ts'],
+    files: ['src/pages/**/*.ts', 'src/page-helpers/**/*.ts', 'src/composables/pager.ts', 'src/composables/loadPhase.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-globals': [

@@ -20,6 +20,7 @@ const FLOORS: Record<string, readonly (readonly string[])[]> = {
     ['src/composables/'],
     ['src/app/'],
     ['src/components/'],
+    ['src/page-helpers/'],
     ['src/pages/'],
     ['src/registry/'],
     ['src/boot/'],

@@ -10,7 +10,7 @@ import { answeredFigure, asking, createReadGate, ended, phased, type LoadPhase }
 import { LEAST_WITHDRAWAL } from '../../../common/limits';
 import { plainToast } from '../../platform/feedback';
 import { isRecord, isTextOrNumber } from '../../util';
-import { balanceText, decimalText } from '../format';
+import { balanceText, decimalText } from '../../page-helpers/format';
 
 export const GATE_CLOSED = '可提现金额不足';
 
