@@ -29,7 +29,7 @@ export default defineConfig(({ mode }) => {
     // The Host header is passed on as it is, so the addresses the stand-in builds point back here.
     server: { proxy: { [SERVICE_PATHS]: { target: env.PELLORA_DEV_TARGET || DEFAULT_DEV_TARGET } } },
     base: './',
-    // The steps that rewrite the build's output, in the order scripts/build/README.md gives them. The
+    // The steps that rewrite the build's output, in the order scripts/build-steps/README.md gives them. The
     // policy hashes the inline scripts of index.html as they ship, so it comes after every step that writes them.
     plugins: [
       vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }),

@@ -5,7 +5,7 @@
  * the browser tests compare the two.
  *
  * The views may use scoped styles: this compile gives them the same scope ids as the app's. The
- * build step (scripts/build/first-screen.ts) marks the markup for the handover and writes it into
+ * build step (scripts/build-steps/first-screen.ts) marks the markup for the handover and writes it into
  * the page with the start-up scripts.
  */
 import { createSSRApp, markRaw } from 'vue';
