@@ -146,13 +146,16 @@ describe('a gate with a bounded queue', () => {
 
 describe('the decode queues', () => {
   it.each([
-    [2, 3, ['kept', 'kept', 'busy']],
+    [2, 3, ['busy', 'kept', 'kept']],
     [12, 12, Array(12).fill('kept')],
-  ])('of a service taking %i uploads at once, given %i pictures together, keep or refuse each', async (atOnce, count, outcomes) => {
-    const decode = createPictureDecoder(atOnce);
-    const settled = await Promise.allSettled(Array.from({ length: count }, () => decode(TINY_PNG)));
-    expect(settled.map((result) => (result.status === 'fulfilled' ? 'kept' : result.reason instanceof GateFull && 'busy'))).toEqual(
-      outcomes,
-    );
-  });
+  ])(
+    'of a service taking %i uploads at once, given %i pictures together, keep so many and refuse the rest',
+    async (atOnce, count, outcomes) => {
+      const decode = createPictureDecoder(atOnce);
+      const settled = await Promise.allSettled(Array.from({ length: count }, () => decode(TINY_PNG)));
+      // Which picture finds the queue full depends on whose header is read first.
+      const seen = settled.map((result) => (result.status === 'fulfilled' ? 'kept' : result.reason instanceof GateFull && 'busy'));
+      expect(seen.sort()).toEqual(outcomes);
+    },
+  );
 });
