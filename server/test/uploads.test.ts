@@ -145,17 +145,29 @@ describe('a gate with a bounded queue', () => {
 });
 
 describe('the decode queues', () => {
-  it.each([
-    [2, 3, ['busy', 'kept', 'kept']],
-    [12, 12, Array(12).fill('kept')],
-  ])(
-    'of a service taking %i uploads at once, given %i pictures together, keep so many and refuse the rest',
-    async (atOnce, count, outcomes) => {
-      const decode = createPictureDecoder(atOnce);
-      const settled = await Promise.allSettled(Array.from({ length: count }, () => decode(TINY_PNG)));
-      // Which picture finds the queue full depends on whose header is read first.
-      const seen = settled.map((result) => (result.status === 'fulfilled' ? 'kept' : result.reason instanceof GateFull && 'busy'));
-      expect(seen.sort()).toEqual(outcomes);
-    },
-  );
+  /** A 2000x2000 picture of noise: a small decode, yet long enough that the others' headers are read while it runs. */
+  const slowPicture = () => {
+    const side = 2000;
+    const pixels = Buffer.alloc(side * side * 3);
+    for (let i = 0; i < pixels.length; i += 7) pixels[i] = (i * 31) & 255;
+    return sharp(pixels, { raw: { width: side, height: side, channels: 3 } })
+      .png({ compressionLevel: 1 })
+      .toBuffer();
+  };
+  const outcome = (result: PromiseSettledResult<unknown>) =>
+    result.status === 'fulfilled' ? 'kept' : result.reason instanceof GateFull ? 'busy' : String(result.reason);
+
+  it('of a service taking 2 uploads at once, refuse a third picture while one decodes and one waits', async () => {
+    const decode = createPictureDecoder(2);
+    const picture = await slowPicture();
+    const settled = await Promise.allSettled([decode(picture), decode(picture), decode(picture)]);
+    // Which picture finds the queue full depends on whose header is read last.
+    expect(settled.map(outcome).sort()).toEqual(['busy', 'kept', 'kept']);
+  });
+
+  it('of a service taking 12 uploads at once, keep 12 pictures given together', async () => {
+    const decode = createPictureDecoder(12);
+    const settled = await Promise.allSettled(Array.from({ length: 12 }, () => decode(TINY_PNG)));
+    expect(settled.map(outcome)).toEqual(Array(12).fill('kept'));
+  });
 });
