@@ -60,8 +60,12 @@ async function toHome(to: Start) {
   return shown(route(to.page, 'home/home'));
 }
 
-/** From a fresh start, the way a member takes to `target` (entries.ts): each page's entry tapped in turn. */
-async function along(to: Start, target: Route): Promise<Locator> {
+/** A page as the sweep names it: its route without the leading `pages/`. */
+type PageName = Route extends `pages/${infer Name}` ? Name : never;
+
+/** From a fresh start, the way a member takes to the page `name` (entries.ts): each page's entry tapped in turn. */
+async function along(to: Start, name: PageName): Promise<Locator> {
+  const target: Route = `pages/${name}`;
   let at = await (startOf(target) === ROUTE.login ? toLogin(to) : toHome(to));
   for (const [next, entry] of stepsTo(target)) {
     const control = entry.tab
@@ -79,23 +83,23 @@ async function along(to: Start, target: Route): Promise<Locator> {
   return at;
 }
 
-const reachOf = (target: Route) => (to: Reach) => along(to, target);
+const reachOf = (name: PageName) => (to: Reach) => along(to, name);
 
 /** From a fresh start, signed in on the task tab with its first page of tasks. */
 export async function toTask(to: Start): Promise<Locator> {
-  const task = await along(to, ROUTE.task);
+  const task = await along(to, 'task/task');
   await expect(task.locator('.task-item')).toHaveCount(4);
   return task;
 }
 
 async function toWallet(to: Reach) {
-  const wallet = await along(to, ROUTE.wallet);
+  const wallet = await along(to, 'mine/wallet');
   await expect(wallet.locator('.wallet__amount')).toHaveText(/^\d/);
   return wallet;
 }
 
 async function toCardList(to: Reach) {
-  const list = await along(to, ROUTE.bankCard);
+  const list = await along(to, 'bankCard/bankCard');
   await expect(list.locator('.card-panel')).toHaveCount(2);
   return list;
 }
@@ -107,13 +111,13 @@ export async function dismissUpdates(page: Page) {
 
 export const SCREENS: ScreenCase[] = [
   { name: 'login', reach: toLogin },
-  { name: 'register', reach: reachOf(ROUTE.register) },
-  { name: 'agreement', reach: async (to) => frameLoaded(await along(to, ROUTE.useProtocol)) },
-  { name: 'forget password', reach: reachOf(ROUTE.forgetPassword) },
+  { name: 'register', reach: reachOf('login/register') },
+  { name: 'agreement', reach: async (to) => frameLoaded(await along(to, 'agreement/useProtocol')) },
+  { name: 'forget password', reach: reachOf('login/forgetPassword') },
   {
     name: 'reset password',
     async reach(to) {
-      const forget = await along(to, ROUTE.forgetPassword);
+      const forget = await along(to, 'login/forgetPassword');
       await forget.getByPlaceholder('请输入手机号').fill(RESET_PHONE);
       await forget.getByRole('button', { name: '获取验证码' }).click();
       await expect(forget.getByText(/^(60|59)s$/)).toBeVisible();
@@ -130,11 +134,11 @@ export const SCREENS: ScreenCase[] = [
     offer: OPTIONAL_UPDATE,
     async reach(to) {
       await dismissUpdates(to.page);
-      return frameLoaded(await along(to, ROUTE.homeInfo));
+      return frameLoaded(await along(to, 'home/homeInfo'));
     },
   },
   { name: 'task tab', reach: toTask },
-  { name: 'task info', reach: async (to) => frameLoaded(await along(to, ROUTE.taskInfo)) },
+  { name: 'task info', reach: async (to) => frameLoaded(await along(to, 'task/taskInfo')) },
   {
     name: 'share sheet',
     async reach(to) {
@@ -143,15 +147,15 @@ export const SCREENS: ScreenCase[] = [
       return shown(shareSheet(to.page));
     },
   },
-  { name: 'personal center', reach: reachOf(ROUTE.mine) },
-  { name: 'profile editor', reach: reachOf(ROUTE.edit) },
-  { name: 'team', reach: reachOf(ROUTE.team) },
-  { name: 'customer service', reach: reachOf(ROUTE.customerService) },
-  { name: 'about', reach: reachOf(ROUTE.about) },
+  { name: 'personal center', reach: reachOf('mine/mine') },
+  { name: 'profile editor', reach: reachOf('mine/edit') },
+  { name: 'team', reach: reachOf('mine/team') },
+  { name: 'customer service', reach: reachOf('mine/customerService') },
+  { name: 'about', reach: reachOf('mine/about') },
   {
     name: 'invitation poster',
     async reach(to) {
-      const poster = await along(to, ROUTE.invitePoster);
+      const poster = await along(to, 'mine/invitePoster');
       await expect(poster.locator('canvas[data-drawn]')).toBeVisible();
       return poster;
     },
@@ -160,20 +164,20 @@ export const SCREENS: ScreenCase[] = [
   {
     name: 'points details',
     async reach(to) {
-      const details = await along(to, ROUTE.details);
+      const details = await along(to, 'details/details');
       await expect(details.locator('.history-row').first()).toBeVisible();
       return details;
     },
   },
-  { name: 'points description', reach: reachOf(ROUTE.integralDescription) },
-  { name: 'withdrawal', reach: reachOf(ROUTE.cashWithdrawal) },
+  { name: 'points description', reach: reachOf('mine/integralDescription') },
+  { name: 'withdrawal', reach: reachOf('mine/cashWithdrawal') },
   { name: 'bank card list', reach: toCardList },
-  { name: 'add bank card', reach: reachOf(ROUTE.addBankCard) },
+  { name: 'add bank card', reach: reachOf('addBankCard/addBankCard') },
   {
     // Last of the money screens: it spends 100 of the demo member's balance.
     name: 'withdrawal accepted',
     async reach(to) {
-      const form = await along(to, ROUTE.cashWithdrawal);
+      const form = await along(to, 'mine/cashWithdrawal');
       await form.getByLabel('提现至').selectOption({ index: 1 });
       await form.getByLabel('可提现金额：').fill('100');
       await form.getByRole('button', { name: '确认提现' }).click();
