@@ -66,7 +66,7 @@ export default tseslint.config(
   },
   {
     // The app and its build depend on no module of the stand-in service: the service may read theirs.
-    files: ['src/**/*.ts', 'src/**/*.vue', 'scripts/build/**/*.ts', 'vite.config.ts'],
+    files: ['src/**/*.ts', 'src/**/*.vue', 'scripts/build-steps/**/*.ts', 'vite.config.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -104,14 +104,14 @@ export default tseslint.config(
   },
   {
     // The registry loads the pages, so it stands above them.
-    files: ['src/pages/**', 'src/components/**'],
+    files: ['src/pages/**', 'src/page-helpers/**', 'src/components/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              group: ['**/app/registry', '**/app/registry.ts'],
+              group: ['**/registry/*'],
               message: 'Pages take routes from app/routes; the registry stands above them.',
             },
             { group: ['**/server/**'], message: 'The app and its build do not depend on the stand-in service.' },
@@ -129,7 +129,7 @@ export default tseslint.config(
   {
     // Screen objects and the logic-only composables reach the phone only through the platform they are
     // given, so they run headless and the fake platform with its virtual clock reaches all they do.
-    files: ['src/pages/**/*.ts', 'src/composables/pager.ts', 'src/composables/loadPhase.ts'],
+    files: ['src/pages/**/*.ts', 'src/page-helpers/**/*.ts', 'src/composables/pager.ts', 'src/composables/loadPhase.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-globals': [

@@ -1,13 +1,13 @@
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { checkServiceBases } from './scripts/build/check-env.ts';
-import { cssSteps } from './scripts/build/css.ts';
-import { compileHints } from './scripts/build/compile-hints.ts';
-import { precompress } from './scripts/build/precompress.ts';
-import { cspMeta } from './scripts/build/csp.ts';
-import { inlineEntryCss } from './scripts/build/inline-css.ts';
-import { bootScreen } from './scripts/build/first-screen.ts';
-import { ReadFiles, recordInputs } from './scripts/build/inputs.ts';
+import { checkServiceBases } from './scripts/build-steps/check-env.ts';
+import { cssSteps } from './scripts/build-steps/css.ts';
+import { compileHints } from './scripts/build-steps/compile-hints.ts';
+import { precompress } from './scripts/build-steps/precompress.ts';
+import { cspMeta } from './scripts/build-steps/csp.ts';
+import { inlineEntryCss } from './scripts/build-steps/inline-css.ts';
+import { bootScreen } from './scripts/build-steps/first-screen.ts';
+import { ReadFiles, recordInputs } from './scripts/build-steps/inputs.ts';
 import { clientDefines } from './src/build-settings.ts';
 
 // Vite hands the client every variable under its env prefix, and the environment of a build also holds
@@ -29,7 +29,7 @@ export default defineConfig(({ mode }) => {
     // The Host header is passed on as it is, so the addresses the stand-in builds point back here.
     server: { proxy: { [SERVICE_PATHS]: { target: env.PELLORA_DEV_TARGET || DEFAULT_DEV_TARGET } } },
     base: './',
-    // The steps that rewrite the build's output, in the order scripts/build/README.md gives them. The
+    // The steps that rewrite the build's output, in the order scripts/build-steps/README.md gives them. The
     // policy hashes the inline scripts of index.html as they ship, so it comes after every step that writes them.
     plugins: [
       vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }),

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { DATABASE_FILE } from '../server/app.ts';
 import { openDatabase } from '../server/db/database.ts';
 import { DEMO_MEMBER_ID } from '../server/db/seed.ts';
-import { BIZ_SHARE } from '../server/repositories/tasks.ts';
+import { BIZ_SHARE } from '../server/db/codes.ts';
 import { createWalletRepository } from '../server/repositories/wallet.ts';
 import { openPhone, within, type PhoneRun, type StoredEntry } from './phone.ts';
 import { HISTORY_ROUTE } from './probe.ts';

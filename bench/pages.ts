@@ -11,6 +11,7 @@ import { DATABASE_FILE } from '../server/app.ts';
 import { openDatabase } from '../server/db/database.ts';
 import { DEMO_MEMBER_ID, DEMO_PASSWORD, SEED_MEMBERS } from '../server/db/seed.ts';
 import { ROUTE, type Route } from '../src/app/routes.ts';
+import { ENTRIES, stepsTo, type EnteredRoute, type Entry } from '../e2e/entries.ts';
 import { openPhone, READY_LIMIT_MS, SETTLE_LIMIT_MS, SETTLE_QUIET_MS, within, type StoredEntry } from './phone.ts';
 import type { Outcome, Shown, Target } from './probe.ts';
 
@@ -45,54 +46,37 @@ interface PageCase {
 
 const visible = (page: Page, route: Route) => page.locator(`[data-route="${route}"]:visible`);
 const button = (text: string): Target => ({ css: 'button', text });
-const tab = button;
 
 async function at(page: Page, route: Route): Promise<void> {
   await visible(page, route).waitFor({ timeout: STEP_LIMIT_MS });
 }
 
-async function press(page: Page, route: Route, name: string): Promise<void> {
-  await visible(page, route).getByRole('button', { name }).first().click({ timeout: STEP_LIMIT_MS });
+/** Along the way a member takes to `target` (e2e/entries.ts), from the page the run starts on. */
+async function walk(page: Page, target: Route): Promise<void> {
+  for (const [next, entry] of stepsTo(target)) {
+    const from = visible(page, entry.from);
+    const control = entry.tab
+      ? page.getByRole('button', { name: entry.button, exact: true })
+      : entry.button
+        ? from.getByRole('button', { name: entry.button }).first()
+        : from.locator(entry.css!).first();
+    await control.click({ timeout: STEP_LIMIT_MS });
+    await at(page, next);
+    if (entry.ready) {
+      const { css, nth = 0, state = 'visible' } = entry.ready;
+      await visible(page, next).locator(css).nth(nth).waitFor({ state, timeout: STEP_LIMIT_MS });
+    }
+  }
 }
 
-async function toMine(page: Page) {
-  await page.getByRole('button', { name: '个人', exact: true }).click({ timeout: STEP_LIMIT_MS });
-  await at(page, ROUTE.mine);
-}
+/** The tap on a page's entry, as the probe finds it in the page: by its class, else as the button of that name. */
+const tapOf = (entry: Entry): Target => (entry.css ? { css: entry.css } : button(entry.button!));
 
-async function toWallet(page: Page) {
-  await toMine(page);
-  await press(page, ROUTE.mine, '我的钱包');
-  await visible(page, ROUTE.wallet).locator('.wallet__amount').first().waitFor({ timeout: STEP_LIMIT_MS });
-}
-
-async function toWithdrawal(page: Page) {
-  await toWallet(page);
-  await press(page, ROUTE.wallet, '申请提现');
-  await at(page, ROUTE.cashWithdrawal);
-  await visible(page, ROUTE.cashWithdrawal).locator('option').nth(1).waitFor({ state: 'attached', timeout: STEP_LIMIT_MS });
-}
-
-async function toCardList(page: Page) {
-  await toWithdrawal(page);
-  await press(page, ROUTE.cashWithdrawal, '我的银行卡');
-  await visible(page, ROUTE.bankCard).locator('.card-panel').first().waitFor({ timeout: STEP_LIMIT_MS });
-}
-
-async function toTasks(page: Page) {
-  await page.getByRole('button', { name: '任务', exact: true }).click({ timeout: STEP_LIMIT_MS });
-  await visible(page, ROUTE.task).locator('.task-item').first().waitFor({ timeout: STEP_LIMIT_MS });
-}
-
-async function toRegister(page: Page) {
-  await press(page, ROUTE.login, '去注册');
-  await at(page, ROUTE.register);
-}
-
-async function toForgetPassword(page: Page) {
-  await press(page, ROUTE.login, '忘记密码');
-  await at(page, ROUTE.forgetPassword);
-}
+/** A page opened by its entry: the app walked to the page holding it, then the entry tapped. */
+const entered = (route: EnteredRoute): Pick<PageCase, 'route' | 'before' | 'tap'> => {
+  const entry: Entry = ENTRIES[route];
+  return { route, before: (page) => walk(page, entry.from), tap: tapOf(entry) };
+};
 
 // Each run asks a number of its own for a code: the stand-in sends one code a minute to a number.
 const RESET_PHONES = Object.values(SEED_MEMBERS).map((member) => member.phone);
@@ -122,49 +106,25 @@ export const PAGE_CASES: PageCase[] = [
       await dialog.getByRole('button', { name: '取消' }).click({ timeout: STEP_LIMIT_MS });
       await dialog.waitFor({ state: 'hidden', timeout: STEP_LIMIT_MS });
     },
-    tap: { css: '.home__centre' },
+    tap: tapOf(ENTRIES[ROUTE.homeInfo]),
     shown: FRAME,
   },
-  { route: ROUTE.task, signedIn: true, tap: tab('任务'), shown: [{ css: '.task-item', pictures: true }] },
-  { route: ROUTE.taskInfo, signedIn: true, before: toTasks, tap: { css: '.task-item__title' }, shown: FRAME },
-  { route: ROUTE.mine, signedIn: true, tap: tab('个人'), shown: [{ css: '.mine__header' }, { css: '.mine__menu' }] },
-  { route: ROUTE.edit, signedIn: true, before: toMine, tap: { css: '.mine__edit' }, shown: [{ css: '.edit__rows' }] },
-  {
-    route: ROUTE.wallet,
-    signedIn: true,
-    before: toMine,
-    tap: button('我的钱包'),
-    shown: (ctx) => ctx.walletTexts.map((text) => ({ css: '.wallet *', text })),
-  },
-  { route: ROUTE.team, signedIn: true, before: toMine, tap: button('我的团队'), shown: [{ css: '.person' }] },
-  {
-    route: ROUTE.customerService,
-    signedIn: true,
-    before: toMine,
-    tap: button('联系客服'),
-    shown: [{ css: '.service__qr', pictures: true }],
-  },
-  { route: ROUTE.invitePoster, signedIn: true, before: toMine, tap: button('邀请海报'), shown: [{ css: '.poster__canvas[data-drawn]' }] },
-  {
-    route: ROUTE.about,
-    signedIn: true,
-    before: toMine,
-    tap: button('关于我们'),
-    shown: [{ css: '.about__text' }, { css: '.about__logo', pictures: true }],
-  },
-  { route: ROUTE.integralDescription, signedIn: true, before: toWallet, tap: button('积分说明'), shown: [{ css: '.rules__heading' }] },
-  {
-    route: ROUTE.cashWithdrawal,
-    signedIn: true,
-    before: toWallet,
-    tap: button('申请提现'),
-    shown: [{ css: '.cash__balance' }, { css: '.cash__btn' }],
-  },
+  { ...entered(ROUTE.task), signedIn: true, shown: [{ css: '.task-item', pictures: true }] },
+  { ...entered(ROUTE.taskInfo), signedIn: true, shown: FRAME },
+  { ...entered(ROUTE.mine), signedIn: true, shown: [{ css: '.mine__header' }, { css: '.mine__menu' }] },
+  { ...entered(ROUTE.edit), signedIn: true, shown: [{ css: '.edit__rows' }] },
+  { ...entered(ROUTE.wallet), signedIn: true, shown: (ctx) => ctx.walletTexts.map((text) => ({ css: '.wallet *', text })) },
+  { ...entered(ROUTE.team), signedIn: true, shown: [{ css: '.person' }] },
+  { ...entered(ROUTE.customerService), signedIn: true, shown: [{ css: '.service__qr', pictures: true }] },
+  { ...entered(ROUTE.invitePoster), signedIn: true, shown: [{ css: '.poster__canvas[data-drawn]' }] },
+  { ...entered(ROUTE.about), signedIn: true, shown: [{ css: '.about__text' }, { css: '.about__logo', pictures: true }] },
+  { ...entered(ROUTE.integralDescription), signedIn: true, shown: [{ css: '.rules__heading' }] },
+  { ...entered(ROUTE.cashWithdrawal), signedIn: true, shown: [{ css: '.cash__balance' }, { css: '.cash__btn' }] },
   {
     route: ROUTE.cashSuccess,
     signedIn: true,
     async before(page) {
-      await toWithdrawal(page);
+      await walk(page, ROUTE.cashWithdrawal);
       const form = visible(page, ROUTE.cashWithdrawal);
       await form.getByLabel('提现至').selectOption({ index: 1 });
       await form.getByLabel('可提现金额：').fill(WITHDRAWN);
@@ -172,33 +132,22 @@ export const PAGE_CASES: PageCase[] = [
     tap: { css: '.cash__btn', text: '确认提现' },
     shown: [{ css: '.cash-success .title-bar__title' }, { css: '.cash-success__picture', pictures: true }],
   },
-  {
-    route: ROUTE.bankCard,
-    signedIn: true,
-    before: toWithdrawal,
-    tap: { css: '.cash__cards' },
-    shown: [{ css: '.card-panel', pictures: true }],
-  },
-  { route: ROUTE.addBankCard, signedIn: true, before: toCardList, tap: { css: '.bank-card__add' }, shown: [{ css: '.add-card__fields' }] },
-  { route: ROUTE.details, signedIn: true, before: toWallet, tap: button('明细'), shown: [{ css: '.history-row' }] },
+  { ...entered(ROUTE.bankCard), signedIn: true, shown: [{ css: '.card-panel', pictures: true }] },
+  { ...entered(ROUTE.addBankCard), signedIn: true, shown: [{ css: '.add-card__fields' }] },
+  { ...entered(ROUTE.details), signedIn: true, shown: [{ css: '.history-row' }] },
   {
     route: ROUTE.login,
     signedIn: true,
-    before: toMine,
+    before: (page) => walk(page, ROUTE.mine),
     tap: { css: '.mine__quit' },
     shown: [{ css: 'input[placeholder="手机号"]' }, { css: 'button', text: '登录' }],
   },
-  {
-    route: ROUTE.forgetPassword,
-    signedIn: false,
-    tap: button('忘记密码'),
-    shown: [{ css: 'input[placeholder="请输入手机号"]' }, { css: '.account__btn' }],
-  },
+  { ...entered(ROUTE.forgetPassword), signedIn: false, shown: [{ css: 'input[placeholder="请输入手机号"]' }, { css: '.account__btn' }] },
   {
     route: ROUTE.resetPassword,
     signedIn: false,
     async before(page, ctx) {
-      await toForgetPassword(page);
+      await walk(page, ROUTE.forgetPassword);
       const phone = RESET_PHONES[ctx.run % RESET_PHONES.length];
       const form = visible(page, ROUTE.forgetPassword);
       await form.getByPlaceholder('请输入手机号').fill(phone);
@@ -215,8 +164,8 @@ export const PAGE_CASES: PageCase[] = [
     tap: { css: '.account__btn', text: '下一步' },
     shown: [{ css: '.account__btn' }, { css: 'input' }],
   },
-  { route: ROUTE.register, signedIn: false, tap: button('去注册'), shown: [{ css: '.account__agree' }, { css: '.account__btn' }] },
-  { route: ROUTE.useProtocol, signedIn: false, before: toRegister, tap: button('《Pellora用户协议》'), shown: FRAME },
+  { ...entered(ROUTE.register), signedIn: false, shown: [{ css: '.account__agree' }, { css: '.account__btn' }] },
+  { ...entered(ROUTE.useProtocol), signedIn: false, shown: FRAME },
 ];
 
 /** The demo member's balance back to what it was, so every run's withdrawal has the same to spend. */

@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { buildIfStale } from '../scripts/build/build-if-stale.ts';
+import { buildIfStale } from '../scripts/build-steps/build-if-stale.ts';
 import { startServer, type RunningServer } from '../server/main.ts';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/db/seed.ts';
 import { startFloor, type FloorServer } from './floor.ts';

@@ -15,3 +15,6 @@ export const DEFAULT_AVATAR = '../../static/mine/headportrait@2x.png';
 export const maskedPhone = (phone: string): string => phone.replace(/^(\d{3})\d{4}(\d+)$/, '$1****$2');
 /** The registration page's query key for an invitation's code, which the service's invitation page writes too. */
 export const INVITE_CODE_KEY = 'inviteCode';
+/** A bank card number's digits, fewest and most. */
+export const CARD_DIGITS_MIN = 16;
+export const CARD_DIGITS_MAX = 19;

@@ -4,8 +4,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
 import { entryPreload } from '../server/plugins/web-app.ts';
-import { EAGER_COMPILE_MARK } from '../scripts/build/compile-hints.ts';
-import { COMPRESSED_SUFFIX } from '../scripts/build/precompress.ts';
+import { EAGER_COMPILE_MARK } from '../scripts/build-steps/compile-hints.ts';
+import { COMPRESSED_SUFFIX } from '../scripts/build-steps/precompress.ts';
 import { E2E_DIST } from './global-setup.ts';
 
 function builtCss(): { file: string; css: string }[] {

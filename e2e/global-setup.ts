@@ -1,4 +1,4 @@
-import { buildIfStale } from '../scripts/build/build-if-stale.ts';
+import { buildIfStale } from '../scripts/build-steps/build-if-stale.ts';
 
 export const E2E_DIST = 'build/e2e';
 

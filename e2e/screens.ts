@@ -5,6 +5,8 @@
 import type { Locator, Page } from '@playwright/test';
 import type { VersionOffer } from '../server/repositories/offers.ts';
 import { DEMO_MEMBER_ID, SEED_MEMBERS } from '../server/db/seed.ts';
+import { ROUTE, type Route } from '../src/app/routes.ts';
+import { startOf, stepsTo } from './entries.ts';
 import { expect, openApp, signInThroughForm, storeBeforeFirstLoad, type StandIn } from './fixtures';
 
 export interface Reach {
@@ -30,6 +32,7 @@ export const FORCED_UPDATE: VersionOffer = { ...OPTIONAL_UPDATE, coerce: 1 };
 const RESET_PHONE = SEED_MEMBERS.teammate.phone;
 
 export const route = (page: Page, name: string) => page.locator(`[data-route="pages/${name}"]:visible`);
+const routed = (page: Page, to: Route) => page.locator(`[data-route="${to}"]:visible`);
 export const dialogWith = (page: Page, text: string) => page.locator('.van-dialog:visible').filter({ hasText: text });
 export const shareSheet = (page: Page) => page.locator('.van-popup:visible').filter({ hasText: '分享到' });
 
@@ -51,58 +54,52 @@ async function toLogin({ page, origin }: Start) {
   return shown(route(page, 'login/login'));
 }
 
-async function toRegister(to: Reach) {
-  await (await toLogin(to)).getByRole('button', { name: '去注册' }).click();
-  return shown(route(to.page, 'login/register'));
-}
-
-async function toForgetPassword(to: Reach) {
-  await (await toLogin(to)).getByRole('button', { name: '忘记密码' }).click();
-  return shown(route(to.page, 'login/forgetPassword'));
-}
-
 async function toHome(to: Start) {
   await toLogin(to);
   await signInThroughForm(to.page);
   return shown(route(to.page, 'home/home'));
 }
 
+/** A page as the sweep names it: its route without the leading `pages/`. */
+type PageName = Route extends `pages/${infer Name}` ? Name : never;
+
+/** From a fresh start, the way a member takes to the page `name` (entries.ts): each page's entry tapped in turn. */
+async function along(to: Start, name: PageName): Promise<Locator> {
+  const target: Route = `pages/${name}`;
+  let at = await (startOf(target) === ROUTE.login ? toLogin(to) : toHome(to));
+  for (const [next, entry] of stepsTo(target)) {
+    const control = entry.tab
+      ? to.page.getByRole('button', { name: entry.button, exact: true })
+      : entry.button
+        ? at.getByRole('button', { name: entry.button }).first()
+        : at.locator(entry.css!).first();
+    await control.click();
+    at = await shown(routed(to.page, next));
+    if (entry.ready) {
+      const ready = at.locator(entry.ready.css).nth(entry.ready.nth ?? 0);
+      await (entry.ready.state === 'attached' ? expect(ready).toBeAttached() : expect(ready).toBeVisible());
+    }
+  }
+  return at;
+}
+
+const reachOf = (name: PageName) => (to: Reach) => along(to, name);
+
 /** From a fresh start, signed in on the task tab with its first page of tasks. */
 export async function toTask(to: Start): Promise<Locator> {
-  await toHome(to);
-  await to.page.getByRole('button', { name: '任务' }).click();
-  const task = await shown(route(to.page, 'task/task'));
+  const task = await along(to, 'task/task');
   await expect(task.locator('.task-item')).toHaveCount(4);
   return task;
 }
 
-async function toMine(to: Reach) {
-  await toHome(to);
-  await to.page.getByRole('button', { name: '个人' }).click();
-  return shown(route(to.page, 'mine/mine'));
-}
-
-/** From the personal center, a tap on the button `name` to the page `name` names. */
-const fromMine = (button: string, page: string) => async (to: Reach) => {
-  await (await toMine(to)).getByRole('button', { name: button, exact: true }).click();
-  return shown(route(to.page, page));
-};
-
 async function toWallet(to: Reach) {
-  const wallet = await fromMine('我的钱包', 'mine/wallet')(to);
+  const wallet = await along(to, 'mine/wallet');
   await expect(wallet.locator('.wallet__amount')).toHaveText(/^\d/);
   return wallet;
 }
 
-const fromWallet = (button: string, page: string) => async (to: Reach) => {
-  await (await toWallet(to)).getByRole('button', { name: button }).click();
-  return shown(route(to.page, page));
-};
-
 async function toCardList(to: Reach) {
-  const form = await fromWallet('申请提现', 'mine/cashWithdrawal')(to);
-  await form.getByRole('button', { name: '我的银行卡' }).click();
-  const list = await shown(route(to.page, 'bankCard/bankCard'));
+  const list = await along(to, 'bankCard/bankCard');
   await expect(list.locator('.card-panel')).toHaveCount(2);
   return list;
 }
@@ -114,19 +111,13 @@ export async function dismissUpdates(page: Page) {
 
 export const SCREENS: ScreenCase[] = [
   { name: 'login', reach: toLogin },
-  { name: 'register', reach: toRegister },
-  {
-    name: 'agreement',
-    async reach(to) {
-      await (await toRegister(to)).getByRole('button', { name: '《Pellora用户协议》' }).click();
-      return frameLoaded(await shown(route(to.page, 'agreement/useProtocol')));
-    },
-  },
-  { name: 'forget password', reach: toForgetPassword },
+  { name: 'register', reach: reachOf('login/register') },
+  { name: 'agreement', reach: async (to) => frameLoaded(await along(to, 'agreement/useProtocol')) },
+  { name: 'forget password', reach: reachOf('login/forgetPassword') },
   {
     name: 'reset password',
     async reach(to) {
-      const forget = await toForgetPassword(to);
+      const forget = await along(to, 'login/forgetPassword');
       await forget.getByPlaceholder('请输入手机号').fill(RESET_PHONE);
       await forget.getByRole('button', { name: '获取验证码' }).click();
       await expect(forget.getByText(/^(60|59)s$/)).toBeVisible();
@@ -143,19 +134,11 @@ export const SCREENS: ScreenCase[] = [
     offer: OPTIONAL_UPDATE,
     async reach(to) {
       await dismissUpdates(to.page);
-      const home = await toHome(to);
-      await home.locator('.home__centre').click();
-      return frameLoaded(await shown(route(to.page, 'home/homeInfo')));
+      return frameLoaded(await along(to, 'home/homeInfo'));
     },
   },
   { name: 'task tab', reach: toTask },
-  {
-    name: 'task info',
-    async reach(to) {
-      await (await toTask(to)).locator('.task-item__title').first().click();
-      return frameLoaded(await shown(route(to.page, 'task/taskInfo')));
-    },
-  },
+  { name: 'task info', reach: async (to) => frameLoaded(await along(to, 'task/taskInfo')) },
   {
     name: 'share sheet',
     async reach(to) {
@@ -164,16 +147,16 @@ export const SCREENS: ScreenCase[] = [
       return shown(shareSheet(to.page));
     },
   },
-  { name: 'personal center', reach: toMine },
-  { name: 'profile editor', reach: fromMine('编辑个人信息', 'mine/edit') },
-  { name: 'team', reach: fromMine('我的团队', 'mine/team') },
-  { name: 'customer service', reach: fromMine('联系客服', 'mine/customerService') },
-  { name: 'about', reach: fromMine('关于我们', 'mine/about') },
-  { name: 'account deletion', reach: fromMine('注销账号', 'mine/deleteAccount') },
+  { name: 'personal center', reach: reachOf('mine/mine') },
+  { name: 'profile editor', reach: reachOf('mine/edit') },
+  { name: 'team', reach: reachOf('mine/team') },
+  { name: 'customer service', reach: reachOf('mine/customerService') },
+  { name: 'about', reach: reachOf('mine/about') },
+  { name: 'account deletion', reach: reachOf('mine/deleteAccount') },
   {
     name: 'invitation poster',
     async reach(to) {
-      const poster = await fromMine('邀请海报', 'mine/invitePoster')(to);
+      const poster = await along(to, 'mine/invitePoster');
       await expect(poster.locator('canvas[data-drawn]')).toBeVisible();
       return poster;
     },
@@ -182,26 +165,20 @@ export const SCREENS: ScreenCase[] = [
   {
     name: 'points details',
     async reach(to) {
-      const details = await fromWallet('明细', 'details/details')(to);
+      const details = await along(to, 'details/details');
       await expect(details.locator('.history-row').first()).toBeVisible();
       return details;
     },
   },
-  { name: 'points description', reach: fromWallet('积分说明', 'mine/integralDescription') },
-  { name: 'withdrawal', reach: fromWallet('申请提现', 'mine/cashWithdrawal') },
+  { name: 'points description', reach: reachOf('mine/integralDescription') },
+  { name: 'withdrawal', reach: reachOf('mine/cashWithdrawal') },
   { name: 'bank card list', reach: toCardList },
-  {
-    name: 'add bank card',
-    async reach(to) {
-      await (await toCardList(to)).getByRole('button', { name: '添加银行卡' }).click();
-      return shown(route(to.page, 'addBankCard/addBankCard'));
-    },
-  },
+  { name: 'add bank card', reach: reachOf('addBankCard/addBankCard') },
   {
     // Last of the money screens: it spends 100 of the demo member's balance.
     name: 'withdrawal accepted',
     async reach(to) {
-      const form = await fromWallet('申请提现', 'mine/cashWithdrawal')(to);
+      const form = await along(to, 'mine/cashWithdrawal');
       await form.getByLabel('提现至').selectOption({ index: 1 });
       await form.getByLabel('可提现金额：').fill('100');
       await form.getByRole('button', { name: '确认提现' }).click();

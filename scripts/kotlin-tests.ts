@@ -9,11 +9,11 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
+import { junitJar } from './system-packages.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const PLUGINS = join(ROOT, 'plugins');
-/** Debian's junit4 (with hamcrest on its manifest's class path); `.ci/run` installs it. */
-const JUNIT = process.env.JUNIT4_JAR ?? '/usr/share/java/junit4.jar';
+const JUNIT = junitJar();
 const COMPILER = dirname(createRequire(import.meta.url).resolve('kotlin-compiler/package.json'));
 const PURE_IMPORT = /^(kotlin|java)\./;
 

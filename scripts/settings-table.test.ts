@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { CLIENT_SETTING_NAMES } from '../src/build-settings.ts';
+import { CLIENT_SETTING_NAMES, CLIENT_SETTINGS, defaultText } from '../src/build-settings.ts';
 
 const README = readFileSync(resolve(import.meta.dirname, '../README.md'), 'utf8');
 
@@ -25,5 +25,13 @@ describe("the README's table of client settings", () => {
   it('names every setting the build passes to the app, and no other', () => {
     const table = tablesOf(README).find((names) => names.includes('PELLORA_API_BASE'));
     expect(table?.slice().sort()).toEqual([...CLIENT_SETTING_NAMES].sort());
+  });
+});
+
+describe("the README's table of client settings, row by row", () => {
+  it('gives each setting the meaning and default of the one table the config reads', () => {
+    const rows = README.split('\n').filter((line) => /^\| `PELLORA_\w+` \|/.test(line));
+    const expected = CLIENT_SETTING_NAMES.map((name) => `| \`${name}\` | ${CLIENT_SETTINGS[name].meaning} | ${defaultText(name)} |`);
+    expect(rows.filter((row) => CLIENT_SETTING_NAMES.some((name) => row.startsWith(`| \`${name}\` |`)))).toEqual(expected);
   });
 });

@@ -8,7 +8,17 @@ import { describe, expect, it } from 'vitest';
 import { createConfig, type Config } from '../src/config';
 import { picture } from '../src/static';
 import { RELEASE } from './release-fixture';
-import { androidProperties, iosSettings, isLocalHost, releaseEnv, releaseProblems, stagingProblems } from './shell-settings';
+import {
+  androidProperties,
+  iosSettings,
+  isLocalHost,
+  RELEASE_ADDRESSES,
+  releaseEnv,
+  releaseProblems,
+  stagingProblems,
+  WECHAT_APP_ID,
+  WECHAT_UNIVERSAL_LINK,
+} from './shell-settings';
 
 describe('a release build of the shells', () => {
   it('is made from complete https settings', () => {
@@ -63,16 +73,7 @@ describe('a release build of the shells', () => {
   });
 
   it('names every setting that is wrong at once, in a fixed order', () => {
-    expect(releaseProblems({}).map((line) => line.split(' ')[0])).toEqual([
-      'PELLORA_API_BASE',
-      'PELLORA_PROVIDER_BASE',
-      'PELLORA_PROVIDER_WEB',
-      'PELLORA_SHARE_SITE',
-      'PELLORA_SHARE_THUMB',
-      'PELLORA_INVITE_URL',
-      'PELLORA_WECHAT_APP_ID',
-      'PELLORA_WECHAT_UNIVERSAL_LINK',
-    ]);
+    expect(releaseProblems({}).map((line) => line.split(' ')[0])).toEqual([...RELEASE_ADDRESSES, WECHAT_APP_ID, WECHAT_UNIVERSAL_LINK]);
   });
 
   it('takes the environment over the settings file, and never the simulated share from either', () => {

@@ -1,6 +1,6 @@
 /** `npm start`: builds the app when it is missing or older than its sources, then runs the stand-in service. */
 import { resolve } from 'node:path';
-import { buildIfStale } from './build/build-if-stale.ts';
+import { buildIfStale } from './build-steps/build-if-stale.ts';
 
 const DIST = 'dist';
 buildIfStale(DIST, 'standin');

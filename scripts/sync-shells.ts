@@ -15,8 +15,8 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { buildIfStale } from './build/build-if-stale.ts';
-import { removeCompressedCopies } from './build/precompress.ts';
+import { buildIfStale } from './build-steps/build-if-stale.ts';
+import { removeCompressedCopies } from './build-steps/precompress.ts';
 import { privacyCategoriesOf, shellProblems } from './shell-checks.ts';
 import {
   RELEASE_ADDRESSES,

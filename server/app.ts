@@ -2,6 +2,7 @@ import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { join, resolve } from 'node:path';
 import { constants as zlib } from 'node:zlib';
+import { LEAST_WITHDRAWAL } from '../common/limits.ts';
 import { openDatabase } from './db/database.ts';
 import { DEMO_QUOTA, seedIfEmpty } from './db/seed.ts';
 import type { InvitationSettings } from './lib/app-links.ts';
@@ -30,7 +31,7 @@ import web from './routes/web/index.ts';
 import type { Settings, Store } from './types.ts';
 
 export const DEFAULT_TOKEN_TTL_MS = 7 * 24 * 60 * 60 * 1000;
-export const DEFAULT_MIN_CASH_OUT = 100;
+export const DEFAULT_MIN_CASH_OUT = LEAST_WITHDRAWAL;
 export const DATABASE_FILE = 'pellora.db';
 const COMPRESS_THRESHOLD_BYTES = 1024;
 // Compression runs on every request; a middling brotli level keeps it cheap for the app's scripts.

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import config from '../capacitor.config.ts';
-import { buildIfStale } from '../scripts/build/build-if-stale.ts';
+import { buildIfStale } from '../scripts/build-steps/build-if-stale.ts';
 
 /** The development shell's build, where and as `npm run build:shells` makes it. */
 export const SHELL_DIR = resolve(import.meta.dirname, '..', config.webDir ?? 'dist');

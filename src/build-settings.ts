@@ -1,28 +1,60 @@
 /**
- * The build variables the client reads, by name, with what each sets: the one list of them. Only
- * these reach the bundle: the build defines them as one object and passes nothing else of its
- * environment through, which also holds the service's settings. The type declarations
+ * One client setting: what it sets, and its value left unset. `fallback` is a plain value, which the
+ * config reads from here by the setting's name; `unset` says in words a default the config works out
+ * (from the page's origin, the shell, the app's own pictures).
+ */
+type SettingRow = { readonly meaning: string } & ({ readonly fallback: string } | { readonly unset: string });
+
+/** In the phone shells a relative value of these is resolved on the main service's origin. */
+const ON_MAIN_SERVICE = "(in the shells, relative: on the main service's origin)";
+
+/**
+ * The build variables the client reads, by name, with what each sets and its default: the one table
+ * of them. Only these reach the bundle: the build defines them as one object and passes nothing else
+ * of its environment through, which also holds the service's settings. The type declarations
  * (`env.d.ts`), the config reader (`config.ts`), the build's record and the README's table follow it.
  */
 export const CLIENT_SETTINGS = {
-  PELLORA_API_BASE: 'main service base URL',
-  PELLORA_PROVIDER_BASE: 'provider service base URL',
-  PELLORA_PROVIDER_WEB: 'provider web base URL',
-  PELLORA_AGREEMENT_URL: 'user agreement page',
-  PELLORA_HOME_INFO_URL: 'home info page',
-  PELLORA_APPSTORE_HOST: 'App Store host',
-  PELLORA_SHARE_SITE: 'site that serves the shared task pages',
-  PELLORA_SHARE_THUMB: 'share thumbnail',
-  PELLORA_SHARE_ICON_SESSION: 'share sheet icon of a chat',
-  PELLORA_SHARE_ICON_TIMELINE: 'share sheet icon of Moments',
-  PELLORA_BANK_LOGO_HOST: 'host of the bank logos',
-  PELLORA_QR_IMAGE: 'default customer-service QR image',
-  PELLORA_INVITE_URL: 'invitation address the poster holds',
-  PELLORA_ACCOUNT_DELETION_URL: "the operator's own account deletion page, opened in place of the in-app deletion",
-  PELLORA_SIMULATED_SHARE: '`1`: a labelled simulated share in place of WeChat',
-} as const;
+  PELLORA_API_BASE: { meaning: 'main service base URL', fallback: '/api' },
+  PELLORA_PROVIDER_BASE: { meaning: 'provider service base URL', fallback: '/provider' },
+  PELLORA_PROVIDER_WEB: { meaning: 'provider web base URL', fallback: '/provider-web' },
+  PELLORA_AGREEMENT_URL: { meaning: `user agreement page ${ON_MAIN_SERVICE}`, fallback: '/share/agreementH.html' },
+  PELLORA_HOME_INFO_URL: { meaning: `home info page ${ON_MAIN_SERVICE}`, fallback: '/share_1.1.html' },
+  PELLORA_APPSTORE_HOST: { meaning: 'App Store host', fallback: 'apps.apple.com' },
+  PELLORA_SHARE_SITE: { meaning: 'site that serves the shared task pages', unset: "the page's origin" },
+  PELLORA_SHARE_THUMB: { meaning: 'share thumbnail', unset: "the app's own picture" },
+  PELLORA_SHARE_ICON_SESSION: { meaning: `share sheet icon of a chat ${ON_MAIN_SERVICE}`, unset: "the app's own picture" },
+  PELLORA_SHARE_ICON_TIMELINE: { meaning: `share sheet icon of Moments ${ON_MAIN_SERVICE}`, unset: "the app's own picture" },
+  PELLORA_BANK_LOGO_HOST: { meaning: 'host of the bank logos', unset: "the page's origin (in the shells, the main service's)" },
+  PELLORA_QR_IMAGE: {
+    meaning: "default customer-service QR image (in the shells, relative: on the provider web's origin)",
+    unset: '`/provider-web/statics/qr.png` (in the shells, `statics/qr.png` under the provider web)',
+  },
+  PELLORA_INVITE_URL: {
+    meaning: "invitation address the poster's QR code holds, `{code}` standing for the invite code (encoded)",
+    fallback: '/invite?code={code}',
+  },
+  PELLORA_ACCOUNT_DELETION_URL: {
+    meaning:
+      "the operator's own page for closing an account: set, the personal center's \"注销账号\" opens it (in the browser) in place of the app's own deletion (in the shells, relative: on the main service's origin)",
+    unset: "the app's own",
+  },
+  PELLORA_SIMULATED_SHARE: {
+    meaning: '`1`: a labelled simulated share in place of WeChat (set in `.env.standin`; never in a production build)',
+    unset: 'off',
+  },
+} as const satisfies Record<string, SettingRow>;
 
 export type ClientSetting = keyof typeof CLIENT_SETTINGS;
+
+/** The settings whose default is a plain value of the table. */
+export type PlainSetting = { [K in ClientSetting]: (typeof CLIENT_SETTINGS)[K] extends { fallback: string } ? K : never }[ClientSetting];
+
+/** A setting's default as the README's table gives it. */
+export function defaultText(name: ClientSetting): string {
+  const row: SettingRow = CLIENT_SETTINGS[name];
+  return 'fallback' in row ? `\`${row.fallback}\`` : row.unset;
+}
 
 /**
  * The pages the app shows in a frame that, left unset or relative, are the main service's in a

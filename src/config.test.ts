@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { insecureBases } from '../scripts/build/check-env';
+import { insecureBases } from '../scripts/build-steps/check-env';
 import { createConfig, inviteAddress } from './config';
 
 describe('settings', () => {
@@ -13,6 +13,12 @@ describe('settings', () => {
       appStoreHost: 'apps.apple.com',
       simulatedShare: false,
     });
+  });
+
+  it('are read by their names only: a misspelt one fails the type check and sets nothing', () => {
+    // @ts-expect-error: there is no such setting
+    const config = createConfig({ PELLORA_API_BSE: 'https://api.example.test' }, 'http://127.0.0.1:8080');
+    expect(config.apiBase).toBe('http://127.0.0.1:8080/api');
   });
 
   it.each([

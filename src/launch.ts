@@ -4,10 +4,10 @@
  */
 import { createApp as createVueApp } from 'vue';
 import type { Config } from './config';
-import { routeEntry } from './app/registry';
+import { routeEntry } from './registry/registry';
 import { TAB_BAR, TAB_ROUTES, type Route } from './app/routes';
 import { picture } from './static';
-import { createApp, startApp } from './app/start';
+import { createApp, startApp } from './registry/start';
 import AppShell from './app/AppShell.vue';
 import type { PageInstance } from './app/navigator';
 import { nextTask, type Platform } from './platform/types';

@@ -12,3 +12,8 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 export function isTextOrNumber(value: unknown): value is string | number {
   return typeof value === 'string' || typeof value === 'number';
 }
+
+/** A value from outside as the text a screen shows: numbers and texts as they read, anything else as nothing. */
+export function shownText(value: unknown): string {
+  return isTextOrNumber(value) ? String(value) : '';
+}

@@ -1,7 +1,7 @@
 /** The ordinary-stack peer of the benchmark: a build of its own, apart from the app's. */
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { precompress } from '../../scripts/build/precompress.ts';
+import { precompress } from '../../scripts/build-steps/precompress.ts';
 
 export default defineConfig({
   root: import.meta.dirname,

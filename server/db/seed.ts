@@ -1,7 +1,6 @@
 import { bankOf, luhnDigit } from '../lib/banks.ts';
 import { hashPassword } from '../lib/password.ts';
-import { BIZ_SHARE } from '../repositories/tasks.ts';
-import { BIZ_WITHDRAWAL, WITHDRAWAL_PAID, WITHDRAWAL_PENDING, WITHDRAWAL_REJECTED } from '../repositories/wallet.ts';
+import { BIZ_SHARE, BIZ_WITHDRAWAL, WITHDRAWAL_PAID, WITHDRAWAL_PENDING, WITHDRAWAL_REJECTED } from './codes.ts';
 import type { Store } from '../types.ts';
 
 /**

@@ -1,6 +1,6 @@
-// The phone shells' own origins (iOS, Android), from which the app frames the service's pages. The
-// app's build owns them: the service may read the build's modules, the build none of the service's.
-export { SHELL_ORIGINS } from '../../scripts/build/shell-origins.ts';
+// The phone shells' own origins (iOS, Android), from which the app frames the service's pages: the
+// app's build and the service agree on them in common/.
+export { SHELL_ORIGINS } from '../../common/shell-origins.ts';
 
 /**
  * The app page's own policy is the one its build carries in a meta tag (the same page runs in the

@@ -1,6 +1,6 @@
 /** The picture types the service accepts and serves, and the decoding every upload goes through. */
 import sharp from 'sharp';
-import { createGate } from './limits.ts';
+import { createGate, type Gate } from './limits.ts';
 
 export interface ImageType {
   ext: string;
@@ -28,12 +28,6 @@ export const STORED_SIDE = 600;
 const SMALL_PIXELS = 4_000_000;
 // A decode past this is stopped: no picture the service keeps takes nearly as long.
 const DECODE_SECONDS = 10;
-// Decoding runs on the thread pool that also hashes, reads files and compresses: one large and one
-// small decode at a time leave the rest of it to them. Each lane has a short queue, room for the
-// uploads taken at once by default (limits.ts); past it the upload is refused as busy rather than held.
-const largeDecodes = createGate(1, 7);
-const smallDecodes = createGate(1, 8);
-
 // Each picture is decoded once: a cache of decoded images would only hold memory.
 sharp.cache(false);
 
@@ -43,13 +37,26 @@ export interface Picture {
 }
 
 /**
+ * The decoding of a service that takes `uploadsAtOnce` uploads at once (PELLORA_UPLOADS_AT_ONCE).
+ * Decoding runs on the thread pool that also hashes, reads files and compresses: one large and one
+ * small decode at a time leave the rest of it to them. Each lane has a short queue, room for the
+ * other uploads taken at once; past it the upload is refused as busy rather than held.
+ */
+export function createPictureDecoder(uploadsAtOnce: number): (bytes: Buffer) => Promise<Picture | undefined> {
+  const waiting = Math.max(uploadsAtOnce - 1, 0);
+  const largeDecodes = createGate(1, waiting);
+  const smallDecodes = createGate(1, waiting);
+  return (bytes) => reencodePicture(bytes, largeDecodes, smallDecodes);
+}
+
+/**
  * The upload decoded as a picture, shrunk to STORED_SIDE and encoded again in its own format, or
  * undefined when it is not a whole picture of a kept type. Only the pixels survive: whatever else
  * the file carried (text after the image, EXIF with a phone's GPS position, comments) is gone. The
  * EXIF orientation is applied first, so the picture still stands as it was taken. Throws GateFull
  * when the decodes waiting are already as many as are kept waiting.
  */
-export async function reencodePicture(bytes: Buffer): Promise<Picture | undefined> {
+async function reencodePicture(bytes: Buffer, largeDecodes: Gate, smallDecodes: Gate): Promise<Picture | undefined> {
   const open = () => sharp(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'error' });
   // The header alone: its format and its size, which picks the lane.
   const header = await open()

@@ -1,6 +1,5 @@
 import { readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { UploadRepository } from '../repositories/uploads.ts';
 
 /** Where the provider serves the pictures it stored, and the names it gives them. */
 export const UPLOAD_PATH = '/provider-web/uploads/';
@@ -24,7 +23,13 @@ export function uploadNameOf(address: string, origin: string): string | undefine
  * files no kept row names, and kept rows whose file never arrived. Runs before the service
  * takes requests.
  */
-export async function sweepUploads(uploadDir: string, uploads: UploadRepository, now: number): Promise<void> {
+/** What the sweep needs of the upload rows (the upload repository). */
+export interface KeptUploads {
+  keptNames(): string[];
+  remove(name: string, now: number): void;
+}
+
+export async function sweepUploads(uploadDir: string, uploads: KeptUploads, now: number): Promise<void> {
   const entries = await readdir(uploadDir, { withFileTypes: true }).catch((error: NodeJS.ErrnoException) => {
     if (error.code === 'ENOENT') return [];
     throw error;

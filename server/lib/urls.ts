@@ -1,5 +1,3 @@
-import type { Settings } from '../types.ts';
-
 // Before the service listens (tests through inject) it has no address of its own yet.
 const UNBOUND_ORIGIN = 'http://localhost';
 
@@ -8,7 +6,7 @@ const UNBOUND_ORIGIN = 'http://localhost';
  * public address setting, else the address it listens on. Never a request's Host or forwarded
  * headers, which anyone sending a request can set.
  */
-export function publicOrigin(settings: Settings): string {
+export function publicOrigin(settings: { publicUrl: string | undefined }): string {
   return (settings.publicUrl ?? UNBOUND_ORIGIN).replace(/\/+$/, '');
 }
 

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.ts';
 import { UNUSABLE_HASH } from '../lib/password.ts';
-import { BIZ_WITHDRAWAL, WITHDRAWAL_PENDING } from './wallet.ts';
+import { BIZ_WITHDRAWAL, WITHDRAWAL_PENDING } from '../db/codes.ts';
 
 export type CloseResult = { state: 'closed'; pictures: string[] } | { state: 'pending' } | { state: 'gone' };
 

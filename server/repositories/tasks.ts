@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { BIZ_SHARE } from '../db/codes.ts';
 
 export interface TaskRow {
   id: number;
@@ -23,8 +24,6 @@ export interface NewTask {
 }
 
 export type Completion = 'saved' | 'unknown' | 'done' | 'quota';
-
-export const BIZ_SHARE = 0;
 
 export function createTaskRepository(db: Db) {
   const byId = db.prepare<[number], TaskRow>('SELECT * FROM tasks WHERE id = ?');

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { BIZ_WITHDRAWAL, WITHDRAWAL_PENDING } from '../db/codes.ts';
 
 export interface HistoryRow {
   id: number;
@@ -19,12 +20,6 @@ export interface NewHistoryRow {
 }
 
 export type CashOutResult = 'accepted' | 'card' | 'insufficient';
-
-export const BIZ_WITHDRAWAL = 1;
-/** Withdrawal states: a rejected one returns its amount; a new one waits for review. */
-export const WITHDRAWAL_REJECTED = 0;
-export const WITHDRAWAL_PENDING = 1;
-export const WITHDRAWAL_PAID = 2;
 
 export function createWalletRepository(db: Db) {
   const balance = db.prepare<[number], { point: number; remain_points: number }>('SELECT point, remain_points FROM members WHERE id = ?');

@@ -17,7 +17,6 @@ export interface UserIdQuery {
 }
 
 export const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-export const nullableText = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
 
 /** The reply envelope around a payload; refusals carry a null payload through the same schema. */
 export function envelope(data: Record<string, unknown>) {

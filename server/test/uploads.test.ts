@@ -2,7 +2,7 @@ import { PassThrough } from 'node:stream';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_MEMBERS } from '../db/seed.ts';
-import { STORED_SIDE } from '../lib/images.ts';
+import { STORED_SIDE, createPictureDecoder } from '../lib/images.ts';
 import { GateFull, createGate } from '../lib/limits.ts';
 import { dayOf } from '../lib/time.ts';
 import { TINY_PNG, startTestService, type TestService } from './helper.ts';
@@ -141,5 +141,33 @@ describe('a gate with a bounded queue', () => {
     expect(order).toEqual([1, 2, 3]);
     await gate(async () => order.push(5));
     expect(order).toEqual([1, 2, 3, 5]);
+  });
+});
+
+describe('the decode queues', () => {
+  /** A 2000x2000 picture of noise: a small decode, yet long enough that the others' headers are read while it runs. */
+  const slowPicture = () => {
+    const side = 2000;
+    const pixels = Buffer.alloc(side * side * 3);
+    for (let i = 0; i < pixels.length; i += 7) pixels[i] = (i * 31) & 255;
+    return sharp(pixels, { raw: { width: side, height: side, channels: 3 } })
+      .png({ compressionLevel: 1 })
+      .toBuffer();
+  };
+  const outcome = (result: PromiseSettledResult<unknown>) =>
+    result.status === 'fulfilled' ? 'kept' : result.reason instanceof GateFull ? 'busy' : String(result.reason);
+
+  it('of a service taking 2 uploads at once, refuse a third picture while one decodes and one waits', async () => {
+    const decode = createPictureDecoder(2);
+    const picture = await slowPicture();
+    const settled = await Promise.allSettled([decode(picture), decode(picture), decode(picture)]);
+    // Which picture finds the queue full depends on whose header is read last.
+    expect(settled.map(outcome).sort()).toEqual(['busy', 'kept', 'kept']);
+  });
+
+  it('of a service taking 12 uploads at once, keep 12 pictures given together', async () => {
+    const decode = createPictureDecoder(12);
+    const settled = await Promise.allSettled(Array.from({ length: 12 }, () => decode(TINY_PNG)));
+    expect(settled.map(outcome)).toEqual(Array(12).fill('kept'));
   });
 });

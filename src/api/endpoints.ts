@@ -26,10 +26,6 @@ export interface GetEndpoint<Q, D> {
   readonly types?: { query: Q; data: D };
 }
 
-export type Endpoint = PostEndpoint<unknown, unknown> | GetEndpoint<never, unknown>;
-/** The `data` type of an endpoint's reply. */
-export type DataOf<E> = E extends PostEndpoint<unknown, infer D> ? D : E extends GetEndpoint<never, infer D> ? D : never;
-
 /**
  * "?k1=v1&k2=v2" in the order given. Every value is encoded, so digits and identifiers read as before
  * while no value can add a parameter or change the path.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, ok, signIn } from '../test/harness';
 import { parseUrl, withQuery } from './query';
-import { allRoutes } from './registry';
+import { allRoutes } from '../registry/registry';
 
 async function signedInApp() {
   const app = await createTestApp();

@@ -2,6 +2,8 @@
  * The app's routes and the window colours every page shares. A leaf module: pages import their
  * targets from here; the registry, which loads the pages, stands above them.
  */
+import { ACCENT } from './theme';
+
 export const ROUTE = {
   home: 'pages/home/home',
   homeInfo: 'pages/home/homeInfo',
@@ -41,10 +43,6 @@ export const LOGIN_ROUTE = ROUTE.login;
 
 export const isRoute = (value: string): value is Route => (Object.values(ROUTE) as string[]).includes(value);
 export const isTabRoute = (value: string): value is TabRoute => (TAB_ROUTES as readonly string[]).includes(value);
-
-/** The app's accent colour. */
-export const ACCENT = '#72D9CE';
-export const PAGE_BACKGROUND = '#F8F8F8';
 
 export interface TabItem {
   route: TabRoute;

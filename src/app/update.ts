@@ -6,7 +6,7 @@ import { versionControl } from '../api/endpoints';
 import { handle } from '../api/replies';
 import type { VersionOffer } from '../api/types';
 import { APP_NAME, VERSION_TEXT } from '../config';
-import { isRecord, isTextOrNumber } from '../util';
+import { isRecord, isTextOrNumber, shownText } from '../util';
 import type { AppContext } from './page';
 
 export const UPDATE_TITLE = '安装';
@@ -25,12 +25,12 @@ export function openUrl(ctx: AppContext, address: unknown): void {
 export async function jumpToAppMarket(ctx: AppContext, model: unknown, downloadLink: unknown): Promise<void> {
   const { platform, config } = ctx;
   const { osName } = await platform.device();
-  const id = encodeURIComponent(isTextOrNumber(model) ? model : '');
+  const id = encodeURIComponent(shownText(model));
   try {
     if (osName === 'iOS') {
       await platform.openAddress(`itms-apps://${config.appStoreHost}/cn/app/${id}`);
     } else if (osName === 'Android') {
-      const pkg = isTextOrNumber(downloadLink) ? String(downloadLink) : undefined;
+      const pkg = shownText(downloadLink) || undefined;
       await platform.androidViewIntent(`market://details?id=${id}`, pkg);
     }
   } catch (e) {

@@ -5,7 +5,7 @@
  * the browser tests compare the two.
  *
  * The views may use scoped styles: this compile gives them the same scope ids as the app's. The
- * build step (scripts/build/first-screen.ts) marks the markup for the handover and writes it into
+ * build step (scripts/build-steps/first-screen.ts) marks the markup for the handover and writes it into
  * the page with the start-up scripts.
  */
 import { createSSRApp, markRaw } from 'vue';
@@ -14,8 +14,9 @@ import type { NetworkState } from '../api/api';
 import AppShell from '../app/AppShell.vue';
 import type { Navigator, PageInstance } from '../app/navigator';
 import type { AppContext, PageContext } from '../app/page';
-import { firstEntries } from '../app/registry';
-import { isTabRoute, PAGE_BACKGROUND } from '../app/routes';
+import { firstEntries } from '../registry/registry';
+import { isTabRoute } from '../app/routes';
+import { PAGE_BACKGROUND } from '../app/theme';
 import { CHOSEN_MARK, FAILED_MARK, SCREEN_MARK, SPLASH_ID, URGENT_MARK } from './marks';
 import type { BootRender, RenderedScreen } from './rendered';
 import { BOOT_SCREENS, type BootScreen } from './screens';

@@ -6,7 +6,12 @@ import { handle, showRefusal } from '../api/replies';
 import type { ApiResponse } from '../api/types';
 import type { Platform } from '../platform/types';
 import { isRecord } from '../util';
-import type { LoadStatus } from '../components/load-more/load-more';
+
+/**
+ * What a paged list's footer says, as the pager sets it. "failed" is a list whose first page did not
+ * come, which must not read as an empty list.
+ */
+export type LoadStatus = 'more' | 'loading' | 'noMore' | 'failed';
 
 /** Between reaching the end of the list and asking for its next page. */
 export const PAGE_DELAY_MS = 100;

@@ -18,7 +18,7 @@ import type { CustomerServiceScreen } from '../pages/mine/customerService';
 import type { DeleteAccountScreen } from '../pages/mine/deleteAccount';
 import type { EditScreen } from '../pages/mine/edit';
 import type { TeamScreen } from '../pages/mine/team';
-import { balanceText } from '../pages/format';
+import { balanceText } from '../page-helpers/format';
 import type { WalletScreen } from '../pages/mine/wallet';
 import type { TaskScreen } from '../pages/task/task';
 import type { ScreenCall } from './faults';

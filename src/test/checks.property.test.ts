@@ -5,9 +5,9 @@
  */
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { CheckBankNo, CARD_PREFIXES, checkName, luhnCheck } from '../pages/addBankCard/cardNumber';
+import { CheckBankNo, CARD_PREFIXES, checkName, luhnCheck } from '../page-helpers/addBankCard/cardNumber';
 import { NOT_WHOLE, type CashWithdrawalScreen } from '../pages/mine/cashWithdrawal';
-import { isValidPhone } from '../pages/shared';
+import { isValidPhone } from '../page-helpers/shared';
 import { ROUTE } from '../app/routes';
 import { bankCard, openPage, refusal, ok } from './harness';
 

@@ -4,8 +4,8 @@
  */
 import type { ClientSettings } from '../build-settings';
 import { createConfig } from '../config';
-import { createApp, startApp } from '../app/start';
-import { allRoutes } from '../app/registry';
+import { createApp, startApp } from '../registry/start';
+import { allRoutes } from '../registry/registry';
 import { isTabRoute, type StackRoute, type TabRoute } from '../app/routes';
 import { createFakePlatform, flush, FAKE_ORIGIN, type FakePlatform, type RecordEntry } from '../platform/fake';
 import type { AppContext } from '../app/page';

@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireToken } from '../../plugins/auth.ts';
 import { BadRequest, Code, Msg, Refusal } from '../../lib/envelope.ts';
 import { avatarUploadOf, deletePictures } from '../../lib/avatars.ts';
-import { reencodePicture } from '../../lib/images.ts';
+import { createPictureDecoder } from '../../lib/images.ts';
 import { GateFull } from '../../lib/limits.ts';
 import { dayOf } from '../../lib/time.ts';
 import { TEMPORARY_PREFIX, UPLOAD_PATH } from '../../lib/uploads.ts';
@@ -45,6 +45,7 @@ export default async function provider(app: FastifyInstance) {
 
   // Members whose upload is being read or decoded: one each, and so many in all.
   const underWay = new Set<number>();
+  const reencodePicture = createPictureDecoder(app.settings.limits.uploadsAtOnce);
 
   /**
    * Everything an upload can be refused for without its body, checked before a byte of it is

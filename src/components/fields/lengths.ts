@@ -1,8 +1,8 @@
 /** How many characters the forms' fields take: every field length of the app, here once. */
-import { NICKNAME_MAX } from '../../../common/fields';
+import { CARD_DIGITS_MAX, CARD_DIGITS_MIN, NICKNAME_MAX } from '../../../common/fields';
 
-/** The nickname, which the service checks too. */
-export { NICKNAME_MAX };
+/** The nickname and a card number's digits, which the service checks too. */
+export { CARD_DIGITS_MAX, CARD_DIGITS_MIN, NICKNAME_MAX };
 
 /** A mobile number: 11 digits. */
 export const PHONE_LENGTH = 11;

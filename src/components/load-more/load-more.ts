@@ -1,8 +1,7 @@
-/**
- * The footer at the end of a paged list: what it says in each state of the list. "failed" is a list
- * whose first page did not come, which must not read as an empty list.
- */
-export type LoadStatus = 'more' | 'loading' | 'noMore' | 'failed';
+/** The footer at the end of a paged list: what it says in each state of the list (the pager's `LoadStatus`). */
+import type { LoadStatus } from '../../composables/pager';
+
+export type { LoadStatus };
 
 export interface LoadMoreTexts {
   contentdown: string;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ROUTE } from '../../app/routes';
 import { bankCards, ok, openPage, refusal, toastsOf } from '../../test/harness';
-import { CheckBankNo, checkName, luhnCheck } from './cardNumber';
+import { CheckBankNo, checkName, luhnCheck } from '../../page-helpers/addBankCard/cardNumber';
 import type { AddBankCardScreen } from './addBankCard';
 
 describe('card checks', () => {

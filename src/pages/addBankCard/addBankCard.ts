@@ -6,7 +6,13 @@ import type { PageContext } from '../../app/page';
 import { onceUntilDone } from '../../composables/tapGuard';
 import { ROUTE } from '../../app/routes';
 import { plainToast, succeedThenGo } from '../../platform/feedback';
-import { CheckBankNo as numberProblem, LUHN_FAILED, NAME_INVALID, checkName as nameReads, luhnCheck as luhnPasses } from './cardNumber';
+import {
+  CheckBankNo as numberProblem,
+  LUHN_FAILED,
+  NAME_INVALID,
+  checkName as nameReads,
+  luhnCheck as luhnPasses,
+} from '../../page-helpers/addBankCard/cardNumber';
 
 export const CARD_ADDED = '添加成功';
 export const CARD_TAKEN = '该卡已经被绑定';

@@ -10,8 +10,9 @@ import { ROUTE } from '../../app/routes';
 import { createHanderTop } from '../../components/hander-top/hander-top';
 import { asking, createReadGate, ended, type LoadPhase } from '../../composables/loadPhase';
 import { plainToast } from '../../platform/feedback';
-import { MAX_CARDS, cardTail, getBankNamecardType, getColor, logoUrl } from './cards';
-import { CARDS_ASKED_AGAIN, createCardReader } from './readCards';
+import { MAX_CARDS } from '../../../common/limits';
+import { cardTail, getBankNamecardType, getColor, logoUrl } from '../../page-helpers/bankCard/cards';
+import { CARDS_ASKED_AGAIN, createCardReader } from '../../page-helpers/bankCard/readCards';
 
 export const CARD_LIMIT_REACHED = '您的银行卡已达添加上限';
 export const DELETE = '删除';

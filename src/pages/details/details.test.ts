@@ -4,7 +4,7 @@ import type { FakeRequest } from '../../platform/fake';
 import { ROUTE } from '../../app/routes';
 import { ok, openPage, pointChange, refusal, toastsOf, type TestApp } from '../../test/harness';
 import type { PointChange } from '../../api/types';
-import { historyRow } from './rows';
+import { historyRow } from '../../page-helpers/details/rows';
 import type { DetailsScreen } from './details';
 
 /** `n` share rows whose amounts 1..n tell them apart. */

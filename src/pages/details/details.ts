@@ -6,7 +6,7 @@ import { createRefresher } from '../../app/refresh';
 import { LOAD_MORE_TEXTS, type LoadStatus } from '../../components/load-more/load-more';
 import { createPager } from '../../composables/pager';
 import { isRecord } from '../../util';
-import { historyRow, type HistoryRow } from './rows';
+import { historyRow, type HistoryRow } from '../../page-helpers/details/rows';
 
 export const DETAILS_PAGE_SIZE = 10;
 

@@ -2,8 +2,8 @@ import { reactive } from 'vue';
 import type { PageContext } from '../../app/page';
 import { ROUTE } from '../../app/routes';
 import { shortToast, plainToast } from '../../platform/feedback';
-import { PHONE_EMPTY, PHONE_INVALID, isValidPhone } from '../shared';
-import { codeRequest, countdownFields } from './countdown';
+import { PHONE_EMPTY, PHONE_INVALID, isValidPhone } from '../../page-helpers/shared';
+import { codeRequest, countdownFields } from '../../page-helpers/login/countdown';
 import type { ResetQuery } from './resetPassword';
 
 export const CODE_MISSING = '请输入验证码';

@@ -7,7 +7,7 @@ import { ROUTE } from '../../app/routes';
 import { APP_ID } from '../../config';
 import { plainToast } from '../../platform/feedback';
 import { isRecord } from '../../util';
-import { PHONE_EMPTY, checkPhoneOnBlur, passwordToggleFields, togglePassword } from '../shared';
+import { PHONE_EMPTY, checkPhoneOnBlur, passwordToggleFields, togglePassword } from '../../page-helpers/shared';
 
 export const PASSWORD_EMPTY = '请输入密码';
 

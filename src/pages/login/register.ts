@@ -8,9 +8,16 @@ import { once } from '../../composables/tapGuard';
 import { INVITE_CODE_LENGTH } from '../../components/fields/lengths';
 import { ROUTE } from '../../app/routes';
 import { shortToast, plainToast } from '../../platform/feedback';
-import { PHONE_EMPTY, PHONE_INVALID, checkPhoneOnBlur, isValidPhone, passwordToggleFields, togglePassword } from '../shared';
-import { PASSWORD_EMPTY, succeedThenLogin } from './account';
-import { codeRequest, countdownFields } from './countdown';
+import {
+  PHONE_EMPTY,
+  PHONE_INVALID,
+  checkPhoneOnBlur,
+  isValidPhone,
+  passwordToggleFields,
+  togglePassword,
+} from '../../page-helpers/shared';
+import { PASSWORD_EMPTY, succeedThenLogin } from '../../page-helpers/login/account';
+import { codeRequest, countdownFields } from '../../page-helpers/login/countdown';
 
 export const CODE_EMPTY = '验证码不能为空';
 export const REGISTERED = '恭喜您，注册成功';

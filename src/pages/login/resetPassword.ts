@@ -5,7 +5,7 @@ import type { PageContext } from '../../app/page';
 import { once } from '../../composables/tapGuard';
 import type { Query } from '../../app/query';
 import { plainToast } from '../../platform/feedback';
-import { PASSWORD_EMPTY, succeedThenLogin } from './account';
+import { PASSWORD_EMPTY, succeedThenLogin } from '../../page-helpers/login/account';
 
 export const PASSWORDS_DIFFER = '输入密码不一致';
 export const RESET_DONE = '重置成功';

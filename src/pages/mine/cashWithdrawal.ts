@@ -8,8 +8,8 @@ import type { Query } from '../../app/query';
 import { ROUTE } from '../../app/routes';
 import { asking, createReadGate, ended, type LoadPhase } from '../../composables/loadPhase';
 import { plainToast } from '../../platform/feedback';
-import { pickerLabel } from '../bankCard/cards';
-import { CARDS_ASKED_AGAIN, createCardReader } from '../bankCard/readCards';
+import { pickerLabel } from '../../page-helpers/bankCard/cards';
+import { CARDS_ASKED_AGAIN, createCardReader } from '../../page-helpers/bankCard/readCards';
 
 /** A whole amount in plain digits, no leading zero. */
 export const WHOLE_AMOUNT = /^[1-9]\d*$/;

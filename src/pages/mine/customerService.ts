@@ -4,7 +4,7 @@ import { contactUs } from '../../api/laterEndpoints';
 import type { PageContext } from '../../app/page';
 import { plainToast } from '../../platform/feedback';
 import { isRecord } from '../../util';
-import { isWebAddress } from './avatar';
+import { isWebAddress } from '../../page-helpers/mine/avatar';
 
 export const DEFAULT_PHONE = '188888888';
 /** The QR picture the app carries: what a long press saves, whatever the screen shows. */

@@ -7,8 +7,8 @@ import type { PageContext } from '../../app/page';
 import { ROUTE } from '../../app/routes';
 import { onceUntilDone } from '../../composables/tapGuard';
 import { plainToast, succeedThenGo } from '../../platform/feedback';
-import { shownText } from '../format';
-import { LOGIN_DELAY_MS, PASSWORD_EMPTY } from '../login/account';
+import { shownText } from '../../page-helpers/format';
+import { LOGIN_DELAY_MS, PASSWORD_EMPTY } from '../../page-helpers/login/account';
 
 export const ACCOUNT_DELETED = '账号已注销';
 

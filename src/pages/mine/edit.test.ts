@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, ok, refusal, signIn, toastsOf, userRecord, VERSION_CHECK } from '../../test/harness';
 import type { UserRecord } from '../../api/types';
-import { DEFAULT_AVATAR } from './avatar';
-import { yearsBefore } from '../format';
+import { DEFAULT_AVATAR } from '../../page-helpers/mine/avatar';
+import { yearsBefore } from '../../page-helpers/format';
 import type { EditScreen } from './edit';
 
 const LEAP_DAY = new Date(2024, 1, 29, 12).getTime();

@@ -5,11 +5,11 @@ import type { UserRecord } from '../../api/types';
 import type { PageContext } from '../../app/page';
 import { once } from '../../composables/tapGuard';
 import { succeed } from '../../platform/feedback';
-import { dateOf, dayText, isDayText, recordText, yearsBefore } from '../format';
+import { dateOf, dayText, isDayText, recordText, yearsBefore } from '../../page-helpers/format';
 import { BIRTH_YEARS } from '../../../common/fields';
 import { NICKNAME_MAX } from '../../components/fields/lengths';
-import { DEFAULT_AVATAR } from './avatar';
-import { createAvatarChange } from './avatarChange';
+import { DEFAULT_AVATAR } from '../../page-helpers/mine/avatar';
+import { createAvatarChange } from '../../page-helpers/mine/avatarChange';
 
 export const SEXES = ['男', '女', '未知'] as const;
 const SEX_UNKNOWN = 2;

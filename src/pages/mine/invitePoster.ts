@@ -5,10 +5,10 @@ import { once } from '../../composables/tapGuard';
 import { inviteAddress } from '../../config';
 import { plainToast } from '../../platform/feedback';
 import { SCENE_SESSION, SCENE_TIMELINE, SHARE_PROVIDER, SHARE_TYPE_IMAGE } from '../../../common/share';
-import { DEFAULT_AVATAR } from './avatar';
+import { DEFAULT_AVATAR } from '../../page-helpers/mine/avatar';
 import { SAVE_FAILED, SAVED } from './customerService';
 import { INVITE_UNSET, inviteCodeOf } from './mine';
-import { recordText } from '../format';
+import { recordText } from '../../page-helpers/format';
 
 export const POSTER_SLOGAN = '扫码注册，一起分享赚积分';
 export const CODE_LABEL = '邀请码 ';

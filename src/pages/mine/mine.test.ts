@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openPage, signIn, userRecord } from '../../test/harness';
 import type { UserRecord } from '../../api/types';
-import { DEFAULT_AVATAR } from './avatar';
+import { DEFAULT_AVATAR } from '../../page-helpers/mine/avatar';
 import type { MineScreen } from './mine';
 
 const openMine = (member: UserRecord | boolean = true) => openPage<MineScreen>('pages/mine/mine', { member });

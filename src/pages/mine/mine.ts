@@ -3,8 +3,8 @@ import type { UserRecord } from '../../api/types';
 import type { PageContext } from '../../app/page';
 import { once } from '../../composables/tapGuard';
 import { ROUTE, type StackRoute } from '../../app/routes';
-import { DEFAULT_AVATAR } from './avatar';
-import { recordText, shownText } from '../format';
+import { DEFAULT_AVATAR } from '../../page-helpers/mine/avatar';
+import { recordText, shownText } from '../../page-helpers/format';
 
 export const INVITE_UNSET = '暂未激活';
 

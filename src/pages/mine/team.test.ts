@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ok, openPage, refusal, toastsOf } from '../../test/harness';
-import { DEFAULT_AVATAR } from './avatar';
+import { DEFAULT_AVATAR } from '../../page-helpers/mine/avatar';
 import type { TeamScreen } from './team';
 
 const PROVIDER_WEB = 'https://app.example.test/provider-web';

@@ -8,8 +8,8 @@ import { createRefresher } from '../../app/refresh';
 import { asking, ended, phased, type LoadPhase } from '../../composables/loadPhase';
 import { OPERATOR_NAME } from '../../config';
 import { isRecord, isTextOrNumber } from '../../util';
-import { countOf, dateOf, moneyText } from '../format';
-import { DEFAULT_AVATAR } from './avatar';
+import { countOf, dateOf, moneyText, shownText as text } from '../../page-helpers/format';
+import { DEFAULT_AVATAR } from '../../page-helpers/mine/avatar';
 
 export const NO_SHOP = '尚未创建门店';
 export const DEFAULT_REFERRER_TITLE = '省级联合创始人';
@@ -40,7 +40,6 @@ export interface TeamMember {
   isopen: boolean;
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const missing = (value: unknown) => value === null || value === undefined;
 
 export function defaultLeader(providerWeb: string): Leader {

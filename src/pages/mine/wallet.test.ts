@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ROUTE } from '../../app/routes';
 import { ok, openPage, refusal, toastsOf } from '../../test/harness';
-import { balanceText } from '../format';
+import { balanceText } from '../../page-helpers/format';
 import type { WalletScreen } from './wallet';
 
 async function wallet(reply: unknown = ok({ point: 150, remainPoints: 300 })) {

@@ -7,12 +7,11 @@ import { once } from '../../composables/tapGuard';
 import { createRefresher } from '../../app/refresh';
 import { ROUTE } from '../../app/routes';
 import { answeredFigure, asking, createReadGate, ended, phased, type LoadPhase } from '../../composables/loadPhase';
+import { LEAST_WITHDRAWAL } from '../../../common/limits';
 import { plainToast } from '../../platform/feedback';
 import { isRecord, isTextOrNumber } from '../../util';
-import { balanceText, decimalText } from '../format';
+import { balanceText, decimalText } from '../../page-helpers/format';
 
-/** The least withdrawable amount that opens the withdrawal page. */
-export const WITHDRAW_GATE = 100;
 export const GATE_CLOSED = '可提现金额不足';
 
 type Amount = WalletData['point'] | undefined;
@@ -88,7 +87,7 @@ export function createWallet(ctx: PageContext) {
       if (!(await balances.ready(getWallet)) || state.load !== 'done') return;
       const point = Number(state.point ?? 0);
       // NaN (a text that is no number) stays below the gate too.
-      if (!(point >= WITHDRAW_GATE)) return plainToast(platform, GATE_CLOSED);
+      if (!(point >= LEAST_WITHDRAWAL)) return plainToast(platform, GATE_CLOSED);
       await nav.push(ROUTE.cashWithdrawal, { balance: decimalText(state.point) });
     }),
   };

@@ -9,7 +9,7 @@ import { ROUTE } from '../../app/routes';
 import { OPERATOR_NAME } from '../../config';
 import { plainToast } from '../../platform/feedback';
 import { isRecord, isTextOrNumber } from '../../util';
-import { shownText } from '../format';
+import { shownText } from '../../page-helpers/format';
 import { LOAD_MORE_TEXTS, type LoadStatus } from '../../components/load-more/load-more';
 import { asking, ended, figure, phased, type LoadOutcome, type LoadPhase } from '../../composables/loadPhase';
 import { createPager } from '../../composables/pager';

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '../../app/page';
 import type { Query } from '../../app/query';
-import { ACCENT } from '../../app/routes';
+import { ACCENT } from '../../app/theme';
 
 export const TASK_PAGE_PATH = '/share/index_1.html?id=';
 

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { CARD_DIGITS_MAX, CARD_DIGITS_MIN } from '../../../../common/fields.ts';
+import { MAX_CARDS } from '../../../../common/limits.ts';
 import { assertSelf } from '../../../plugins/auth.ts';
 import { bankOf, passesLuhn } from '../../../lib/banks.ts';
 import { Code, Msg, Refusal, ok } from '../../../lib/envelope.ts';
@@ -13,8 +15,7 @@ import {
   type SaveCardBody,
 } from '../../../schemas/bank-card.ts';
 
-export const MAX_CARDS = 5;
-const CARD_NUMBER = /^\d{16,19}$/;
+const CARD_NUMBER = new RegExp(`^\\d{${CARD_DIGITS_MIN},${CARD_DIGITS_MAX}}$`);
 
 function toCard(row: CardRow): BankCard {
   return {

@@ -4,8 +4,6 @@ import { shownText } from '../format';
 /** What the card pages show of a bound card: its tail, its picker label, its panel colour and type name. */
 import type { BankCard } from '../../api/types';
 
-/** A member binds at most this many cards. */
-export const MAX_CARDS = 5;
 const TAIL_LENGTH = 4;
 
 /** Panel colours by bank code, for the banks the service names. */

@@ -3,8 +3,9 @@
  * screen and view come from. Loaded on first use of any of them (and fetched ahead once the first
  * screen is up), so their loaders and the list of files each needs stay out of the first script.
  */
-import { lazy, type LaterRoute, type PageSource, type RouteSettings } from './pageSource';
-import { ACCENT, ROUTE } from './routes';
+import { lazy, type LaterRoute, type PageSource, type RouteSettings } from '../app/pageSource';
+import { ROUTE } from '../app/routes';
+import { ACCENT } from '../app/theme';
 
 // Keyed by route, so a route without an entry (or with two) fails the type check.
 export const LATER_PAGES: Record<LaterRoute, RouteSettings & PageSource> = {

@@ -3,11 +3,11 @@ import { createApi } from '../api/api';
 import { createLoginStore } from '../api/store';
 import type { Config } from '../config';
 import type { Platform } from '../platform/types';
-import { createNavigator, pressBack, type NavigatorDeps } from './navigator';
-import type { AppContext } from './page';
+import { createNavigator, pressBack, type NavigatorDeps } from '../app/navigator';
+import type { AppContext } from '../app/page';
 import { routeEntry } from './registry';
-import { parseStackAddress, type Query } from './query';
-import { ENTRY_ROUTE, isRoute, isTabRoute, LOGIN_ROUTE, type Route, type StackRoute } from './routes';
+import { parseStackAddress, type Query } from '../app/query';
+import { ENTRY_ROUTE, isRoute, isTabRoute, LOGIN_ROUTE, type Route, type StackRoute } from '../app/routes';
 
 export interface StartOptions {
   platform: Platform;
@@ -35,7 +35,7 @@ export function createApp({ platform, config, onNavigate, preload }: StartOption
 type Opened = { route: Route; query: Query };
 
 /** What reads an invitation link: only a shell opened by a link needs it, so it stays out of the first script. */
-const invitation = () => import('./invitation');
+const invitation = () => import('../app/invitation');
 
 /** What the start opens besides the entry page: the pages a signed-in member's address names, or one page over the login page. */
 type StartPlan = { pages: Opened[] } | { overLogin: { route: StackRoute; query: Query } } | { signedInLink: true } | null;
@@ -71,7 +71,7 @@ async function openAtStart(app: AppContext, plan: StartPlan): Promise<void> {
     await nav.relaunch(LOGIN_ROUTE);
     await nav.push(plan.overLogin.route, plan.overLogin.query);
     // The entry page, whose load hook starts the update check, is not opened on the way.
-    void import('./update')
+    void import('../app/update')
       .then(({ updateApp }) => updateApp(app, () => undefined))
       .catch((e: unknown) => platform.debug(`update check: ${String(e)}`));
     return;

@@ -1,5 +1,5 @@
 /**
- * `npx tsx scripts/load/uploads.ts`: the stand-in in its own process on loopback, with large avatar
+ * `npx tsx bench/load/uploads.ts`: the stand-in in its own process on loopback, with large avatar
  * uploads in flight. Times another member's small avatar while three 7000x7000 pictures are being
  * stored, then sends 100 uploads of about 5 MB at once from 100 members and samples the service's
  * resident memory throughout. Prints the figures; exits 1 when the small avatar took 2 s or more or

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ROUTE } from '../../app/routes';
 import { ok, openPage, refusal, toastsOf } from '../../test/harness';
-import type { ForgetPasswordScreen } from './forgetPassword';
-import type { RegisterScreen } from './register';
+import type { ForgetPasswordScreen } from '../../pages/login/forgetPassword';
+import type { RegisterScreen } from '../../pages/login/register';
 
 type CodePage = RegisterScreen | ForgetPasswordScreen;
 

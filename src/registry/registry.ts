@@ -3,8 +3,16 @@
  * first screen's pages here, the others in laterPages.ts, loaded on first use. It loads the pages,
  * so it stands above them: no page imports it.
  */
-import { eager, FIRST_ROUTES, type FirstRoute, type LaterRoute, type PageSource, type RouteEntry, type RouteSettings } from './pageSource';
-import { ROUTE, TAB_ROUTES, type Route, type TabRoute } from './routes';
+import {
+  eager,
+  FIRST_ROUTES,
+  type FirstRoute,
+  type LaterRoute,
+  type PageSource,
+  type RouteEntry,
+  type RouteSettings,
+} from '../app/pageSource';
+import { ROUTE, TAB_ROUTES, type Route, type TabRoute } from '../app/routes';
 // The entry page and the login page its guard may relaunch to come with the app's first script:
 // a first visit would otherwise wait for two more round trips before it can show the login form.
 import { createHome } from '../pages/home/home';

@@ -1,4 +1,5 @@
 /** The checks a card holder's name and a card number pass on the device before a card is bound. */
+import { CARD_DIGITS_MAX, CARD_DIGITS_MIN } from '../../components/fields/lengths';
 
 export const NAME_INVALID = '姓名必须是2-4位中文';
 export const LUHN_FAILED = '银行卡号错误';
@@ -7,8 +8,6 @@ export const NUMBER_INVALID = '银行卡错误';
 
 /** Two characters in a row beyond Latin-1, anywhere in the name. */
 const NAME_PATTERN = /[^\u0000-\u00FF]{2,3}/;
-const MIN_DIGITS = 16;
-const MAX_DIGITS = 19;
 const ASCII_DIGITS = /^[0-9]+$/;
 /** The first two digits of the issuers the service takes. */
 export const CARD_PREFIXES: readonly string[] =
@@ -57,7 +56,7 @@ export function luhnCheck(number: string): boolean {
 export function CheckBankNo(number: string): string | null {
   const digits = number.replace(/\s/g, '');
   if (digits === '') return NUMBER_EMPTY;
-  if (digits.length < MIN_DIGITS || digits.length > MAX_DIGITS) return NUMBER_INVALID;
+  if (digits.length < CARD_DIGITS_MIN || digits.length > CARD_DIGITS_MAX) return NUMBER_INVALID;
   if (!ASCII_DIGITS.test(digits)) return NUMBER_INVALID;
   if (!CARD_PREFIXES.includes(digits.slice(0, 2))) return NUMBER_INVALID;
   return null;

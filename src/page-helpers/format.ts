@@ -3,7 +3,7 @@
  * service, so each says what a missing or malformed one reads as.
  */
 import { NO_FIGURE } from '../composables/loadPhase';
-import { isTextOrNumber } from '../util';
+import { isTextOrNumber, shownText } from '../util';
 
 /** A balance as it came, "0" while there is none: the wallet shows the value's own text (150, 150.5). */
 export const balanceText = (value: number | string | null | undefined): string => (value == null ? '0' : String(value));
@@ -11,10 +11,8 @@ export const balanceText = (value: number | string | null | undefined): string =
 /** An amount as its shortest decimal text (150, 150.5), a missing one as 0: what a page's query carries. */
 export const decimalText = (value: number | string | null | undefined): string => String(Number(value ?? 0));
 
-/** A value from outside as the text a screen shows: numbers and texts as they read, anything else as nothing. */
-export function shownText(value: unknown): string {
-  return isTextOrNumber(value) ? String(value) : '';
-}
+/** A value from outside as the text a screen shows (util.ts, so the app's own flows read it alike). */
+export { shownText };
 
 /** A text field of a stored record as a page keeps it: none (null, or missing) as it is, anything else as `shownText` reads it. */
 export const recordText = (value: unknown): string | null | undefined => (value === null || value === undefined ? value : shownText(value));

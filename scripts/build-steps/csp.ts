@@ -8,7 +8,7 @@ import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import { MAIN_SERVICE_PAGES, type ClientSetting } from '../../src/build-settings.ts';
 import { afterElement, applyEdits, atStartOf, attribute, elementsUnder, escapeAttribute, parsePage, textInside } from './html.ts';
-import { SHELL_ORIGINS } from './shell-origins.ts';
+import { SHELL_ORIGINS } from '../../common/shell-origins.ts';
 import { forShells } from './target.ts';
 
 /** Which build a policy is for: the phone shells' or the web's, and a development build or a release. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { SCREENS as CALLS, WITHOUT_CALLS } from '../test/calls';
-import { FIRST_ROUTES } from './pageSource';
+import { FIRST_ROUTES } from '../app/pageSource';
 import { allRoutes } from './registry';
-import { ROUTE, TAB_ROUTES, type Route } from './routes';
+import { ROUTE, TAB_ROUTES, type Route } from '../app/routes';
 
 // The browser tests' sources: the accessibility sweep's list of screens and the specs.
 const E2E = import.meta.glob<string>('../../e2e/*.ts', { eager: true, query: '?raw', import: 'default' });
