@@ -19,6 +19,7 @@ export const LATER_PAGES: Record<LaterRoute, RouteSettings & PageSource> = {
   },
   [ROUTE.task]: {
     leadsTo: [ROUTE.taskInfo],
+    skeleton: 'cards',
     title: '任务',
     titleBar: false,
     noScrollIndicator: true,

@@ -1,5 +1,6 @@
 /** What the registry says of a page: its window settings and where its screen and view come from. */
 import type { Component } from 'vue';
+import type { SkeletonKind } from '../components/skeleton/skeleton';
 import type { ScreenFactory } from './page';
 import { ROUTE, type Route, type TabRoute } from './routes';
 
@@ -19,6 +20,8 @@ export interface RouteSettings {
   queryKeptOut?: boolean;
   /** The pages a tap on this one opens: their code is fetched while the member reads this one. */
   leadsTo?: readonly LaterRoute[];
+  /** What stands for the page's content while its code comes: rows of text unless said. */
+  skeleton?: SkeletonKind;
   /** The app's own pictures the page shows as it opens, fetched with its code by a page that leads to it. */
   pictures?: () => Promise<readonly string[]>;
 }

@@ -54,6 +54,7 @@ function stillNavigator(page: PageInstance): Navigator {
     stack: tab ? [] : [page],
     tabs: new Map(tab ? [[tab, page]] : []),
     currentTab: tab,
+    opening: null,
     visible: () => page,
     push: refuse,
     redirect: refuse,
