@@ -188,7 +188,7 @@ describe('the address', () => {
 describe('a page on its way', () => {
   /** A navigator whose pages' code comes when the test lets it, or fails. */
   function heldNavigator() {
-    const app = { platform: createFakePlatform() } as AppContext;
+    const app = { platform: createFakePlatform() } as unknown as AppContext;
     const held: { route: Route; release: () => void; fail: () => void }[] = [];
     const routes = (route: Route): Promise<RouteEntry> => {
       const entry: RouteEntry = {
