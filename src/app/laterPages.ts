@@ -33,6 +33,7 @@ export const LATER_PAGES: Record<LaterRoute, RouteSettings & PageSource> = {
     under: ROUTE.task,
     title: 'Pellora',
     titleBar: true,
+    mainInFrame: true,
     noScrollIndicator: true,
     ...lazy(
       () => import('../pages/task/taskInfo'),

@@ -20,6 +20,11 @@ export interface RouteSettings {
   queryKeptOut?: boolean;
   /** The pages a tap on this one opens: their code is fetched while the member reads this one. */
   leadsTo?: readonly LaterRoute[];
+  /**
+   * The page's content is a framed web page with a main landmark of its own (a task's page): while it
+   * is shown the app's main stands aside, so a screen reader meets one main, the framed page's.
+   */
+  mainInFrame?: boolean;
   /** What stands for the page's content while its code comes: rows of text unless said. */
   skeleton?: SkeletonKind;
   /** The app's own pictures the page shows as it opens, fetched with its code by a page that leads to it. */
