@@ -126,3 +126,14 @@ test.describe('at 1280 wide', () => {
     }
   });
 });
+
+test('the web build describes itself and has an icon a browser finds', async ({ page, origin }) => {
+  await openApp(page, origin);
+  await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /\S{10}/);
+  const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+  for (const address of [new URL(icon!, origin).href, `${origin}/favicon.ico`]) {
+    const reply = await page.request.get(address);
+    expect(reply.status(), address).toBe(200);
+    expect(reply.headers()['content-type'], address).toMatch(/^image\//);
+  }
+});
