@@ -31,6 +31,13 @@ export interface RouteSettings {
   pictures?: () => Promise<readonly string[]>;
 }
 
+/** What the title bar the shell draws over a page shows of its settings. */
+export const titleBarOf = (settings: RouteSettings) => ({
+  title: settings.title ?? '',
+  background: settings.titleBarBackground,
+  color: settings.titleColor,
+});
+
 export interface PageSource {
   screen: () => Promise<ScreenFactory>;
   view: () => Promise<Component>;
