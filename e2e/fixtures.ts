@@ -166,6 +166,12 @@ export function setPoints(standIn: StandIn, memberId: number, points: number): v
   }
 }
 
+/** The browser reports each refused connection on the console; those are expected by the caller, nothing else. */
+export function allowRefusedConnections(problems: string[]): void {
+  const rest = problems.filter((p) => !/Failed to load resource/.test(p));
+  problems.splice(0, problems.length, ...rest);
+}
+
 /** Counts the requests to a service path from now on. */
 export function counter(page: Page, path: string): () => number {
   let count = 0;

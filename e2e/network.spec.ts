@@ -1,14 +1,8 @@
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD, DEMO_PHONE, expect, openApp, signInThroughForm, test } from './fixtures';
+import { allowRefusedConnections, DEMO_PASSWORD, DEMO_PHONE, expect, openApp, signInThroughForm, test } from './fixtures';
 
 const taskPage = (page: Page) => page.locator('[data-route="pages/task/task"]');
 const networkLine = (page: Page) => page.getByRole('status').filter({ hasText: '网络连接失败，请检查网络' });
-
-/** The browser reports each refused connection on the console; those are expected here, nothing else. */
-function allowRefusedConnections(problems: string[]) {
-  const rest = problems.filter((p) => !/Failed to load resource/.test(p));
-  problems.splice(0, problems.length, ...rest);
-}
 
 test('a task list whose first page fails says so, and a tap on the footer loads it', async ({ page, origin, problems }) => {
   await openApp(page, origin);

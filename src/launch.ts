@@ -32,12 +32,18 @@ function createFetchAhead() {
     image.src = url;
     held.set(url, image);
   };
-  const pages = (routes: readonly Route[] = []): void => {
-    for (const route of routes)
-      routeEntry(route)
-        .then((entry) => Promise.all([loaded(entry), entry.pictures?.().then((urls) => urls.forEach(picture))]))
-        .catch(() => undefined);
-  };
+  /** Resolves, never rejects, once each page's code has come or failed, with the entries known. */
+  const pages = (routes: readonly Route[] = []): Promise<RouteEntry[]> =>
+    Promise.all(
+      routes.map((route) =>
+        routeEntry(route)
+          .then(async (entry) => {
+            await Promise.all([loaded(entry), entry.pictures?.().then((urls) => urls.forEach(picture))]);
+            return entry;
+          })
+          .catch(() => null),
+      ),
+    ).then((entries) => entries.filter((entry): entry is RouteEntry => entry !== null));
   return { pages, picture };
 }
 
@@ -59,10 +65,11 @@ export async function launch(platform: Platform, config: Config, handOver?: (pag
   const onFirstScreen = (page: PageInstance) => {
     handOver?.(page, root);
     // With the first page up, the kit's toast and dialog, the other pages' entries and the other
-    // tabs (a tap away on the tab bar) are fetched while the member reads it.
+    // tabs (a tap away on the tab bar) are fetched while the member reads it; once the tabs are in,
+    // the pages a tab opens, so a row tapped on a tab just opened waits for no code either.
     platform.timers.setTimeout(() => {
       platform.prefetch?.();
-      ahead.pages(TAB_ROUTES);
+      void ahead.pages(TAB_ROUTES).then((tabs) => ahead.pages([...new Set(tabs.flatMap((tab) => tab.leadsTo ?? []))]));
       // A tab chosen shows two icons the bar has not shown yet, which would share the line with its page's first requests.
       for (const item of TAB_BAR.items) for (const icon of [item.icon, item.selectedIcon]) ahead.picture(picture(icon));
     }, AHEAD_DELAY_MS);

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { createFakePlatform, flush } from '../platform/fake';
 import { createTestApp, ok, signIn } from '../test/harness';
+import { createNavigator, type Navigator } from './navigator';
+import type { AppContext, ScreenFactory } from './page';
+import type { RouteEntry } from './pageSource';
+import type { Route } from './routes';
 import { parseUrl, withQuery } from './query';
 import { allRoutes } from '../registry/registry';
 
@@ -177,5 +182,56 @@ describe('the address', () => {
     const app = await openedAt('pages/task/taskInfo?id=2', false);
     expect(app.routes()).toEqual(['pages/login/login']);
     expect(app.fake.address).toBe('pages/login/login');
+  });
+});
+
+describe('a page on its way', () => {
+  /** A navigator whose pages' code comes when the test lets it, or fails. */
+  function heldNavigator() {
+    const app = { platform: createFakePlatform() } as unknown as AppContext;
+    const held: { route: Route; release: () => void; fail: () => void }[] = [];
+    const routes = (route: Route): Promise<RouteEntry> => {
+      const entry: RouteEntry = {
+        route,
+        title: route,
+        titleBar: true,
+        view: async () => ({}),
+        screen: () =>
+          new Promise<ScreenFactory>((resolve, reject) =>
+            held.push({ route, release: () => resolve(() => ({ state: {} })), fail: () => reject(new Error('chunk failed')) }),
+          ),
+      };
+      return Promise.resolve(entry);
+    };
+    return { nav: createNavigator({ routes, platform: app.platform }, () => app), held };
+  }
+
+  it.each([
+    { op: 'a tab', open: (nav: Navigator) => nav.switchTab('pages/task/task'), route: 'pages/task/task' },
+    { op: 'a page over it', open: (nav: Navigator) => nav.push('pages/mine/team'), route: 'pages/mine/team' },
+  ])('$op is named, with its entry, while its code comes; then it is on screen', async ({ open, route }) => {
+    const { nav, held } = heldNavigator();
+    const opened = open(nav);
+    await flush();
+    expect(nav.opening).toMatchObject({ route, entry: { title: route } });
+    expect(nav.visible()).toBeUndefined();
+    held[0].release();
+    await opened;
+    expect(nav.opening).toBeNull();
+    expect(nav.visible()?.route).toBe(route);
+  });
+
+  it('whose code fails to come is no longer named, and the page under it stays', async () => {
+    const { nav, held } = heldNavigator();
+    const first = nav.switchTab('pages/home/home');
+    await flush();
+    held[0].release();
+    await first;
+    const failed = nav.push('pages/mine/team');
+    await flush();
+    held[1].fail();
+    await failed;
+    expect(nav.opening).toBeNull();
+    expect(nav.visible()?.route).toBe('pages/home/home');
   });
 });

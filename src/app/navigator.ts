@@ -21,6 +21,12 @@ export interface PageInstance {
 
 export type NavOp = 'push' | 'redirect' | 'relaunch' | 'switchTab' | 'back';
 
+/** A page on its way: its entry once known, while its code is fetched and its screen made. */
+export interface Opening {
+  route: Route;
+  entry: RouteEntry | null;
+}
+
 export interface Navigator {
   /** Open pages above the tab pages, the last one visible. */
   readonly stack: readonly PageInstance[];
@@ -28,6 +34,8 @@ export interface Navigator {
   readonly tabs: ReadonlyMap<TabRoute, PageInstance>;
   /** The tab shown under the stack, or null after a relaunch to a non-tab page. */
   readonly currentTab: TabRoute | null;
+  /** The page an operation is opening, until it is on the stack or its code failed to come; null otherwise. */
+  readonly opening: Opening | null;
   visible(): PageInstance | undefined;
   push(route: StackRoute, query?: QueryInput): Promise<void>;
   /** Opens `route` in place of the top `replacing` pages (one unless said): the pages below stay. */
@@ -55,13 +63,15 @@ export function createNavigator(deps: NavigatorDeps, app: () => AppContext): Nav
   const { routes, platform } = deps;
   const stack = shallowReactive<PageInstance[]>([]);
   const tabs = shallowReactive(new Map<TabRoute, PageInstance>());
-  const state = shallowReactive({ currentTab: null as TabRoute | null });
+  const state = shallowReactive({ currentTab: null as TabRoute | null, opening: null as Opening | null });
   const closers = new Map<number, () => void>();
   let nextKey = 1;
   let queue: Promise<void> = Promise.resolve();
 
   async function create(route: Route, input: QueryInput = {}): Promise<PageInstance> {
+    state.opening = { route, entry: null };
     const entry = await routes(route);
+    state.opening = { route, entry };
     const query: Query = Object.fromEntries(Object.entries(input).map(([k, v]) => [k, String(v)]));
     deps.preload?.(entry);
     const factory: ScreenFactory = await entry.screen();
@@ -105,7 +115,11 @@ export function createNavigator(deps: NavigatorDeps, app: () => AppContext): Nav
   function enqueue(op: NavOp, target: string, work: () => Promise<void>): Promise<void> {
     const next = queue.then(async () => {
       deps.onNavigate?.(op, target);
-      await work();
+      try {
+        await work();
+      } finally {
+        state.opening = null;
+      }
       changed();
     });
     queue = next.catch((e: unknown) => platform.debug(`${op} ${target}: ${String(e)}`));
@@ -117,6 +131,9 @@ export function createNavigator(deps: NavigatorDeps, app: () => AppContext): Nav
     tabs,
     get currentTab() {
       return state.currentTab;
+    },
+    get opening() {
+      return state.opening;
     },
     visible,
     push: (route, query) =>

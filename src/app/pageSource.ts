@@ -1,5 +1,6 @@
 /** What the registry says of a page: its window settings and where its screen and view come from. */
 import type { Component } from 'vue';
+import type { SkeletonKind } from '../kit/skeleton';
 import type { ScreenFactory } from './page';
 import { ROUTE, type Route, type TabRoute } from './routes';
 
@@ -19,9 +20,23 @@ export interface RouteSettings {
   queryKeptOut?: boolean;
   /** The pages a tap on this one opens: their code is fetched while the member reads this one. */
   leadsTo?: readonly LaterRoute[];
+  /**
+   * The page's content is a framed web page with a main landmark of its own (a task's page): while it
+   * is shown the app's main stands aside, so a screen reader meets one main, the framed page's.
+   */
+  mainInFrame?: boolean;
+  /** What stands for the page's content while its code comes: rows of text unless said. */
+  skeleton?: SkeletonKind;
   /** The app's own pictures the page shows as it opens, fetched with its code by a page that leads to it. */
   pictures?: () => Promise<readonly string[]>;
 }
+
+/** What the title bar the shell draws over a page shows of its settings. */
+export const titleBarOf = (settings: RouteSettings) => ({
+  title: settings.title ?? '',
+  background: settings.titleBarBackground,
+  color: settings.titleColor,
+});
 
 export interface PageSource {
   screen: () => Promise<ScreenFactory>;

@@ -55,6 +55,7 @@ function stillNavigator(page: PageInstance): Navigator {
     stack: tab ? [] : [page],
     tabs: new Map(tab ? [[tab, page]] : []),
     currentTab: tab,
+    opening: null,
     visible: () => page,
     push: refuse,
     redirect: refuse,

@@ -193,6 +193,7 @@ export function createPager<T, R = T>({
       phase = 'idle';
       received = false;
       state.list = [];
+      state.total = undefined;
       state.pageNum = 1;
     },
     load,

@@ -20,6 +20,10 @@ export type { DialogOptions };
 
 type Action = 'confirm' | 'cancel';
 
+/** The app's page on screen (the shell marks each with its route), which takes the focus back from a dialog nothing opened. */
+const shownPage = (doc: Document) =>
+  [...doc.querySelectorAll<HTMLElement>('[data-route]')].find((page) => page.checkVisibility?.() !== false) ?? null;
+
 const uniqueId = (part: string) => `kit-dialog-${part}-${Math.random().toString(36).slice(2, 10)}`;
 
 export function showDialog(options: DialogOptions): Promise<void> {
@@ -76,7 +80,8 @@ export function showDialog(options: DialogOptions): Promise<void> {
     show.value = true;
     void nextTick(() => {
       const box = host.querySelector<HTMLElement>('.van-dialog');
-      if (box) release = trapFocus(box, { onEscape: cancel });
+      // A dialog the app opened by itself (the update offer at start) hands the focus to the page under it, not to the document.
+      if (box) release = trapFocus(box, { onEscape: cancel, returnTo: () => shownPage(doc) });
     });
   });
 }

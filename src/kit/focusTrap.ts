@@ -18,12 +18,14 @@ const MODAL = '[aria-modal="true"]';
 export interface FocusTrapOptions {
   /** What Escape does; without it, Escape leaves the modal open. */
   onEscape?: () => void;
+  /** Where the focus goes when the modal closes if nothing had it when it opened (or that is gone); left out, it stays where it falls. */
+  returnTo?: () => HTMLElement | null;
 }
 
 const shown = (el: Element) => (typeof el.checkVisibility === 'function' ? el.checkVisibility() : true);
 
 /** Starts the trap on an element already drawn; returns the function that ends it. */
-export function trapFocus(container: HTMLElement, { onEscape }: FocusTrapOptions = {}): () => void {
+export function trapFocus(container: HTMLElement, { onEscape, returnTo }: FocusTrapOptions = {}): () => void {
   const doc = container.ownerDocument;
   const opener = doc.activeElement instanceof HTMLElement && doc.activeElement !== doc.body ? doc.activeElement : null;
   const controls = () => [...container.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(shown);
@@ -58,5 +60,6 @@ export function trapFocus(container: HTMLElement, { onEscape }: FocusTrapOptions
     doc.removeEventListener('keydown', onKeydown, true);
     doc.removeEventListener('focusin', onFocusIn, true);
     if (opener?.isConnected && !container.contains(opener)) opener.focus();
+    else returnTo?.()?.focus({ preventScroll: true });
   };
 }

@@ -8,13 +8,15 @@ import 'vant/es/popup/index.css';
 import 'vant/es/loading/index.css';
 import 'vant/es/toast/index.css';
 import './toast.css';
+import { nextTick } from 'vue';
 import { showSuccessToast as kitSuccessToast, showToast as kitToast, type ToastOptions } from 'vant';
 
 export { showDialog } from './dialog';
 
 // The kit draws a toast as a focusable dialog; these attributes, passed through to its box, make
-// it a status message a screen reader announces without moving there.
-const ANNOUNCED = { role: 'status', 'aria-live': 'polite', 'aria-atomic': 'true', tabindex: undefined } as const;
+// it a status message that takes no focus. It is not itself live: the web UI's announcer, in the
+// page from the start, says the text (a box inserted already filled may go unannounced).
+const ANNOUNCED = { role: 'status', 'aria-live': 'off', tabindex: undefined } as const;
 
 export const showToast = (options: ToastOptions) => kitToast({ ...options, ...ANNOUNCED } as ToastOptions);
 /** The success tick as a picture, since the kit's icon font is not loaded. */
@@ -26,5 +28,13 @@ const SUCCESS_ICON =
       'stroke-linecap="round" stroke-linejoin="round"/></svg>',
   );
 
-export const showSuccessToast = (options: ToastOptions) =>
-  kitSuccessToast({ icon: SUCCESS_ICON, ...options, ...ANNOUNCED } as ToastOptions);
+/** The kit draws a picture icon with no text alternative; the tick only adorns the message, so it gets an empty one. */
+const markDecorative = () => {
+  for (const icon of document.querySelectorAll('.van-toast .van-icon__image:not([alt])')) icon.setAttribute('alt', '');
+};
+
+export function showSuccessToast(options: ToastOptions) {
+  const toast = kitSuccessToast({ icon: SUCCESS_ICON, ...options, ...ANNOUNCED } as ToastOptions);
+  void nextTick(markDecorative);
+  return toast;
+}

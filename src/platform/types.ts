@@ -180,6 +180,7 @@ export interface Platform {
   androidViewIntent(url: string, packageName?: string): Promise<void>;
   /** Resolves true when the share service reports success, false on failure or when there is none. */
   share(req: ShareRequest): Promise<boolean>;
+  /** Writes the text to the clipboard and tells the member so where the phone's system does not (the web, iOS, Android before 13). */
   setClipboard(text: string): Promise<void>;
   /** Resolves with the picked images; rejects when the member cancels or the picker fails. */
   pickImage(count: number): Promise<PickedImage[]>;

@@ -20,6 +20,7 @@ export const LATER_PAGES: Record<LaterRoute, RouteSettings & PageSource> = {
   },
   [ROUTE.task]: {
     leadsTo: [ROUTE.taskInfo],
+    skeleton: 'cards',
     title: '任务',
     titleBar: false,
     noScrollIndicator: true,
@@ -33,6 +34,7 @@ export const LATER_PAGES: Record<LaterRoute, RouteSettings & PageSource> = {
     under: ROUTE.task,
     title: 'Pellora',
     titleBar: true,
+    mainInFrame: true,
     noScrollIndicator: true,
     ...lazy(
       () => import('../pages/task/taskInfo'),

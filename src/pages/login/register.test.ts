@@ -45,6 +45,17 @@ describe('registration page', () => {
     expect(app.fake.service.sent('/user/register').map((r) => (r.body as { inviteCode: string }).inviteCode)).toEqual(['10003']);
   });
 
+  it('once registered, back from the login page over the form goes past the filled form', async () => {
+    const { app, page } = await registerPage();
+    Object.assign(page.state, filled);
+    app.fake.service.on('/user/register', ok(null));
+    await page.btn();
+    await app.advance(2000);
+    await app.nav.back();
+    await app.settle();
+    expect(app.routes()).toEqual(['pages/login/login']);
+  });
+
   it('opens the login page even when the member left the form before the delay ran out', async () => {
     const { app, page } = await registerPage();
     Object.assign(page.state, filled);

@@ -43,9 +43,15 @@ export function createRegister(ctx: PageContext) {
     if (!verifyCode) return plainToast(platform, CODE_EMPTY);
     // The invite code is the service's to judge; an empty one goes as the empty text.
     await handle(platform, 'register', api.post(registerEndpoint, { password, phone, verifyCode, inviteCode }), {
-      ok: () => succeedThenLogin(ctx, REGISTERED),
+      ok: () => {
+        registered = true;
+        succeedThenLogin(ctx, REGISTERED);
+      },
     });
   });
+  // A form already sent is not one to come back to: shown again (back from the login page opened
+  // over it), it goes on back at once, before it is drawn.
+  let registered = false;
 
   return {
     state,
@@ -53,6 +59,9 @@ export function createRegister(ctx: PageContext) {
     onLoad(query: Query) {
       const code = query[INVITE_CODE_KEY];
       if (code !== undefined && INVITE_CODE_FORM.test(code)) state.inviteCode = code;
+    },
+    onShow() {
+      if (registered) void nav.back();
     },
     login: () => void nav.push(ROUTE.login),
     psShow: () => togglePassword(state),

@@ -47,6 +47,14 @@ describe('personal center', () => {
     expect(app.fake.toasts()).toEqual([]);
   });
 
+  it('where the phone\'s system tells nothing of a copy, the platform says "内容已复制" and the page adds nothing', async () => {
+    const { app, page } = await openMine();
+    app.fake.systemTellsOfCopies = false;
+    page.copy();
+    await app.settle();
+    expect(app.fake.toasts().map((t) => t.title)).toEqual(['内容已复制']);
+  });
+
   it.each([
     ['edit', 'pages/mine/edit'],
     ['wallet', 'pages/mine/wallet'],

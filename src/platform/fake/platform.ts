@@ -6,6 +6,7 @@ import { createConfig } from '../../config';
 import type { DeviceInfo, DialogOptions, PickedImage, Platform, ShareRequest, StoredValue, ToastOptions, UploadRequest } from '../types';
 import { FakeClock } from './clock';
 import { FAKE_ORIGIN, FakeService } from './service';
+import { tellCopied } from '../clipboard';
 
 export type RecordEntry =
   | { kind: 'toast'; at: number; title: string; icon: 'none' | 'success'; duration?: number }
@@ -46,6 +47,8 @@ export interface FakePlatform extends Platform {
   imageShareByScene: boolean;
   storageFailures: Set<string>;
   deviceInfo: DeviceInfo;
+  /** Whether the fake phone's system tells of a copy itself (Android 13 on); defaults to yes, so the platform shows nothing. */
+  systemTellsOfCopies: boolean;
   backListeners: (() => void)[];
   showListeners: (() => void)[];
   hideListeners: (() => void)[];
@@ -103,6 +106,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     imageShareByScene: true,
     storageFailures: new Set(),
     deviceInfo: { maker: 'Xiaomi', osName: 'Android', version: '0.1.1', ...options.device },
+    systemTellsOfCopies: true,
     backListeners: [],
     showListeners: [],
     hideListeners: [],
@@ -215,6 +219,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     async setClipboard(text) {
       record.push({ kind: 'clipboard', at: clock.now(), text });
+      tellCopied(fake, fake.systemTellsOfCopies);
     },
     async pickImage() {
       if (!fake.pickerAnswer) throw new Error('cancelled');

@@ -12,6 +12,7 @@ import { createNativeAppEvents } from './appEvents';
 import { nativeRequest } from './http';
 import { errorText, withDefaults, type NativePlugins } from './plugins';
 import { createNativeStorage } from './storage';
+import { systemTellsOfCopies, tellCopied } from '../clipboard';
 
 export type { AppEventsPlugin, NativePlugins } from './plugins';
 
@@ -77,10 +78,11 @@ export function createNativePlatform(options: NativePlatformOptions): Platform {
   // Dark text over the light title bars; the pages leave room for the bar where they draw under it.
   plugins.statusBar.setStyle({ style: Style.Light }).catch((error: unknown) => debugLine(`status bar: ${errorText(error)}`));
 
+  const ui = options.ui ?? createWebUi({ document: () => win.document });
   return {
     storage: createNativeStorage(plugins, debugLine, () => win.localStorage),
     http: { request: (req) => nativeRequest(plugins.http, req) },
-    ui: options.ui ?? createWebUi({ document: () => win.document }),
+    ui,
     timers,
     app: createNativeAppEvents(plugins, win, () => timers.now(), debugLine),
     async device() {
@@ -99,7 +101,12 @@ export function createNativePlatform(options: NativePlatformOptions): Platform {
     // WeChat takes pictures; whether it is there and set up is known only when a share is tried.
     canShareImage: () => true,
     sharesImageByScene: () => true,
-    setClipboard: (text) => plugins.clipboard.write({ string: text }),
+    async setClipboard(text) {
+      await plugins.clipboard.write({ string: text });
+      // A phone that cannot say what it is gets the app's own notice: a second notice beats none.
+      const system = await plugins.device.getInfo().catch(() => null);
+      tellCopied({ ui }, system !== null && systemTellsOfCopies(system));
+    },
     pickImage: (count) => pickWithCamera(plugins.camera, count),
     // The native HTTP plugin mangles multipart bodies: the picked picture's web address is read into a Blob and sent with fetch.
     upload: (req) => fetchUpload(windowFetch(win), timers, req),

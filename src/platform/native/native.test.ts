@@ -80,7 +80,7 @@ function fakeHistory() {
 
 const plainWindow = () => fakeHistory().win;
 
-function nativePlatform(plugins: Partial<NativePlugins> = {}, win = plainWindow()) {
+function nativePlatform(plugins: Partial<NativePlugins> = {}, win = plainWindow(), ui = {} as Ui) {
   // Every plugin the test does not name fails loudly rather than reaching a real one.
   const missing = new Proxy({}, { get: () => () => Promise.reject(new Error('plugin not faked')) });
   const quiet = { app: fakeApp().app, statusBar: { setStyle: async () => undefined } };
@@ -89,7 +89,7 @@ function nativePlatform(plugins: Partial<NativePlugins> = {}, win = plainWindow(
     version: VERSION,
     plugins: all as NativePlugins,
     window: win,
-    ui: {} as Ui,
+    ui,
     timers: {} as Timers,
   });
 }
@@ -267,6 +267,25 @@ describe('device', () => {
     const platform = nativePlatform({ device: { getInfo } });
 
     await expect(platform.device()).resolves.toEqual({ maker, osName, version: VERSION });
+  });
+});
+
+describe('the clipboard', () => {
+  // The system's own notice where it has one (Android 13 on), the app's short one elsewhere.
+  it.each<[string, () => Promise<PluginDeviceInfo>, string[]]>([
+    ['Android 14', async () => ({ platform: 'android', androidSDKVersion: 34 }) as PluginDeviceInfo, []],
+    ['Android 13', async () => ({ platform: 'android', androidSDKVersion: 33 }) as PluginDeviceInfo, []],
+    ['Android 12', async () => ({ platform: 'android', androidSDKVersion: 32 }) as PluginDeviceInfo, ['内容已复制']],
+    ['iOS', async () => ({ platform: 'ios' }) as PluginDeviceInfo, ['内容已复制']],
+    ['a phone that cannot say what it is', () => Promise.reject(new Error('native failure')), ['内容已复制']],
+  ])('on %s a copy is told by %j', async (_system, getInfo, told) => {
+    const write = vi.fn(async () => undefined);
+    const toasts: string[] = [];
+    const ui = { toast: ({ title }: { title: string }) => void toasts.push(title) } as unknown as Ui;
+    await nativePlatform({ clipboard: { write }, device: { getInfo } }, plainWindow(), ui).setClipboard('57');
+
+    expect(write).toHaveBeenCalledWith({ string: '57' });
+    expect(toasts).toEqual(told);
   });
 });
 

@@ -4,6 +4,7 @@ import { fetchRequest, fetchUpload } from './fetchTransport';
 import { decodeStored, encodeStored } from '../storageCodec';
 import { SHARE_TYPE_IMAGE } from '../../../common/share';
 import { type AddressBar, type AppEvents, type Platform, type ShareRequest, type Storage } from '../types';
+import { tellCopied } from '../clipboard';
 import { createWebUi, type WebUiOptions } from './ui';
 import { pictureAddress } from '../../static';
 
@@ -153,12 +154,13 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     async setClipboard(text) {
       try {
         await win.navigator.clipboard.writeText(text);
-        return;
       } catch {
         // No clipboard service, or it refused (no permission, page not focused): try the old way.
+        const { copyWithTextarea } = await extras();
+        if (!copyWithTextarea(win.document, text)) throw new Error('clipboard not available');
       }
-      const { copyWithTextarea } = await extras();
-      if (!copyWithTextarea(win.document, text)) throw new Error('clipboard not available');
+      // A browser says nothing of a copy.
+      tellCopied({ ui }, false);
     },
     pickImage: async (count) => (await extras()).pickWithInput(win, count),
     upload: (req) => fetchUpload(fetchFn, timers, req),

@@ -1,4 +1,5 @@
 import type { DialogOptions as KitDialogOptions, ToastOptions as KitToastOptions } from 'vant';
+import { createAnnouncer, type Announcer } from './announcer';
 import { createDialogQueue } from './dialogQueue';
 import type { createLoadingIndicator } from './loadingIndicator';
 import type { DialogOptions, ToastOptions, Ui } from '../types';
@@ -50,6 +51,8 @@ export function createWebUi(options: WebUiOptions = {}): WebUi {
   // Toasts keep their order while the kit is on its way; a later one still replaces an earlier one.
   let toasts: Promise<unknown> = Promise.resolve();
   const getDocument = options.document ?? (() => document);
+  // In the page before any toast, so the first toast's text is announced as the later ones are.
+  const announcer: Announcer | null = getDocument().body ? createAnnouncer(getDocument()) : null;
   // The indicator's code comes when a call first runs long; the title last asked for is shown.
   let loading: ReturnType<typeof createLoadingIndicator> | undefined;
   let indicatorCode: Promise<unknown> | undefined;
@@ -91,6 +94,8 @@ export function createWebUi(options: WebUiOptions = {}): WebUi {
     toast({ title, icon, duration }: ToastOptions) {
       // Left out, the kit's own default duration applies.
       const base: KitToastOptions = { message: title, forbidClick: false, ...(duration === undefined ? {} : { duration }) };
+      // Said at once, with or without the kit: the box the kit draws is for the eye.
+      announcer?.say(title);
       toasts = toasts
         .then(kit)
         .then((k) => (icon === 'success' ? k.showSuccessToast(base) : k.showToast(base)))

@@ -229,6 +229,33 @@ describe('toasts and the loading indicator', () => {
     expect(loading()?.style.display ?? 'none').toBe('none');
   });
 
+  it('says each toast in a live region that was in the page, empty, before the first one', async () => {
+    // As on a page the app has just started in.
+    for (const earlier of document.querySelectorAll('.pellora-announcer')) earlier.remove();
+    const ui = createWebPlatform({ version: VERSION, window: browser() }).ui;
+    const region = document.querySelector<HTMLElement>('[aria-live="polite"].pellora-announcer');
+    expect(region?.textContent).toBe('');
+
+    ui.toast({ title: '发送成功', icon: 'success', duration: 1000 });
+    await vi.waitFor(() => expect(region?.textContent).toBe('发送成功'));
+    await kitShown('发送成功');
+    // The kit's box is for the eye (the region says it) and its tick only adorns the text.
+    expect(visibleToast()?.getAttribute('aria-live')).toBe('off');
+    await vi.waitFor(() => expect(visibleToast()?.querySelector('img')?.getAttribute('alt')).toBe(''));
+    // The same text again is emptied first, so it is said again.
+    ui.toast({ title: '发送成功', icon: 'none' });
+    expect(region?.textContent).toBe('');
+    await vi.waitFor(() => expect(region?.textContent).toBe('发送成功'));
+  });
+
+  it('tells of a copy with "内容已复制", as a browser says nothing of one', async () => {
+    const writeText = vi.fn(async () => undefined);
+    const platform = createWebPlatform({ version: VERSION, window: browser({ navigator: { clipboard: { writeText } } }) });
+    await platform.setClipboard('57');
+    expect(writeText).toHaveBeenCalledWith('57');
+    await kitShown('内容已复制');
+  });
+
   it('draws the success icon as a picture, since no icon font is loaded', async () => {
     const ui = createWebPlatform({ version: VERSION, window: browser() }).ui;
 
