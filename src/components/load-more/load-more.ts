@@ -1,6 +1,7 @@
 /**
- * The footer at the end of a paged list: what it says in each state of the list. "failed" is a list
- * whose first page did not come, which must not read as an empty list.
+ * The footer at the end of a paged list: what it says in each state of the list. "failed" is a page
+ * that did not come (a first page that must not read as an empty list, or a next one), asked for
+ * again only on a tap.
  */
 export type LoadStatus = 'more' | 'loading' | 'noMore' | 'failed';
 
