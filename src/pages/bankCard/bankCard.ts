@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { handle, showRefusal } from '../../api/replies';
 import type { BankCard, UserRecord } from '../../api/types';
 import { deleteBankCard } from '../../api/laterEndpoints';
-import type { PageContext } from '../../app/page';
+import { onScreen, type PageContext } from '../../app/page';
 import { once } from '../../composables/tapGuard';
 import { createPictureGate } from '../../composables/firstPicture';
 import { createRefresher } from '../../app/refresh';
@@ -11,7 +11,7 @@ import { createHanderTop } from '../../components/hander-top/hander-top';
 import { asking, createReadGate, ended, type LoadPhase } from '../../composables/loadPhase';
 import { plainToast } from '../../platform/feedback';
 import { MAX_CARDS, cardTail, getBankNamecardType, getColor, logoUrl } from './cards';
-import { CARDS_ASKED_AGAIN, createCardReader } from './readCards';
+import { CARD_GATE_TEXTS, createCardReader } from './readCards';
 
 export const CARD_LIMIT_REACHED = '您的银行卡已达添加上限';
 export const DELETE = '删除';
@@ -60,7 +60,12 @@ export function createBankCard(ctx: PageContext) {
     }));
 
   // The add button waits for the cards' read under way.
-  const cardsRead = createReadGate(platform, () => state.load, CARDS_ASKED_AGAIN);
+  const cardsRead = createReadGate(
+    platform,
+    () => state.load,
+    CARD_GATE_TEXTS,
+    () => onScreen(ctx),
+  );
 
   function getBankCard(): Promise<void> {
     state.load = asking(state.load);
