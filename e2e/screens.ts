@@ -76,7 +76,7 @@ export async function toTask(to: Start): Promise<Locator> {
   return task;
 }
 
-async function toMine(to: Reach) {
+export async function toMine(to: Reach) {
   await toHome(to);
   await to.page.getByRole('button', { name: '个人' }).click();
   return shown(route(to.page, 'mine/mine'));
@@ -99,7 +99,7 @@ const fromWallet = (button: string, page: string) => async (to: Reach) => {
   return shown(route(to.page, page));
 };
 
-async function toCardList(to: Reach) {
+export async function toCardList(to: Reach) {
   const form = await fromWallet('申请提现', 'mine/cashWithdrawal')(to);
   await form.getByRole('button', { name: '我的银行卡' }).click();
   const list = await shown(route(to.page, 'bankCard/bankCard'));

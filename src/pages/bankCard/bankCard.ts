@@ -43,6 +43,8 @@ export function createBankCard(ctx: PageContext) {
     options: SWIPE_OPTIONS,
     /** The list's read: after a failure the list shows it, neither cards nor "no cards". */
     load: 'idle' as LoadPhase,
+    /** The card whose actions are revealed, or null: one at a time, and back hides them first. */
+    swiped: null as BankCard['id'] | null,
   });
 
   // The list is read again after each delete.
@@ -59,6 +61,12 @@ export function createBankCard(ctx: PageContext) {
       tail: cardTail(card.cardNo),
     }));
 
+  function showCards(cards: BankCard[]) {
+    state.bankCards = shownCards(cards);
+    // A card gone takes its revealed actions with it.
+    if (!cards.some((card) => card.id === state.swiped)) swipeClosed();
+  }
+
   // The add button waits for the cards' read under way.
   const cardsRead = createReadGate(
     platform,
@@ -74,7 +82,7 @@ export function createBankCard(ctx: PageContext) {
         state.userId,
         (cards) => {
           if (cards.length === 0) state.show = false;
-          state.bankCards = shownCards(cards);
+          showCards(cards);
         },
         (outcome) => (state.load = ended(state.load, outcome)),
       ),
@@ -87,7 +95,7 @@ export function createBankCard(ctx: PageContext) {
       state.userId,
       (cards) => {
         state.show = cards.length > 0;
-        state.bankCards = shownCards(cards);
+        showCards(cards);
       },
       (outcome) => (state.load = ended(state.load, outcome)),
     ),
@@ -107,6 +115,19 @@ export function createBankCard(ctx: PageContext) {
     if (answered) await getBankCard();
   }
 
+  let leaveOverlays = () => {};
+  function swipeClosed(id: BankCard['id'] | null = state.swiped) {
+    if (id === null || state.swiped !== id) return;
+    state.swiped = null;
+    leaveOverlays();
+  }
+  function swipeOpened(id: BankCard['id']) {
+    if (state.swiped === id) return;
+    swipeClosed();
+    state.swiped = id;
+    leaveOverlays = platform.app.overlays.open(() => swipeClosed(id));
+  }
+
   // Back down to a wallet below rather than a second wallet over it; the wallet reads its figures
   // again as it shows. Over any other page the wallet takes the list's place.
   const onBack = () => (nav.stack.at(-2)?.route === ROUTE.wallet ? nav.back(1) : nav.redirect(ROUTE.wallet));
@@ -124,6 +145,10 @@ export function createBankCard(ctx: PageContext) {
     retry: () => void getBankCard(),
     refresher,
     cardClick,
+    /** A card's actions were revealed, by a swipe or by the keyboard reaching them. */
+    swipeOpened,
+    /** They were hidden again. */
+    swipeClosed,
     onBack,
     addBankCard: once(async () => {
       // The limit is judged on the member's cards, never on the empty list the page starts with.
