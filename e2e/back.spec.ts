@@ -78,3 +78,18 @@ for (const c of CASES) {
     });
   }
 }
+
+test("one card's actions show at a time: the keyboard moving on to the next card's hides the first's", async ({
+  page,
+  origin,
+  standIn,
+}) => {
+  const screen = await toCardList({ page, origin, standIn });
+  await screen.getByRole('button', { name: '刷新' }).focus();
+  for (const _ of ['取消', '删除', '取消']) await page.keyboard.press('Tab');
+  const [first, second] = [0, 1].map((at) => screen.locator('.van-swipe-cell').nth(at));
+  await expect(second.locator('.van-swipe-cell__wrapper')).not.toHaveCSS('transform', UNMOVED);
+  await expect(first.locator('.van-swipe-cell__wrapper')).toHaveCSS('transform', UNMOVED);
+  // Nor is it left scrolled to the action the focus reached.
+  expect(await first.evaluate((cell) => cell.scrollLeft)).toBe(0);
+});
