@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { footerText } from '../../components/load-more/load-more';
 import type { FakeRequest } from '../../platform/fake';
 import { ROUTE } from '../../app/routes';
-import { ok, openPage, pointChange, refusal, toastsOf, type TestApp } from '../../test/harness';
+import { endsOfList, NEXT_PAGE_FAILURES, ok, openPage, pointChange, refusal, toastsOf, type TestApp } from '../../test/harness';
 import type { PointChange } from '../../api/types';
 import { historyRow } from './rows';
 import type { DetailsScreen } from './details';
@@ -127,20 +127,14 @@ describe('points details', () => {
       },
     );
 
-    describe.each([
-      { how: 'a refusal', answer: refusal('服务繁忙'), toasts: ['服务繁忙'] },
-      { how: 'no reply', answer: () => 'fail' as const, toasts: [] },
-    ])('a next page with $how', ({ answer, toasts }) => {
+    describe.each(NEXT_PAGE_FAILURES)('a next page with $how', ({ answer, toasts }) => {
       /** The first page in, the second failed, and six seconds of ends of list as a short pane meets them. */
       async function failedNextPage() {
         const { app, page } = await details(changes(25));
         app.fake.service.on('/balance/list', answer);
         page.allScrolltolower();
         await app.advance(100);
-        for (let at = 0; at < 6000; at += 125) {
-          page.allScrolltolower();
-          await app.advance(125);
-        }
+        await endsOfList(app, () => page.allScrolltolower());
         return { app, page };
       }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { footerText } from '../../components/load-more/load-more';
 import type { FakeRequest } from '../../platform/fake';
 import { ROUTE } from '../../app/routes';
-import { ok, openPage, refusal, task, tasks, toastsOf, type TestApp } from '../../test/harness';
+import { endsOfList, NEXT_PAGE_FAILURES, ok, openPage, refusal, task, tasks, toastsOf, type TestApp } from '../../test/harness';
 import type { Task, TaskProgress, TaskScreen } from './task';
 import { FIRST_PICTURE_WAIT_MS } from '../../composables/firstPicture';
 import type { TaskInfoScreen } from './taskInfo';
@@ -271,20 +271,14 @@ describe('task page', () => {
       expect(pagesAsked(app)).toEqual(['1', '2', '2']);
     });
 
-    describe.each([
-      { how: 'a refusal', answer: refusal('服务繁忙'), toasts: ['服务繁忙'] },
-      { how: 'no reply', answer: () => 'fail' as const, toasts: [] },
-    ])('a next page with $how', ({ answer, toasts }) => {
+    describe.each(NEXT_PAGE_FAILURES)('a next page with $how', ({ answer, toasts }) => {
       /** The list's first page in, its second failed, and six seconds of ends of list as a short list meets them. */
       async function failedNextPage() {
         const { app, page } = await taskTab({ list: tasks(9) });
         app.fake.service.on('/task/list', answer);
         page.onReachBottom();
         await app.advance(100);
-        for (let at = 0; at < 6000; at += 125) {
-          page.onReachBottom();
-          await app.advance(125);
-        }
+        await endsOfList(app, () => page.onReachBottom());
         return { app, page };
       }
 
