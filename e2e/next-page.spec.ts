@@ -1,7 +1,7 @@
 /**
  * A next page that did not come waits for the member: the footer says so, and nothing is asked until
- * it is tapped. On a screen taller than the list, the list reaches its end again with every change
- * of its footer, which is where a list that asked again by itself would ask on and on.
+ * it is tapped. Scrolled to its end, the list reaches its end again as its footer changes, which is
+ * where a list that asked again by itself asked on and on (25 times in 3 s after a refusal).
  */
 import type { Locator, Page, Route } from '@playwright/test';
 import { expect, openApp, signInThroughForm, test } from './fixtures';
@@ -18,8 +18,8 @@ interface ListCase {
   name: string;
   /** The list's call, any page. */
   call: string;
-  /** Signed in, from the home tab to the list; its rows stand in what it returns. */
-  reach(page: Page): Promise<{ list: Locator; rows: Locator }>;
+  /** Signed in, from the home tab to the list: what it is drawn in, its rows and what scrolls it. */
+  reach(page: Page): Promise<{ list: Locator; rows: Locator; scroller: Locator }>;
 }
 
 const LISTS: ListCase[] = [
@@ -29,7 +29,7 @@ const LISTS: ListCase[] = [
     async reach(page) {
       await page.getByRole('button', { name: '任务' }).click();
       const list = page.locator('[data-route="pages/task/task"]');
-      return { list, rows: list.locator('.task-item') };
+      return { list, rows: list.locator('.task-item'), scroller: list.locator('.page__body') };
     },
   },
   {
@@ -40,13 +40,10 @@ const LISTS: ListCase[] = [
       await page.locator('[data-route="pages/mine/mine"]').getByRole('button', { name: '我的钱包' }).click();
       await page.locator('[data-route="pages/mine/wallet"]:visible').getByRole('button', { name: '明细' }).click();
       const list = page.locator('[data-route="pages/details/details"]').getByRole('region', { name: '全部' });
-      return { list, rows: list.locator('.history-row') };
+      return { list, rows: list.locator('.history-row'), scroller: list };
     },
   },
 ];
-
-// Tall enough that each list's first page falls short of its pane.
-test.use({ viewport: { width: 375, height: 2400 } });
 
 for (const c of LISTS) {
   for (const { how, answer } of FAILURES) {
@@ -60,14 +57,15 @@ for (const c of LISTS) {
       });
       await openApp(page, origin);
       await signInThroughForm(page);
-      const { list, rows } = await c.reach(page);
-      const retry = list.getByRole('button', { name: '加载失败，点击重试' });
-      await expect(retry).toBeVisible();
+      const { list, rows, scroller } = await c.reach(page);
+      await expect(rows.first()).toBeVisible();
       const shown = await rows.count();
-      expect(shown).toBeGreaterThan(0);
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await expect.poll(() => nextPages.length).toBeGreaterThan(0);
 
       await page.waitForTimeout(QUIET_MS);
       expect(nextPages).toHaveLength(1);
+      const retry = list.getByRole('button', { name: '加载失败，点击重试' });
       await expect(retry).toBeVisible();
 
       failing = false;
