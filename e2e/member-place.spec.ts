@@ -105,10 +105,16 @@ test.describe('nothing reads as data while its reply is on its way', () => {
     const form = at(page, 'mine/cashWithdrawal');
     await expect(form.getByLabel('提现至')).toHaveText('--');
     await page.unroute('**/api/bankCard/findByUserId/*');
+    const release = await holdReplies(page, '**/api/bankCard/findByUserId/*');
+    const withdrawals = counter(page, '/api/balance/cashOut');
     await form.getByLabel('可提现金额：').fill('100');
     await form.getByRole('button', { name: '确认提现' }).click();
     await expect(toast(page, '银行卡未能获取，正在重新获取')).toBeVisible();
+    release();
     await expect(form.getByLabel('提现至')).toHaveValue('0');
+    // The demo member's two cards came only after the tap: the member chooses before any money moves.
+    await expect(toast(page, '请确认提现银行卡')).toBeVisible();
+    expect(withdrawals()).toBe(0);
     // The refused connection is the browser's console line for the failure asked for.
     problems.splice(0, problems.length, ...problems.filter((p) => !/Failed to load resource/.test(p)));
   });

@@ -65,6 +65,27 @@ test('the team page shows the referrer and the direct team, a row opens on a tap
   await expect(team.getByText('招商收益：36.50')).toBeVisible();
 });
 
+test('a team member without a nickname shows a muted placeholder, or the masked number the service sends', async ({ page, origin }) => {
+  const member = (id: number, fields: Record<string, unknown>) => ({
+    id,
+    headImg: null,
+    shopName: null,
+    createTime: '2024-01-02 03:04:05',
+    ...fields,
+  });
+  await page.route('**/api/member/getDirectTeam?*', (route) =>
+    route.fulfill({
+      json: { code: 1000, msg: '', data: [member(1, { nickName: null }), member(2, { nickName: '', phone: '138****8005' })] },
+    }),
+  );
+  await openMine(page, origin);
+  await page.getByRole('button', { name: '我的团队' }).click();
+  const names = route(page, 'mine/team').locator('.team__list .person__name');
+  await expect(names).toHaveText(['未设置昵称', '138****8005']);
+  await expect(names.first()).toHaveCSS('color', 'rgb(118, 118, 118)');
+  await expect(names.last()).toHaveCSS('color', 'rgb(51, 51, 51)');
+});
+
 test('customer service and about open from the personal center', async ({ page, origin }) => {
   await openMine(page, origin);
   await page.getByRole('button', { name: '联系客服' }).click();

@@ -92,13 +92,15 @@ export async function toTask(to: Start): Promise<Locator> {
   return task;
 }
 
+export const toMine = (to: Reach) => along(to, 'mine/mine');
+
 async function toWallet(to: Reach) {
   const wallet = await along(to, 'mine/wallet');
   await expect(wallet.locator('.wallet__amount')).toHaveText(/^\d/);
   return wallet;
 }
 
-async function toCardList(to: Reach) {
+export async function toCardList(to: Reach) {
   const list = await along(to, 'bankCard/bankCard');
   await expect(list.locator('.card-panel')).toHaveCount(2);
   return list;

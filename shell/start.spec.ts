@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, launch, route, signIn, test } from './fixtures';
+import { expect, launch, openMine, openSheet, route, shareSheet, signIn, taskItems, test } from './fixtures';
 
 /**
  * Records, in each document, the pages present when the page asks the shell to hide its native
@@ -85,6 +85,41 @@ test('the back key closes the page on top, and on the first page sends the app t
   await native.emit('App', 'backButton', { canGoBack: false });
   await expect.poll(() => native.callsTo('App', 'minimizeApp')).toHaveLength(1);
   await expect(route(page, 'mine/mine')).toBeVisible();
+});
+
+test('the back key closes the share sheet over the first page before anything else, the focus back on its task', async ({
+  page,
+  native,
+}) => {
+  await openSheet(page, 1);
+  await native.emit('App', 'backButton', { canGoBack: false });
+  await expect(shareSheet(page)).toBeHidden();
+  await expect(route(page, 'task/task')).toBeVisible();
+  await expect(taskItems(page).nth(1).getByRole('button', { name: '一键分享获现金积分' })).toBeFocused();
+  expect(native.callsTo('App', 'minimizeApp')).toEqual([]);
+
+  // With nothing over it, the first page sends the app to the background as before.
+  await native.emit('App', 'backButton', { canGoBack: false });
+  await expect.poll(() => native.callsTo('App', 'minimizeApp')).toHaveLength(1);
+});
+
+test('the back key closes the album question over the customer service page, and the next one the page', async ({ page, native }) => {
+  await openMine(page);
+  await page.getByRole('button', { name: '联系客服' }).click();
+  const service = route(page, 'mine/customerService');
+  await service.getByRole('button', { name: /二维码/ }).click({ button: 'right' });
+  const question = page.locator('.van-dialog').filter({ hasText: '保存图片到系统相册' });
+  await expect(question).toBeVisible();
+
+  await native.emit('App', 'backButton', { canGoBack: true });
+  await expect(question).toBeHidden();
+  await expect(service).toBeVisible();
+  expect(native.callsTo('Media', 'savePhoto')).toEqual([]);
+
+  await native.emit('App', 'backButton', { canGoBack: true });
+  await expect(service).toHaveCount(0);
+  await expect(route(page, 'mine/mine')).toBeVisible();
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0);
 });
 
 test('signing out forgets the sign-in on the phone: a new start is at the login page', async ({ page, native }) => {

@@ -3,7 +3,7 @@
  * Operations run one at a time in the order they are asked for.
  */
 import { markRaw, shallowReactive } from 'vue';
-import type { Platform } from '../platform/types';
+import type { Overlays, Platform } from '../platform/types';
 import type { AppContext, PageContext, Screen, ScreenFactory } from './page';
 import { pageContext } from './page';
 import { stackAddress, withQuery, type Query, type QueryInput } from './query';
@@ -196,8 +196,12 @@ export function createNavigator(deps: NavigatorDeps, app: () => AppContext): Nav
   return nav;
 }
 
-/** The back key, the browser's back or Escape: the page on top may take it, else one page back. */
-export function pressBack(nav: Navigator): Promise<void> {
+/**
+ * The back key, the browser's back or Escape: what is open over the page closes first; else the
+ * page on top may take it, else one page back.
+ */
+export function pressBack(nav: Navigator, overlays: Pick<Overlays, 'closeTop'>): Promise<void> {
+  if (overlays.closeTop()) return nav.settled();
   if (nav.visible()?.screen.onBackPress?.()) return nav.settled();
   return nav.back(1);
 }

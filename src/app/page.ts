@@ -54,6 +54,9 @@ export interface Screen<S extends object = object> {
 
 export type ScreenFactory<T extends Screen = Screen> = (ctx: PageContext) => T;
 
+/** The page is open and the one on screen: what a tap on it started may still go on. */
+export const onScreen = (ctx: PageContext): boolean => !ctx.closed && ctx.nav.visible()?.ctx === ctx;
+
 /** The title of the page a component is drawn in ('' when it has none), given by the page host. */
 export const PAGE_TITLE: InjectionKey<() => string> = Symbol('page title');
 

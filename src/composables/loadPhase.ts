@@ -68,24 +68,36 @@ export function phased<T>(
   };
 }
 
+/** What a gate says when the read it judges had failed: that it reads again, and that this read failed too. */
+export interface ReadGateTexts {
+  askedAgain: string;
+  notRead: string;
+}
+
 /**
  * For a control that judges what a read brings (a balance for a gate, the cards for a limit), never
  * the values a screen starts with: it waits for the read under way, and where the read failed, says
- * `askedAgain` and reads again. Every read goes through `reading`.
+ * `askedAgain`, reads once more and goes on by itself when that read brings them, unless the member
+ * has left the page meanwhile (`here` is then false); a read that fails again says `notRead`. One
+ * read again per tap, however the service answers. Every read goes through `reading`.
  */
-export function createReadGate(platform: Pick<Platform, 'ui'>, phase: () => LoadPhase, askedAgain: string) {
+export function createReadGate(platform: Pick<Platform, 'ui'>, phase: () => LoadPhase, texts: ReadGateTexts, here: () => boolean) {
   let pending: Promise<void> = Promise.resolve();
   return {
     reading(read: Promise<void>): Promise<void> {
       pending = read;
       return read;
     },
-    /** False when the read had failed: `read` has then been asked again. */
+    /** True when what the read brings is in and the member is still on the page. */
     async ready(read: () => Promise<void>): Promise<boolean> {
       if (phase() === 'loading') await pending;
-      if (phase() !== 'failed') return true;
-      plainToast(platform, askedAgain);
+      if (phase() !== 'failed') return here();
+      plainToast(platform, texts.askedAgain);
       await read();
+      if (!here()) return false;
+      if (phase() !== 'failed') return true;
+      // After a refusal too: its message said what the service holds against it, this says the tap did nothing.
+      plainToast(platform, texts.notRead);
       return false;
     },
   };

@@ -114,14 +114,21 @@ describe('pager', () => {
       expect(footer()).toBe('加载失败，点击重试');
     });
 
-    it.each<Outcome>(['no reply', 'refusal'])(
-      'a next page with %s offers more again; a tap asks for the same page at once',
+    it.each<Outcome>(['no reply', 'refusal', 'not a page'])(
+      'a next page with %s says so and waits: ends of list ask for nothing, a tap asks for the same page at once',
       async (outcome) => {
         const { platform, state, pager, asked, footer } = flaky(2, outcome);
         await pager.load();
         pager.next();
         await platform.clock.advance(100);
-        expect(footer()).toBe('上拉加载更多');
+        expect(footer()).toBe('加载失败，点击重试');
+        // A list shorter than its pane reaches its end again at every change of its footer.
+        for (let i = 0; i < 60; i++) {
+          pager.next();
+          await platform.clock.advance(100);
+        }
+        expect(asked).toEqual([1, 2]);
+        expect(state.list).toEqual([1, 2]);
         pager.more();
         await platform.clock.advance(0);
         expect(asked).toEqual([1, 2, 2]);
@@ -223,7 +230,9 @@ describe('pager', () => {
       void pager.refresh();
       await answer(2, new TypeError('Failed to fetch'));
       await answer(1, page([3, 4], 4));
-      expect({ list: state.list, footer: footer() }).toEqual({ list: [1, 2], footer: '上拉加载更多' });
+      expect({ list: state.list, footer: footer() }).toEqual({ list: [1, 2], footer: '加载失败，点击重试' });
+      pager.next();
+      expect(held).toHaveLength(3);
       pager.more();
       await answer(3, page([3, 4], 4));
       expect(held.map((h) => h.pageNum)).toEqual([1, 2, 1, 2]);

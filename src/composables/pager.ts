@@ -19,7 +19,7 @@ export const PAGE_DELAY_MS = 100;
 /**
  * Where the list stands. idle: the pages asked for are in and more may follow; loading: page
  * `pageNum` is on its way (in its delay or in flight); done: every row is in; failed: page `pageNum`
- * got no page back and is the one to ask for again.
+ * got no page back and is the one to ask for again, once the member says so.
  */
 export type PagerPhase = 'idle' | 'loading' | 'done' | 'failed';
 
@@ -62,18 +62,15 @@ export interface Pager {
   refresh(pages?: number): Promise<void>;
   /**
    * The end of the list was reached: the next page after the delay, or "noMore" when all are in.
-   * After a first page that failed, nothing until a tap.
+   * After a page that failed, nothing until a tap, a refresh or a new list.
    */
   next(): void;
   /** The footer was tapped: the page that failed, or the next one, at once. */
   more(): void;
 }
 
-/** The footer for each phase; a list whose first page failed says so instead of offering more. */
-function footerOf(phase: PagerPhase, rows: number): LoadStatus {
-  if (phase === 'failed') return rows === 0 ? 'failed' : 'more';
-  return ({ idle: 'more', loading: 'loading', done: 'noMore' } as const)[phase];
-}
+/** The footer for each phase: a page that failed says so, and offers to ask again, rather than more. */
+const FOOTER_OF: Record<PagerPhase, LoadStatus> = { idle: 'more', loading: 'loading', done: 'noMore', failed: 'failed' };
 
 function pageOf(data: unknown): { list: unknown[]; total: number } | null {
   if (!isRecord(data) || !Array.isArray(data.list)) return null;
@@ -98,7 +95,7 @@ export function createPager<T, R = T>({
 
   const enter = (next: PagerPhase) => {
     phase = next;
-    state.status = footerOf(next, state.list.length);
+    state.status = FOOTER_OF[next];
   };
   const allIn = () => received && state.total !== undefined && state.list.length >= state.total;
   const rowsOf = (page: { list: unknown[] }) => page.list.filter(isRow).map((row) => toRow(row as R));
@@ -199,8 +196,10 @@ export function createPager<T, R = T>({
     load,
     refresh,
     next() {
-      // A first page that failed waits for a tap: asking on every end of list would go on and on.
-      if (phase === 'failed' && state.list.length === 0) return;
+      // A page that failed waits for the member: a list shorter than its pane reaches its end again
+      // with every change of its footer, and asking each time would go on for as long as the
+      // service does not answer.
+      if (phase === 'failed') return;
       if (!advance()) return;
       const mine = generation;
       platform.timers.setTimeout(() => {

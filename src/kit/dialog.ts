@@ -3,7 +3,7 @@
  * described by its message, `aria-modal`, focus moved to its first button and kept inside, Escape
  * as its cancel button (with no cancel button, Escape does nothing). Each call draws its own
  * dialog; callers show one at a time. Resolves on confirm and rejects on cancel, as the kit's
- * own `showDialog` does.
+ * own `showDialog` does. Back, told of it through `overlay`, is its cancel button too.
  */
 import 'vant/es/style/base.css';
 import 'vant/es/overlay/index.css';
@@ -26,7 +26,15 @@ const shownPage = (doc: Document) =>
 
 const uniqueId = (part: string) => `kit-dialog-${part}-${Math.random().toString(36).slice(2, 10)}`;
 
-export function showDialog(options: DialogOptions): Promise<void> {
+export interface DialogHooks {
+  /**
+   * Told of the dialog once it shows, with what back does to it (its cancel button; with none,
+   * nothing); returns what to call once it has closed.
+   */
+  overlay?: (close: () => void) => () => void;
+}
+
+export function showDialog(options: DialogOptions, { overlay }: DialogHooks = {}): Promise<void> {
   const doc = document;
   const host = doc.createElement('div');
   doc.body.append(host);
@@ -35,6 +43,7 @@ export function showDialog(options: DialogOptions): Promise<void> {
   const messageId = uniqueId('message');
   const { title, message } = options;
   let release = () => {};
+  let leaveOverlays = () => {};
   let settled = false;
 
   return new Promise<void>((resolve, reject) => {
@@ -42,6 +51,7 @@ export function showDialog(options: DialogOptions): Promise<void> {
       if (settled) return;
       settled = true;
       release();
+      leaveOverlays();
       if (action === 'confirm') resolve();
       else reject(action);
     };
@@ -78,6 +88,7 @@ export function showDialog(options: DialogOptions): Promise<void> {
     });
     app.mount(host);
     show.value = true;
+    leaveOverlays = overlay?.(cancel) ?? leaveOverlays;
     void nextTick(() => {
       const box = host.querySelector<HTMLElement>('.van-dialog');
       // A dialog the app opened by itself (the update offer at start) hands the focus to the page under it, not to the document.

@@ -10,11 +10,11 @@ import { awaiting } from '../composables/loadPhase';
 import { overlayLines } from '../components/arcbar/arcbar';
 import { bankCard, ok, openPage, progress, refusal, toastsOf, type TestApp } from '../test/harness';
 import type { BankCardScreen } from './bankCard/bankCard';
-import { CARDS_ASKED_AGAIN } from '../page-helpers/bankCard/readCards';
-import type { CashWithdrawalScreen } from './mine/cashWithdrawal';
+import { CARDS_ASKED_AGAIN, CARDS_NOT_READ } from '../page-helpers/bankCard/readCards';
+import { CHOOSE_CARD, type CashWithdrawalScreen } from './mine/cashWithdrawal';
 import { yuanText } from '../page-helpers/format';
 import type { TeamScreen } from './mine/team';
-import { ASKING_AGAIN, balanceFigure, pointsFigure, type WalletScreen } from './mine/wallet';
+import { ASKING_AGAIN, BALANCE_NOT_READ, balanceFigure, pointsFigure, type WalletScreen } from './mine/wallet';
 import type { TaskScreen } from './task/task';
 
 interface FigureCase {
@@ -260,5 +260,105 @@ describe('a gate tapped while the first reply is awaited waits for it', () => {
     await app.settle();
     expect(toastsOf(app).map((t) => t.title)).toEqual([CARDS_ASKED_AGAIN]);
     expect(app.fake.service.sent('/bankCard/findByUserId/57')).toHaveLength(2);
+  });
+});
+
+describe('a gate whose read had failed reads again and goes on by itself', () => {
+  const CARDS = '/bankCard/findByUserId/57';
+  const GATES = [
+    {
+      name: '"申请提现"',
+      open: () => openPage<WalletScreen>(ROUTE.wallet, { member: true }),
+      tap: (p: unknown) => (p as WalletScreen).btn(),
+      path: '/balance/getByUserId',
+      reply: ok({ point: 150, remainPoints: 0 }),
+      texts: [ASKING_AGAIN, BALANCE_NOT_READ],
+      done: (app: TestApp) => app.navigations().filter((n) => n.startsWith(`push ${ROUTE.cashWithdrawal}`)),
+      went: [`push ${ROUTE.cashWithdrawal}?balance=150`],
+    },
+    {
+      name: '"添加银行卡"',
+      open: () => openPage<BankCardScreen>(ROUTE.bankCard, { member: true }),
+      tap: (p: unknown) => (p as BankCardScreen).addBankCard(),
+      path: CARDS,
+      reply: ok([bankCard(1)]),
+      texts: [CARDS_ASKED_AGAIN, CARDS_NOT_READ],
+      done: (app: TestApp) => app.navigations().filter((n) => n === `push ${ROUTE.addBankCard}`),
+      went: [`push ${ROUTE.addBankCard}`],
+    },
+    {
+      name: '"确认提现"',
+      open: () => openPage<CashWithdrawalScreen>(ROUTE.cashWithdrawal, { member: true, query: { balance: '150' } }),
+      tap(p: unknown) {
+        (p as CashWithdrawalScreen).state.value = '100';
+        return (p as CashWithdrawalScreen).btn();
+      },
+      path: CARDS,
+      reply: ok([bankCard(1, { cardNo: '6222020000001234' })]),
+      texts: [CARDS_ASKED_AGAIN, CARDS_NOT_READ],
+      done: (app: TestApp) => app.fake.service.sent('/balance/cashOut').map((r) => r.body),
+      went: [{ amount: '100', bankCard: '6222020000001234', userId: 57 }],
+    },
+  ];
+
+  /** The gate's page with its read failed, and a tap on the gate. */
+  async function tapped(gate: (typeof GATES)[number]) {
+    const { app, page } = await gate.open();
+    app.fake.service.one(gate.path).fail('offline');
+    await app.settle();
+    void gate.tap(page);
+    await app.settle();
+    return { app, page };
+  }
+
+  describe.each(GATES)('$name', (gate) => {
+    it('goes on once the read again brings what it judges, with no second tap', async () => {
+      const { app } = await tapped(gate);
+      expect(toastsOf(app).map((t) => t.title)).toEqual([gate.texts[0]]);
+      expect(gate.done(app)).toEqual([]);
+      app.fake.service.one(gate.path).reply(gate.reply);
+      await app.settle();
+      expect(gate.done(app)).toEqual(gate.went);
+      expect(toastsOf(app).map((t) => t.title)).toEqual([gate.texts[0]]);
+    });
+
+    it.each([
+      { how: 'no reply', fail: (app: TestApp) => app.fake.service.one(gate.path).fail('offline'), toasts: [gate.texts[1]] },
+      {
+        how: 'a refusal',
+        fail: (app: TestApp) => app.fake.service.one(gate.path).reply(refusal('服务繁忙')),
+        toasts: ['服务繁忙', gate.texts[1]],
+      },
+    ])('says so when the read again gets $how, and reads no more', async ({ fail, toasts }) => {
+      const { app } = await tapped(gate);
+      fail(app);
+      await app.settle();
+      await app.advance(6000);
+      expect(toastsOf(app).map((t) => t.title)).toEqual([gate.texts[0], ...toasts]);
+      expect(app.fake.service.sent(gate.path)).toHaveLength(2);
+      expect(gate.done(app)).toEqual([]);
+    });
+
+    it('does nothing once the member has left the page meanwhile', async () => {
+      const { app } = await tapped(gate);
+      await app.nav.back(1);
+      await app.settle();
+      app.fake.service.one(gate.path).reply(gate.reply);
+      await app.settle();
+      expect(gate.done(app)).toEqual([]);
+      expect(toastsOf(app).map((t) => t.title)).toEqual([gate.texts[0]]);
+    });
+  });
+
+  it('"确认提现" leaves the choice to the member when several cards came after the tap', async () => {
+    const { app, page } = await tapped(GATES[2]);
+    app.fake.service.one(CARDS).reply(ok([bankCard(1), bankCard(2)]));
+    await app.settle();
+    expect(toastsOf(app).map((t) => t.title)).toEqual([CARDS_ASKED_AGAIN, CHOOSE_CARD]);
+    expect(app.fake.service.sent('/balance/cashOut')).toEqual([]);
+    (page as CashWithdrawalScreen).bindPickerChange(1);
+    void GATES[2].tap(page);
+    await app.settle();
+    expect(app.fake.service.sent('/balance/cashOut').map((r) => (r.body as { bankCard: string }).bankCard)).toEqual([bankCard(2).cardNo]);
   });
 });

@@ -1,4 +1,7 @@
 /** The one interface to the phone. Screens, the store and the request client reach the device only through it. */
+import type { Overlays } from './overlays';
+
+export type { Overlays };
 
 /** A value kept in persistent storage; it reads back with the type it was written with. */
 export type StoredValue = string | number | boolean | null | StoredRecord | StoredValue[];
@@ -140,6 +143,8 @@ export interface AppEvents {
   onBack(listener: () => void): void;
   /** Tells the platform how deep the page stack is, so its own back history matches it. */
   setStackDepth(depth: number): void;
+  /** What is open over the page, which back closes first; counted in the depth of the back history. */
+  overlays: Overlays;
   /** The entry page has rendered: the splash may go. */
   hideSplash(): void;
   /**

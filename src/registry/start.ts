@@ -100,7 +100,7 @@ export async function startApp(app: AppContext): Promise<void> {
     nav.appShown();
   });
   platform.app.onHide(() => App.onHide(platform));
-  platform.app.onBack(() => void pressBack(nav));
+  platform.app.onBack(() => void pressBack(nav, platform.app.overlays));
   await openAtStart(app, await startPlan(app));
   platform.app.links?.onOpen(
     (link) =>

@@ -151,6 +151,23 @@ export const pointChange = (fields: Partial<PointChange> = {}): PointChange => (
 
 export const progress = (credit: TaskProgress['credit'], point: TaskProgress['point']): TaskProgress => ({ credit, point });
 
+/** How a page's next page fails in the paged lists' tests: refused with a message, or with no reply at all. */
+export const NEXT_PAGE_FAILURES = [
+  { how: 'a refusal', answer: refusal('服务繁忙'), toasts: ['服务繁忙'] },
+  { how: 'no reply', answer: () => 'fail' as const, toasts: [] as string[] },
+];
+
+/**
+ * `ms` of the virtual clock in which a list reaches its end as a list shorter than its pane does,
+ * again with every change of its footer (about eight times a second).
+ */
+export async function endsOfList(app: TestApp, reachEnd: () => void, ms = 6000): Promise<void> {
+  for (let at = 0; at < ms; at += 125) {
+    reachEnd();
+    await app.advance(125);
+  }
+}
+
 export function ok<T>(data: T) {
   return { code: 1000, msg: '成功', data };
 }

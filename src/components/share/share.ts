@@ -65,11 +65,14 @@ export function createShare({ platform, api, config }: ShareDeps) {
   // share is in flight reports once that share has ended, so closing never hides a recorded share.
   let shown: Opening | null = null;
   let sharing: Opening | null = null;
+  // Back closes the open sheet, as "取消分享" does.
+  let leaveOverlays = () => {};
 
   function hide() {
     shown = null;
     state.task = null;
     state.show = false;
+    leaveOverlays();
   }
 
   const close = () => {
@@ -164,6 +167,7 @@ export function createShare({ platform, api, config }: ShareDeps) {
         shown = { task, report };
         state.task = task;
         state.show = true;
+        leaveOverlays = platform.app.overlays.open(close);
       });
     },
     close,

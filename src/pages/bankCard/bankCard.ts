@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { handle, showRefusal } from '../../api/replies';
 import type { BankCard, UserRecord } from '../../api/types';
 import { deleteBankCard } from '../../api/laterEndpoints';
-import type { PageContext } from '../../app/page';
+import { onScreen, type PageContext } from '../../app/page';
 import { once } from '../../composables/tapGuard';
 import { createPictureGate } from '../../composables/firstPicture';
 import { createRefresher } from '../../app/refresh';
@@ -12,7 +12,7 @@ import { asking, createReadGate, ended, type LoadPhase } from '../../composables
 import { plainToast } from '../../platform/feedback';
 import { MAX_CARDS } from '../../../common/limits';
 import { cardTail, getBankNamecardType, getColor, logoUrl } from '../../page-helpers/bankCard/cards';
-import { CARDS_ASKED_AGAIN, createCardReader } from '../../page-helpers/bankCard/readCards';
+import { CARD_GATE_TEXTS, createCardReader } from '../../page-helpers/bankCard/readCards';
 
 export const CARD_LIMIT_REACHED = '您的银行卡已达添加上限';
 export const DELETE = '删除';
@@ -44,6 +44,8 @@ export function createBankCard(ctx: PageContext) {
     options: SWIPE_OPTIONS,
     /** The list's read: after a failure the list shows it, neither cards nor "no cards". */
     load: 'idle' as LoadPhase,
+    /** The card whose actions are revealed, or null: one at a time, and back hides them first. */
+    swiped: null as BankCard['id'] | null,
   });
 
   // The list is read again after each delete.
@@ -60,8 +62,19 @@ export function createBankCard(ctx: PageContext) {
       tail: cardTail(card.cardNo),
     }));
 
+  function showCards(cards: BankCard[]) {
+    state.bankCards = shownCards(cards);
+    // A card gone takes its revealed actions with it.
+    if (!cards.some((card) => card.id === state.swiped)) swipeClosed();
+  }
+
   // The add button waits for the cards' read under way.
-  const cardsRead = createReadGate(platform, () => state.load, CARDS_ASKED_AGAIN);
+  const cardsRead = createReadGate(
+    platform,
+    () => state.load,
+    CARD_GATE_TEXTS,
+    () => onScreen(ctx),
+  );
 
   function getBankCard(): Promise<void> {
     state.load = asking(state.load);
@@ -70,7 +83,7 @@ export function createBankCard(ctx: PageContext) {
         state.userId,
         (cards) => {
           if (cards.length === 0) state.show = false;
-          state.bankCards = shownCards(cards);
+          showCards(cards);
         },
         (outcome) => (state.load = ended(state.load, outcome)),
       ),
@@ -83,7 +96,7 @@ export function createBankCard(ctx: PageContext) {
       state.userId,
       (cards) => {
         state.show = cards.length > 0;
-        state.bankCards = shownCards(cards);
+        showCards(cards);
       },
       (outcome) => (state.load = ended(state.load, outcome)),
     ),
@@ -103,6 +116,19 @@ export function createBankCard(ctx: PageContext) {
     if (answered) await getBankCard();
   }
 
+  let leaveOverlays = () => {};
+  function swipeClosed(id: BankCard['id'] | null = state.swiped) {
+    if (id === null || state.swiped !== id) return;
+    state.swiped = null;
+    leaveOverlays();
+  }
+  function swipeOpened(id: BankCard['id']) {
+    if (state.swiped === id) return;
+    swipeClosed();
+    state.swiped = id;
+    leaveOverlays = platform.app.overlays.open(() => swipeClosed(id));
+  }
+
   // Back down to a wallet below rather than a second wallet over it; the wallet reads its figures
   // again as it shows. Over any other page the wallet takes the list's place.
   const onBack = () => (nav.stack.at(-2)?.route === ROUTE.wallet ? nav.back(1) : nav.redirect(ROUTE.wallet));
@@ -120,6 +146,10 @@ export function createBankCard(ctx: PageContext) {
     retry: () => void getBankCard(),
     refresher,
     cardClick,
+    /** A card's actions were revealed, by a swipe or by the keyboard reaching them. */
+    swipeOpened,
+    /** They were hidden again. */
+    swipeClosed,
     onBack,
     addBankCard: once(async () => {
       // The limit is judged on the member's cards, never on the empty list the page starts with.

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { footerText } from '../../components/load-more/load-more';
 import type { FakeRequest } from '../../platform/fake';
 import { ROUTE } from '../../app/routes';
-import { ok, openPage, pointChange, refusal, toastsOf, type TestApp } from '../../test/harness';
+import { endsOfList, NEXT_PAGE_FAILURES, ok, openPage, pointChange, refusal, toastsOf, type TestApp } from '../../test/harness';
 import type { PointChange } from '../../api/types';
 import { historyRow } from '../../page-helpers/details/rows';
 import type { DetailsScreen } from './details';
@@ -94,7 +94,7 @@ describe('points details', () => {
       expect(asked(app)).toEqual(['/1']);
     });
 
-    it('asks for nothing more while a page is on its way, and asks again for a page that failed', async () => {
+    it('asks for nothing more while a page is on its way, and asks again for a page that failed on a tap', async () => {
       const { app, page } = await details(changes(25));
       app.fake.service.on('/balance/list', 'fail');
       page.allScrolltolower();
@@ -102,7 +102,7 @@ describe('points details', () => {
       await app.advance(100);
       expect(asked(app)).toEqual(['/1', '/2']);
       serve(app, changes(25));
-      page.allScrolltolower();
+      page.more();
       await app.advance(100);
       expect(asked(app)).toEqual(['/1', '/2', '/2']);
       expect(amounts(page)).toHaveLength(20);
@@ -126,6 +126,38 @@ describe('points details', () => {
         expect(footer(page)).toBe('没有更多数据');
       },
     );
+
+    describe.each(NEXT_PAGE_FAILURES)('a next page with $how', ({ answer, toasts }) => {
+      /** The first page in, the second failed, and six seconds of ends of list as a short pane meets them. */
+      async function failedNextPage() {
+        const { app, page } = await details(changes(25));
+        app.fake.service.on('/balance/list', answer);
+        page.allScrolltolower();
+        await app.advance(100);
+        await endsOfList(app, () => page.allScrolltolower());
+        return { app, page };
+      }
+
+      it('waits for the member: six seconds later nothing more was asked, and its message came once', async () => {
+        const { app, page } = await failedNextPage();
+        expect(asked(app)).toEqual(['/1', '/2']);
+        expect(footer(page)).toBe('加载失败，点击重试');
+        expect(toastsOf(app).map((t) => t.title)).toEqual(toasts);
+        expect(amounts(page)).toHaveLength(10);
+      });
+
+      it.each([
+        { by: 'a tap on the footer', act: (page: DetailsScreen) => page.more(), asked: ['/2'] },
+        { by: 'a pull to refresh', act: (page: DetailsScreen) => page.refresher.refresh(), asked: ['/1'] },
+      ])('is asked for again by $by, once', async ({ act, asked: again }) => {
+        const { app, page } = await failedNextPage();
+        serve(app, changes(25));
+        void act(page);
+        await app.advance(6000);
+        expect(asked(app)).toEqual(['/1', '/2', ...again]);
+        expect(footer(page)).toBe('上拉加载更多');
+      });
+    });
 
     it('a refusal shows its message for 1000 ms and keeps the rows shown', async () => {
       const { app, page } = await details(changes(25));

@@ -2,19 +2,21 @@ import { reactive } from 'vue';
 import { handle } from '../../api/replies';
 import type { BankCard, UserRecord } from '../../api/types';
 import { cashOut } from '../../api/laterEndpoints';
-import type { PageContext } from '../../app/page';
+import { onScreen, type PageContext } from '../../app/page';
 import { once } from '../../composables/tapGuard';
 import type { Query } from '../../app/query';
 import { ROUTE } from '../../app/routes';
 import { asking, createReadGate, ended, type LoadPhase } from '../../composables/loadPhase';
 import { plainToast } from '../../platform/feedback';
 import { pickerLabel } from '../../page-helpers/bankCard/cards';
-import { CARDS_ASKED_AGAIN, createCardReader } from '../../page-helpers/bankCard/readCards';
+import { CARD_GATE_TEXTS, createCardReader } from '../../page-helpers/bankCard/readCards';
 
 /** A whole amount in plain digits, no leading zero. */
 export const WHOLE_AMOUNT = /^[1-9]\d*$/;
 export const NOT_WHOLE = '请输入整数';
 export const OVER_BALANCE = '余额不足';
+/** Cards that came after the tap, more than one: the member chooses the one to withdraw to. */
+export const CHOOSE_CARD = '请确认提现银行卡';
 /** The balance of a page opened without one: none, which every amount is over. */
 const NO_BALANCE = '';
 
@@ -35,7 +37,12 @@ export function createCashWithdrawal(ctx: PageContext) {
   const readCards = createCardReader(ctx);
 
   // "确认提现" waits for the cards' read under way.
-  const cardsRead = createReadGate(platform, () => state.cards, CARDS_ASKED_AGAIN);
+  const cardsRead = createReadGate(
+    platform,
+    () => state.cards,
+    CARD_GATE_TEXTS,
+    () => onScreen(ctx),
+  );
 
   function getBankCard(): Promise<void> {
     state.cards = asking(state.cards);
@@ -61,8 +68,12 @@ export function createCashWithdrawal(ctx: PageContext) {
     if (!WHOLE_AMOUNT.test(value)) return plainToast(platform, NOT_WHOLE);
     if (Number(value) > Number(num)) return plainToast(platform, OVER_BALANCE);
     // A tap before the cards have come waits for them; cards that did not come may no longer be
-    // the member's, so none is chosen while the picker says so: they are asked for again.
+    // the member's, so none is chosen while the picker says so: they are asked for again, and the
+    // withdrawal goes on once they come. Money goes only to a card the member has seen chosen,
+    // unless there is no choice to make.
+    const shown = state.cards === 'done';
     if (!(await cardsRead.ready(getBankCard))) return;
+    if (!shown && state.arrayStr.length > 1) return plainToast(platform, CHOOSE_CARD);
     const card = state.arrayStr[state.index];
     if (!card) return platform.debug('cashOut: no card at the chosen position');
     await handle(platform, 'cashOut', api.post(cashOut, { amount: value, bankCard: card.cardNo, userId }), {

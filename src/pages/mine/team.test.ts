@@ -84,6 +84,10 @@ describe('team page: direct team', () => {
     { name: 'no createTime', fields: { createTime: undefined }, shown: { createTime: '' } },
     { name: 'no nickname and a masked number', fields: { nickName: null, phone: '138****8005' }, shown: { nickName: '138****8005' } },
     { name: 'an empty nickname and a whole number', fields: { nickName: '', phone: '13800138005' }, shown: { nickName: '138****8005' } },
+    { name: 'a nickname', fields: {}, shown: { nickName: '成员1', unnamed: false } },
+    { name: 'neither a nickname nor a number', fields: { nickName: null }, shown: { nickName: '', unnamed: true } },
+    { name: 'a blank nickname and an empty number', fields: { nickName: ' ', phone: '' }, shown: { unnamed: true } },
+    { name: 'no nickname and a number', fields: { nickName: null, phone: '13800138005' }, shown: { unnamed: false } },
   ])('shows a row with $name', async ({ fields, shown }) => {
     const { page, answer } = await openTeam();
     await answer('/member/getDirectTeam', ok([member(1, fields)]));

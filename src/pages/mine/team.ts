@@ -14,6 +14,8 @@ import { DEFAULT_AVATAR } from '../../page-helpers/mine/avatar';
 export const NO_SHOP = '尚未创建门店';
 export const DEFAULT_REFERRER_TITLE = '省级联合创始人';
 export const DEFAULT_REFERRER_SINCE = '2019-07-22';
+/** The name line of a team member with neither a nickname nor a number to stand for one. */
+export const NO_NICKNAME = '未设置昵称';
 /** A team member's avatar this text stands for none. */
 const NO_AVATAR_TEXT = 'string';
 
@@ -32,6 +34,8 @@ export interface TeamMember {
   id: string | number;
   headImg: string;
   nickName: string;
+  /** Neither a nickname nor a number came: the name line shows NO_NICKNAME, muted. */
+  unnamed: boolean;
   shopName: string;
   memberType: string;
   createTime: string;
@@ -84,11 +88,13 @@ export function createTeam(ctx: PageContext) {
 
   function toTeamMember(row: Record<string, unknown>): TeamMember {
     const headImg = row.headImg;
+    // A member without a name is named by the masked number the service gives: a row with no name reads as broken.
+    const nickName = missing(row.nickName) || row.nickName === '' ? maskedPhone(text(row.phone)) : text(row.nickName);
     return {
       id: isTextOrNumber(row.id) ? row.id : '',
       headImg: missing(headImg) || headImg === NO_AVATAR_TEXT ? state.headImg : text(headImg),
-      // A member without a name is named by the masked number the service gives: a row with no name reads as broken.
-      nickName: missing(row.nickName) || row.nickName === '' ? maskedPhone(text(row.phone)) : text(row.nickName),
+      nickName,
+      unnamed: nickName.trim() === '',
       shopName: missing(row.shopName) ? NO_SHOP : text(row.shopName),
       memberType: text(row.memberType),
       createTime: dateOf(row.createTime),

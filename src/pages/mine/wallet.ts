@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { handle, newestOnly } from '../../api/replies';
 import type { UserRecord, WalletData } from '../../api/types';
 import { wallet } from '../../api/laterEndpoints';
-import type { PageContext } from '../../app/page';
+import { onScreen, type PageContext } from '../../app/page';
 import { once } from '../../composables/tapGuard';
 import { createRefresher } from '../../app/refresh';
 import { ROUTE } from '../../app/routes';
@@ -18,6 +18,8 @@ type Amount = WalletData['point'] | undefined;
 
 /** The text a tap on "申请提现" shows when the balances did not come: they are asked for again. */
 export const ASKING_AGAIN = '余额未能获取，正在重新获取';
+/** What it shows when they did not come again either. */
+export const BALANCE_NOT_READ = '余额未能获取，请稍后再试';
 
 /** A balance as shown in the phase of its call: "--" until a reply has given it. */
 export const balanceFigure = (phase: LoadPhase, value: Amount): string => answeredFigure(phase, balanceText(value));
@@ -40,7 +42,12 @@ export function createWallet(ctx: PageContext) {
   const newest = newestOnly();
 
   // The gate waits for the balances' read under way.
-  const balances = createReadGate(platform, () => state.load, ASKING_AGAIN);
+  const balances = createReadGate(
+    platform,
+    () => state.load,
+    { askedAgain: ASKING_AGAIN, notRead: BALANCE_NOT_READ },
+    () => onScreen(ctx),
+  );
 
   function getWallet(): Promise<void> {
     state.load = asking(state.load);

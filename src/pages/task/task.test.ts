@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { footerText } from '../../components/load-more/load-more';
 import type { FakeRequest } from '../../platform/fake';
 import { ROUTE } from '../../app/routes';
-import { ok, openPage, refusal, task, tasks, toastsOf, type TestApp } from '../../test/harness';
+import { endsOfList, NEXT_PAGE_FAILURES, ok, openPage, refusal, task, tasks, toastsOf, type TestApp } from '../../test/harness';
 import type { Task, TaskProgress, TaskScreen } from './task';
 import { FIRST_PICTURE_WAIT_MS } from '../../composables/firstPicture';
 import type { TaskInfoScreen } from './taskInfo';
@@ -255,7 +255,7 @@ describe('task page', () => {
       expect(toastsOf(app)).toEqual([]);
     });
 
-    it('a next page that fails leaves the list as it was and is asked for again', async () => {
+    it('a next page that fails leaves the list as it was and is asked for again on a tap of the footer', async () => {
       const { app, page, service } = await taskTab();
       service.one('/task/list').reply(ok({ list: tasks(4), total: 9 }));
       await app.settle();
@@ -264,11 +264,44 @@ describe('task page', () => {
       service.one('/task/list').fail();
       await app.settle();
       expect(ids(page)).toEqual([1, 2, 3, 4]);
-      expect(footer(page)).toBe('上拉加载更多');
+      expect(footer(page)).toBe('加载失败，点击重试');
 
-      page.onReachBottom();
+      page.loadMore();
       await app.advance(100);
       expect(pagesAsked(app)).toEqual(['1', '2', '2']);
+    });
+
+    describe.each(NEXT_PAGE_FAILURES)('a next page with $how', ({ answer, toasts }) => {
+      /** The list's first page in, its second failed, and six seconds of ends of list as a short list meets them. */
+      async function failedNextPage() {
+        const { app, page } = await taskTab({ list: tasks(9) });
+        app.fake.service.on('/task/list', answer);
+        page.onReachBottom();
+        await app.advance(100);
+        await endsOfList(app, () => page.onReachBottom());
+        return { app, page };
+      }
+
+      it('waits for the member: six seconds later nothing more was asked, and its message came once', async () => {
+        const { app, page } = await failedNextPage();
+        expect(pagesAsked(app)).toEqual(['1', '2']);
+        expect(footer(page)).toBe('加载失败，点击重试');
+        expect(toastsOf(app).map((t) => t.title)).toEqual(toasts);
+        expect(ids(page)).toEqual([1, 2, 3, 4]);
+      });
+
+      it.each([
+        { by: 'a tap on the footer', act: (page: TaskScreen) => page.loadMore(), asked: ['2'] },
+        { by: 'a pull to refresh', act: (page: TaskScreen) => page.refresher.refresh(), asked: ['1'] },
+        { by: 'the page shown again', act: (page: TaskScreen) => page.onShow(), asked: ['1'] },
+      ])('is asked for again by $by, once', async ({ act, asked }) => {
+        const { app, page } = await failedNextPage();
+        serveTasks(app, tasks(9));
+        void act(page);
+        await app.advance(6000);
+        expect(pagesAsked(app)).toEqual(['1', '2', ...asked]);
+        expect(footer(page)).toBe('上拉加载更多');
+      });
     });
   });
 

@@ -7,6 +7,7 @@ import type { DeviceInfo, DialogOptions, PickedImage, Platform, ShareRequest, St
 import { FakeClock } from './clock';
 import { FAKE_ORIGIN, FakeService } from './service';
 import { tellCopied } from '../clipboard';
+import { createOverlays } from '../overlays';
 
 export type RecordEntry =
   | { kind: 'toast'; at: number; title: string; icon: 'none' | 'success'; duration?: number }
@@ -59,6 +60,8 @@ export interface FakePlatform extends Platform {
   /** The app goes to the background: the pause listeners run, then the hide listeners. */
   pause(): void;
   stackDepth: number;
+  /** The member presses back: the back key, the browser's back or the swipe-back gesture. */
+  pressBack(): void;
   /** What the address bar shows, as the web build's hash would (without "#/"). */
   address: string | null;
   splashHidden: boolean;
@@ -91,6 +94,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const copy = <T>(value: T): T => (value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T));
   const failing = (op: string, key: string) => fake.storageFailures.has(`${op}:${key}`);
   const linkListeners: Array<(url: string) => void> = [];
+  const overlays = createOverlays();
 
   const fake: FakePlatform = {
     clock,
@@ -121,6 +125,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       fake.hideListeners.forEach((l) => l());
     },
     stackDepth: 0,
+    pressBack: () => fake.backListeners.forEach((l) => l()),
     address: options.address ?? null,
     splashHidden: false,
     openLink: (url) => linkListeners.forEach((l) => l(url)),
@@ -162,10 +167,14 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
             options: opts,
             at: clock.now(),
             answer(confirm) {
+              if (!fake.openDialogs.includes(open)) return;
               fake.openDialogs.splice(fake.openDialogs.indexOf(open), 1);
+              release();
               resolve(confirm);
             },
           };
+          // Back answers a dialog as its cancel button would; one without it stays.
+          const release = overlays.open(() => opts.showCancel && open.answer(false));
           fake.openDialogs.push(open);
         });
       },
@@ -195,6 +204,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       },
       onBack: (l) => void fake.backListeners.push(l),
       setStackDepth: (depth) => void (fake.stackDepth = depth),
+      overlays,
       address: {
         initial: () => options.address ?? null,
         show: (address) => void (fake.address = address),

@@ -7,6 +7,7 @@ import { fetchUpload } from '../web/fetchTransport';
 import type { PickedImage, Platform, ShareRequest, Timers, Ui } from '../types';
 import { UNKNOWN_MAKER } from '../web/userAgent';
 import { createWebUi } from '../web/ui';
+import { createOverlays } from '../overlays';
 import { saveBundledPicture } from './album';
 import { createNativeAppEvents } from './appEvents';
 import { nativeRequest } from './http';
@@ -78,13 +79,14 @@ export function createNativePlatform(options: NativePlatformOptions): Platform {
   // Dark text over the light title bars; the pages leave room for the bar where they draw under it.
   plugins.statusBar.setStyle({ style: Style.Light }).catch((error: unknown) => debugLine(`status bar: ${errorText(error)}`));
 
-  const ui = options.ui ?? createWebUi({ document: () => win.document });
+  const overlays = createOverlays();
+  const ui = options.ui ?? createWebUi({ document: () => win.document, overlays });
   return {
     storage: createNativeStorage(plugins, debugLine, () => win.localStorage),
     http: { request: (req) => nativeRequest(plugins.http, req) },
     ui,
     timers,
-    app: createNativeAppEvents(plugins, win, () => timers.now(), debugLine),
+    app: createNativeAppEvents(plugins, win, () => timers.now(), debugLine, overlays),
     async device() {
       const info = await plugins.device.getInfo();
       return {

@@ -307,6 +307,27 @@ describe('app events', () => {
     expect(app.minimizeApp).toHaveBeenCalledTimes(1);
   });
 
+  it('with something open over the first page, the back key reaches the app instead of leaving it', () => {
+    const { app, send } = fakeApp();
+    const { win, entries, swipeBack } = fakeHistory();
+    const platform = nativePlatform({ app }, win);
+    const back = vi.fn(() => platform.app.overlays.closeTop());
+    platform.app.onBack(back);
+    platform.app.setStackDepth(1);
+
+    const release = platform.app.overlays.open(() => release());
+    send('backButton');
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(app.minimizeApp).not.toHaveBeenCalled();
+    expect(platform.app.overlays.count).toBe(0);
+
+    // iOS's swipe-back too: a history entry stands for it while it is open.
+    platform.app.overlays.open(() => undefined);
+    expect(entries).toHaveLength(2);
+    swipeBack();
+    expect(back).toHaveBeenCalledTimes(2);
+  });
+
   it('the swipe-back gesture steps back in the history and pops a page', () => {
     const { win, entries, swipeBack } = fakeHistory();
     const platform = nativePlatform({}, win);

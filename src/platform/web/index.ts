@@ -6,6 +6,7 @@ import { SHARE_TYPE_IMAGE } from '../../../common/share';
 import { type AddressBar, type AppEvents, type Platform, type ShareRequest, type Storage } from '../types';
 import { tellCopied } from '../clipboard';
 import { createWebUi, type WebUiOptions } from './ui';
+import { createOverlays, type Overlays } from '../overlays';
 import { pictureAddress } from '../../static';
 
 export type { WebGlobals };
@@ -60,8 +61,9 @@ function createAddressBar(win: WebGlobals): AddressBar & { restore(): void } {
 /** Marks the history entries the app makes, so an entry it did not make (an address typed in) shows. */
 const APP_ENTRY = { pellora: true };
 
-function createWebAppEvents(win: WebGlobals, hideSplash: WebPlatformOptions['hideSplash']): AppEvents {
+function createWebAppEvents(win: WebGlobals, hideSplash: WebPlatformOptions['hideSplash'], overlays: Overlays): AppEvents {
   const backListeners: Array<() => void> = [];
+  let depth = 1;
   const address = createAddressBar(win);
   if (win.history.state === null) win.history.replaceState(APP_ENTRY, '');
   // A member who types or pastes an address into the bar lands on an entry with no state: the app
@@ -75,6 +77,9 @@ function createWebAppEvents(win: WebGlobals, hideSplash: WebPlatformOptions['hid
     () => backListeners.forEach((listener) => listener()),
   );
   win.addEventListener('popstate', () => (typedAddress() ? win.location.reload() : address.restore()));
+  // Something open over the first page holds a history entry too: the browser's back closes it.
+  const sync = () => guard.setStackDepth(depth + overlays.count);
+  overlays.onChange(sync);
   const onVisibility = (visible: boolean, listener: () => void) =>
     win.document.addEventListener('visibilitychange', () => {
       if ((win.document.visibilityState === 'visible') === visible) listener();
@@ -93,7 +98,11 @@ function createWebAppEvents(win: WebGlobals, hideSplash: WebPlatformOptions['hid
       win.document.addEventListener('visibilitychange', hidden);
       return () => win.document.removeEventListener('visibilitychange', hidden);
     },
-    setStackDepth: (depth) => guard.setStackDepth(depth),
+    setStackDepth(next) {
+      depth = next;
+      sync();
+    },
+    overlays,
     address,
     // The splash is drawn like the page now under it, so it goes at once, without a fade.
     hideSplash: hideSplash ?? (() => {}),
@@ -118,7 +127,8 @@ const extras = () => import('./extras');
 
 export function createWebPlatform(options: WebPlatformOptions): Platform {
   const win = options.window ?? window;
-  const ui = createWebUi({ kit: options.kit, document: () => win.document });
+  const overlays = createOverlays();
+  const ui = createWebUi({ kit: options.kit, document: () => win.document, overlays });
   const timers = createBrowserTimers(win);
   const fetchFn = windowFetch(win);
   const simulate = options.simulateShare;
@@ -129,7 +139,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     http: { request: (req) => fetchRequest(fetchFn, timers, req) },
     ui,
     timers,
-    app: createWebAppEvents(win, options.hideSplash),
+    app: createWebAppEvents(win, options.hideSplash, overlays),
     prefetch: () => ui.prefetch(),
     async device() {
       const { describeDevice } = await extras();

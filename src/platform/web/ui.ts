@@ -2,13 +2,14 @@ import type { DialogOptions as KitDialogOptions, ToastOptions as KitToastOptions
 import { createAnnouncer, type Announcer } from './announcer';
 import { createDialogQueue } from './dialogQueue';
 import type { createLoadingIndicator } from './loadingIndicator';
-import type { DialogOptions, ToastOptions, Ui } from '../types';
+import type { DialogOptions, Overlays, ToastOptions, Ui } from '../types';
 
 /** The kit's functions the web UI draws with. */
 export interface KitFunctions {
   showToast(options: KitToastOptions): unknown;
   showSuccessToast(options: KitToastOptions): unknown;
-  showDialog(options: KitDialogOptions): Promise<unknown>;
+  /** `overlay` is told of the dialog while it shows, with what back does to it (its cancel button). */
+  showDialog(options: KitDialogOptions, hooks?: { overlay?: Overlays['open'] }): Promise<unknown>;
 }
 
 /** The kit itself, fetched on first use (or ahead, when the app is idle). */
@@ -37,6 +38,8 @@ export interface WebUiOptions {
   kit?: KitFunctions | (() => Promise<KitFunctions>);
   /** Where the loading indicator is drawn; taken on first use. */
   document?: () => Document;
+  /** Where a dialog is counted while it shows, so back closes it before it goes to a page. */
+  overlays?: Overlays;
 }
 
 export function createWebUi(options: WebUiOptions = {}): WebUi {
@@ -73,15 +76,19 @@ export function createWebUi(options: WebUiOptions = {}): WebUi {
   const ask = createDialogQueue((question: Question) =>
     kit()
       .then((k) =>
-        k.showDialog({
-          title: question.title ?? '',
-          message: question.message,
-          confirmButtonText: question.confirmText,
-          cancelButtonText: question.cancelText ?? CANCEL_TEXT,
-          showCancelButton: question.cancelText !== undefined,
-          // A forced update must not be dismissed by the browser's back button.
-          closeOnPopstate: false,
-        }),
+        k.showDialog(
+          {
+            title: question.title ?? '',
+            message: question.message,
+            confirmButtonText: question.confirmText,
+            cancelButtonText: question.cancelText ?? CANCEL_TEXT,
+            showCancelButton: question.cancelText !== undefined,
+            // Back reaches the dialog through the overlays, as its cancel button: a forced update,
+            // which has none, is not dismissed by it.
+            closeOnPopstate: false,
+          },
+          { overlay: options.overlays?.open },
+        ),
       )
       .then(
         () => true,

@@ -508,6 +508,29 @@ describe('the back button', () => {
     expect(stack.backs).toBe(0);
   });
 
+  it('something open over the first page holds an entry: the browser back closes it and the app stays', () => {
+    const fixture = historyFixture();
+    const platform = createWebPlatform({ version: VERSION, window: fixture.globals });
+    const backs: number[] = [];
+    platform.app.onBack(() => backs.push(platform.app.overlays.count) && platform.app.overlays.closeTop());
+    platform.app.setStackDepth(1);
+
+    const release = platform.app.overlays.open(() => release());
+    expect(fixture.position).toEqual({ index: 1, entries: 2 });
+    fixture.pressBack();
+    fixture.settle();
+    expect(backs).toEqual([1]);
+    expect(platform.app.overlays.count).toBe(0);
+    expect(fixture.position.index).toBe(0);
+
+    // Closed by its own control, it takes its entry with it.
+    const again = platform.app.overlays.open(() => again());
+    again();
+    fixture.settle();
+    expect(fixture.position.index).toBe(0);
+    expect(backs).toEqual([1]);
+  });
+
   it('re-arms the guard when the app keeps its page', () => {
     const fixture = historyFixture();
     const { stack, setDepth } = appOn(fixture, true);
