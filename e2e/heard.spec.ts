@@ -52,6 +52,8 @@ test('each page names the document after its title', async ({ page, origin }) =>
   await expect(page).toHaveTitle('个人 - Pellora');
   await route(page, 'mine/mine').getByRole('button', { name: '我的团队' }).click();
   await expect(page).toHaveTitle('我的团队 - Pellora');
+  // The title comes with the page's frame, before the page is on the stack that back pops.
+  await expect(route(page, 'mine/team')).toBeVisible();
   await page.goBack();
   await expect(page).toHaveTitle('个人 - Pellora');
 });
