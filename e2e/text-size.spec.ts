@@ -4,6 +4,7 @@
  * web view takes as its default font size. 16 px is the setting a browser starts with.
  */
 import type { Locator, Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { SCREENS, dismissUpdates, type Reach } from './screens';
 
@@ -181,4 +182,18 @@ test.describe('the member’s text size', () => {
     expect(large.rowWidth).toBeCloseTo(usual.rowWidth, 0);
     expect(large.withdrawWidth).toBeCloseTo(usual.withdrawWidth, 0);
   });
+});
+
+test.describe('every screen, sheet and dialog at 200% text passes the WCAG 2.1 AA checks', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+  for (const screen of SCREENS) {
+    test.describe(() => {
+      if (screen.offer) test.use({ offer: screen.offer });
+      test(screen.name, async ({ page, origin, standIn }) => {
+        await setTextSize(page, 200);
+        await screen.reach({ page, origin, standIn });
+        await expectAccessible(page);
+      });
+    });
+  }
 });

@@ -6,9 +6,10 @@
  * over 16 px; on iOS the web view keeps `medium` at 16 px whatever the phone's text size, and the
  * system's body style (`-apple-system-body`, 17 px at the phone's default size) follows it instead.
  * The scale is computed on the body, whose font is the member's, into a registered property, so it
- * is inherited as a number rather than recomputed against each element's own size. A web view
- * without trigonometric functions or registered properties (rlh came with them, or after them, in
- * each engine) leaves it at 1: text follows the width alone, as lengths do.
+ * is inherited as a number rather than recomputed against each element's own size. The rules ask
+ * for rlh, which each engine shipped with or after trigonometric functions and registered properties
+ * (Firefox alone had rlh a few releases before registered properties): a web view without it leaves
+ * the scale at 1, and text follows the width alone, as lengths do.
  */
 import postcss, { type Plugin } from 'postcss';
 
@@ -23,7 +24,7 @@ const USUAL_APPLE_BODY_PX = 17;
 /** The rules that set the scale, which a sheet asks for with `@text-scale;` (the app's shell, after its body rule). */
 export const TEXT_SCALE_RULES = `
 @property ${TEXT_SCALE_PROPERTY} { syntax: '<number>'; inherits: true; initial-value: 1; }
-@supports (width: calc(1px * tan(atan2(1px, 1px)))) and (width: 1rlh) {
+@supports (width: 1rlh) {
   html > body { font-size: medium; ${TEXT_SCALE_PROPERTY}: tan(atan2(1em, ${USUAL_MEDIUM_PX}px)); }
   @supports (font: -apple-system-body) and (-webkit-touch-callout: none) {
     html > body { font: -apple-system-body; ${TEXT_SCALE_PROPERTY}: tan(atan2(1em, ${USUAL_APPLE_BODY_PX}px)); }
