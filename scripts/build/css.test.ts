@@ -49,6 +49,13 @@ describe('a style sheet through the build', () => {
     expect(await run('.a{font-size:28px}')).not.toContain('@property');
   });
 
+  it('a root rule whose custom properties hold a var() is the body’s too, where the text size is; one with none is left as it is', async () => {
+    expect(await run(':root,:host{--van-line-height-md:20px;--van-tab-line-height:var(--van-line-height-md)}', KIT)).toBe(
+      ':root,:host, html > body{--van-line-height-md:calc(0.4rem * var(--pellora-text-scale, 1));--van-tab-line-height:var(--van-line-height-md)}',
+    );
+    expect(await run(':root{--pellora-accent:#72d9ce}')).toBe(':root{--pellora-accent:#72d9ce}');
+  });
+
   it('writes the design’s values into the root rule as CSS px, untouched by the px steps', async () => {
     const css = 'html{font-size:min(calc(var(--w) / design(root-divisor)), design(root-max))}body{max-width:design(column-max)}';
     // A screen 750 design px wide is 7.5 root units; the root stops at the 480 px column's.

@@ -11,7 +11,7 @@
  * (Firefox alone had rlh a few releases before registered properties): a web view without it leaves
  * the scale at 1, and text follows the width alone, as lengths do.
  */
-import postcss, { type Plugin } from 'postcss';
+import postcss, { type Plugin, type Rule } from 'postcss';
 
 export const TEXT_SCALE_PROPERTY = '--pellora-text-scale';
 /** A text length's factor; 1 where the scale is not set. */
@@ -35,13 +35,25 @@ export const TEXT_SCALE_RULES = `
 /** The at-rule a sheet writes where the rules that set the scale are to go. */
 const MARK = 'text-scale';
 
-/** The PostCSS plugin: the rules in place of the sheet's `@text-scale;`. */
+/**
+ * A custom property's var() is resolved on the element that declares it, and the scale is the body's
+ * (the root's own font is the width's): a root rule whose custom properties hold a var() (the kit's
+ * sizes, the text lengths among them, and those that name them) is declared on the body as well.
+ */
+const ROOT_SELECTOR = /(^|,)\s*:root\s*(,|$)/;
+const BODY = 'html > body';
+const holdsVar = (rule: Rule) => rule.some((node) => node.type === 'decl' && node.prop.startsWith('--') && node.value.includes('var('));
+
+/** The PostCSS plugin: the rules in place of the sheet's `@text-scale;`, and the root rules' custom properties on the body too. */
 export function textScale(): Plugin {
   return {
     postcssPlugin: 'pellora-text-scale',
     OnceExit(root) {
       root.walkAtRules(MARK, (mark) => {
         mark.replaceWith(postcss.parse(TEXT_SCALE_RULES, { from: root.source?.input.file }).nodes);
+      });
+      root.walkRules((rule) => {
+        if (ROOT_SELECTOR.test(rule.selector) && holdsVar(rule)) rule.selector = `${rule.selector}, ${BODY}`;
       });
     },
   };
