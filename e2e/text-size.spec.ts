@@ -88,8 +88,9 @@ const CASES: { name: string; screen: string; check(screen: Locator): Promise<voi
       await expect(names.first()).toBeVisible();
       for (const name of await names.all()) {
         await name.scrollIntoViewIfNeeded();
-        expect(await cut(name), await name.textContent()).toEqual([]);
-        expect((await name.textContent())!.length).toBeGreaterThan(1);
+        const text = (await name.textContent()) ?? '';
+        expect(await cut(name), text).toEqual([]);
+        expect(text.length).toBeGreaterThan(1);
       }
       for (const row of await team.locator('button.person').all()) {
         const name = (await row.locator('.person__name').textContent())!;
