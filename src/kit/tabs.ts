@@ -8,3 +8,39 @@ import 'vant/es/tabs/index.css';
 import 'vant/es/tab/index.css';
 
 export { Tab, Tabs } from 'vant';
+
+/** The tab a key moves the focus to from tab `at` of `count`: the arrows step and wrap round, Home and End go to the ends. */
+export function tabAfterKey(key: string, at: number, count: number): number | null {
+  if (key === 'ArrowRight') return (at + 1) % count;
+  if (key === 'ArrowLeft') return (at - 1 + count) % count;
+  if (key === 'Home') return 0;
+  if (key === 'End') return count - 1;
+  return null;
+}
+
+const SELECTING_KEYS = new Set(['Enter', ' ']);
+
+/**
+ * The strip's keys, which the kit's tabs leave out (bind the result to the Tabs' keydown): with the
+ * focus on a tab, the arrows, Home and End move it along the strip, and Enter or Space selects the
+ * tab it is on, as the tab pattern has it with manual activation. The kit keeps only the selected
+ * tab in the Tab order. Manual, because each selection slides the pager, and a selection made while
+ * the last slide is still to start is undone by that slide's own report of where it went.
+ */
+export function tabKeys(select: (index: number) => void): (event: KeyboardEvent) => void {
+  return (event) => {
+    const tab = event.target instanceof Element ? event.target.closest<HTMLElement>('[role="tab"]') : null;
+    const tabs = tab?.closest('[role="tablist"]')?.querySelectorAll<HTMLElement>('[role="tab"]');
+    if (!tab || !tabs || event.altKey || event.ctrlKey || event.metaKey) return;
+    const at = [...tabs].indexOf(tab);
+    if (SELECTING_KEYS.has(event.key)) {
+      event.preventDefault();
+      select(at);
+      return;
+    }
+    const next = tabAfterKey(event.key, at, tabs.length);
+    if (next === null) return;
+    event.preventDefault();
+    tabs[next].focus();
+  };
+}
