@@ -85,6 +85,8 @@ const CASES: { name: string; screen: string; check(screen: Locator): Promise<voi
     screen: 'team',
     async check(team) {
       const names = team.locator('.person__name');
+      // The referrer and the team stand as placeholders until their replies come, then are drawn anew.
+      await expect(team.locator('[aria-busy="true"]')).toHaveCount(0);
       await expect(names.first()).toBeVisible();
       for (const name of await names.all()) {
         await name.scrollIntoViewIfNeeded();
