@@ -119,7 +119,7 @@ describe('the shell checks', () => {
       PATHS.wechatGradle,
       (t: string) =>
         t.replace(
-          "classpath 'com.android.tools.build:gradle:8.7.2'",
+          /classpath 'com\.android\.tools\.build:gradle:[^']+'/,
           '$&\n        classpath "org.jetbrains.kotlin:kotlin-gradle-plugin:$kotlin_version"',
         ),
       'Kotlin Gradle plugin is not declared once',
