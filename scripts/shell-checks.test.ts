@@ -125,10 +125,22 @@ describe('the shell checks', () => {
       'Kotlin Gradle plugin is not declared once',
     ],
     [
+      "the Android build's Kotlin written in again",
+      PATHS.rootGradle,
+      (t: string) => t.replace(/ext\.kotlin_version = .*/, "ext.kotlin_version = '2.4.10'"),
+      "package.json's kotlin-compiler",
+    ],
+    [
       'the Kotlin Gradle plugin gone from the root',
       PATHS.rootGradle,
       (t: string) => t.replace(/.*kotlin-gradle-plugin.*\n/, ''),
       'Kotlin Gradle plugin is not declared once',
+    ],
+    [
+      "the Android build's Kotlin written in again",
+      PATHS.rootGradle,
+      (t: string) => t.replace(/ext\.kotlin_version = .*/, "ext.kotlin_version = '2.4.10'"),
+      "package.json's kotlin-compiler",
     ],
     ['-ObjC dropped from Release', PATHS.xcode, (t: string) => t.replace(/("-ObjC",[\s\S]*?)"-ObjC",/, '$1'), 'link with -ObjC'],
     [

@@ -123,6 +123,10 @@ export function shellProblems(read: ReadFile, expect: ShellExpectations): string
       'The Kotlin Gradle plugin is not declared once, at the root of the Android build (android/build.gradle)',
     ],
     [
+      text(PATHS.rootGradle).includes(".devDependencies['kotlin-compiler']"),
+      "The Android build's Kotlin is not package.json's kotlin-compiler, the version the JVM tests compile with",
+    ],
+    [
       !manifest.includes('android.permission.READ_MEDIA_IMAGES'),
       'Android asks for READ_MEDIA_IMAGES, which neither the picker nor the album needs',
     ],

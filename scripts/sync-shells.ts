@@ -109,8 +109,9 @@ const problems = shellProblems(readText, {
 });
 if (problems.length > 0) fail('The shells are out of step', problems);
 
+// The staging build's link filter opens its invitation links, as a release's does.
+if (release || staging) writeFileSync(join(ROOT, 'android/pellora.properties'), androidProperties(env));
 if (release) {
-  writeFileSync(join(ROOT, 'android/pellora.properties'), androidProperties(env));
   writeFileSync(join(ROOT, 'ios/pellora.xcconfig'), iosSettings(env));
   console.log(
     'Release shells ready: the web build and the WeChat settings are in android/ and ios/ (docs/shells.md gives the native builds).',
