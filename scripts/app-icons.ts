@@ -74,7 +74,11 @@ function withMonochrome(xml: string): string {
 
 /** The template's vector layers, which the tool's bitmaps replace, and its splash files that no image set names now. */
 function removeLeftovers(): void {
-  for (const path of ['drawable-v24/ic_launcher_foreground.xml', 'drawable/ic_launcher_background.xml'])
+  for (const path of [
+    'drawable-v24/ic_launcher_foreground.xml',
+    'drawable/ic_launcher_background.xml',
+    'values/ic_launcher_background.xml',
+  ])
     rmSync(join(RES, path), { force: true });
   const splashSet = join(ROOT, 'ios/App/App/Assets.xcassets/Splash.imageset');
   const named = new Set(
