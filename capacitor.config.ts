@@ -9,9 +9,10 @@ const config: CapacitorConfig = {
     // The splash stays until the entry page has rendered; the app hides it itself.
     SplashScreen: { launchAutoHide: false },
     // Dark text on a light bar. Android 15 and later draw every app under the system bars and ignore a
-    // status bar colour: the system bars handling pads the page clear of the bars and of the keyboard
-    // (native insets), and the bars show the window's white background (res/values/styles.xml), as the
-    // title bars are white. On iOS the page runs under the bar and leaves room with the insets.
+    // status bar colour. The system bars handling (native insets) keeps the keyboard off the fields; with
+    // a web view of 140 or later the page (viewport-fit=cover) runs under the bars and leaves room with
+    // the insets, as on iOS; with an older one it is padded clear of them, and the bars show the
+    // window's white background (res/values/styles.xml), as the title bars are white.
     SystemBars: { insetsHandling: 'native', style: 'LIGHT' },
     StatusBar: { style: 'LIGHT', overlaysWebView: false },
     // fetch stays the web view's own: uploads send multipart bodies the native HTTP would mangle.
