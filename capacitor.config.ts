@@ -8,15 +8,17 @@ const config: CapacitorConfig = {
   plugins: {
     // The splash stays until the entry page has rendered; the app hides it itself.
     SplashScreen: { launchAutoHide: false },
-    // Dark text. Android's web view reports no safe-area insets, so there the page starts below the bar
-    // (white, as the title bars are); on iOS the page runs under it and leaves room with the insets.
-    StatusBar: { style: 'LIGHT', overlaysWebView: false, backgroundColor: '#ffffff' },
+    // Dark text on a light bar. Android 15 and later draw every app under the system bars and ignore a
+    // status bar colour. The system bars handling (native insets) keeps the keyboard off the fields; with
+    // a web view of 140 or later the page (viewport-fit=cover) runs under the bars and leaves room with
+    // the insets, as on iOS; with an older one it is padded clear of them, and the bars show the
+    // window's white background (res/values/styles.xml), as the title bars are white.
+    SystemBars: { insetsHandling: 'native', style: 'LIGHT' },
+    StatusBar: { style: 'LIGHT', overlaysWebView: false },
     // fetch stays the web view's own: uploads send multipart bodies the native HTTP would mangle.
     CapacitorHttp: { enabled: false },
   },
   android: {
-    // Android 15 draws apps under the system bars; margins keep the page clear of them, as above.
-    adjustMarginsForEdgeToEdge: 'auto',
     // The development shell's page (https://localhost) shows pictures and sends uploads to a stand-in over
     // plain http; the debug network config lets that through. Never in a release sync.
     allowMixedContent: process.env.PELLORA_SHELL_BUILD === 'development',

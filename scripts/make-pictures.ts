@@ -8,18 +8,17 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import { LOGO_CORNER, LOGO_SIDE, MINT, WHITE, logoMark } from './logo.ts';
 
 const OUT = resolve(import.meta.dirname, '../src/static');
 /** The stand-in provider's own pictures (the team's empty state), served from its web folder. */
 const PROVIDER_OUT = resolve(import.meta.dirname, '../server/public/provider-web/statics');
 
-const MINT = '#72D9CE';
 const MINT_DARK = '#3FBFB1';
 const MINT_PALE = '#E6F8F6';
 const GREY = '#999999';
 const GREY_LIGHT = '#C8C8C8';
 const SHARE_GREEN = '#07C160';
-const WHITE = '#FFFFFF';
 const COIN = '#FFCF5C';
 const COIN_EDGE = '#F2B53A';
 
@@ -55,13 +54,8 @@ const tab: Record<TabName, (on: boolean) => string> = {
   mine: (on) => (on ? `<g ${stroked(MINT, LINE, MINT)}>${HEAD}${BODY}</g>` : `<g ${stroked(GREY)}>${HEAD}${BODY}</g>`),
 };
 
-// The logo mark: an arrow leaving an open box, on a rounded mint square (200 units).
-const LOGO = `
-  <rect width="200" height="200" rx="46" fill="${MINT}"/>
-  <g ${stroked(WHITE, 13)}>
-    <path d="M88 62 H66 a16 16 0 0 0 -16 16 V134 a16 16 0 0 0 16 16 H122 a16 16 0 0 0 16 -16 V112"/>
-    <path d="M90 110 L146 54 M112 53 H147 V88"/>
-  </g>`;
+// The logo mark on its rounded mint square (scripts/logo.ts).
+const LOGO = `<rect width="${LOGO_SIDE}" height="${LOGO_SIDE}" rx="${LOGO_CORNER}" fill="${MINT}"/>${logoMark(WHITE)}`;
 
 const eyeOpen = `
   <path d="M4 20 Q20 4 36 20 Q20 36 4 20 Z" ${stroked(GREY, 2.5)}/>

@@ -1,7 +1,15 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { PATHS, privacyCategoriesOf, shellProblems, type ShellExpectations } from './shell-checks';
+import {
+  PATHS,
+  isIconOrSplash,
+  privacyCategoriesOf,
+  shellProblems,
+  templatePictureProblems,
+  untar,
+  type ShellExpectations,
+} from './shell-checks';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
@@ -119,16 +127,28 @@ describe('the shell checks', () => {
       PATHS.wechatGradle,
       (t: string) =>
         t.replace(
-          "classpath 'com.android.tools.build:gradle:8.7.2'",
+          /classpath 'com\.android\.tools\.build:gradle:[^']+'/,
           '$&\n        classpath "org.jetbrains.kotlin:kotlin-gradle-plugin:$kotlin_version"',
         ),
       'Kotlin Gradle plugin is not declared once',
+    ],
+    [
+      "the Android build's Kotlin written in again",
+      PATHS.rootGradle,
+      (t: string) => t.replace(/ext\.kotlin_version = .*/, "ext.kotlin_version = '2.4.10'"),
+      "package.json's kotlin-compiler",
     ],
     [
       'the Kotlin Gradle plugin gone from the root',
       PATHS.rootGradle,
       (t: string) => t.replace(/.*kotlin-gradle-plugin.*\n/, ''),
       'Kotlin Gradle plugin is not declared once',
+    ],
+    [
+      "the Android build's Kotlin written in again",
+      PATHS.rootGradle,
+      (t: string) => t.replace(/ext\.kotlin_version = .*/, "ext.kotlin_version = '2.4.10'"),
+      "package.json's kotlin-compiler",
     ],
     ['-ObjC dropped from Release', PATHS.xcode, (t: string) => t.replace(/("-ObjC",[\s\S]*?)"-ObjC",/, '$1'), 'link with -ObjC'],
     [
@@ -192,5 +212,53 @@ describe('the shell checks', () => {
     ['let defaultsKey = "token"; let uptimeText = ""', []],
   ])('know the required-reason API in %s', (source, categories) => {
     expect([...privacyCategoriesOf([source])]).toEqual(categories);
+  });
+});
+
+describe("the shells' icons and splash", () => {
+  const templateDir = join(ROOT, 'node_modules/@capacitor/cli/assets');
+  const templates = new Map(
+    ['android-template.tar.gz', 'ios-spm-template.tar.gz'].flatMap((name) => [...untar(readFileSync(join(templateDir, name)))]),
+  );
+  const pictures = new Map(
+    [
+      'android/app/src/main/res/mipmap-hdpi/ic_launcher.png',
+      'android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml',
+      'android/app/src/main/res/drawable-port-xxhdpi/splash.png',
+      'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png',
+      'ios/App/App/Assets.xcassets/Splash.imageset/Default@3x~universal~anyany.png',
+    ].map((path) => [path, readFileSync(join(ROOT, path))]),
+  );
+
+  it("are the app's own, none of them a template's bytes", () => {
+    expect(templates.get('app/src/main/res/mipmap-hdpi/ic_launcher.png')).toBeDefined();
+    expect(templatePictureProblems(pictures, templates)).toEqual([]);
+  });
+
+  it.each([
+    ['the Android launcher icon', 'android/app/src/main/res/mipmap-hdpi/ic_launcher.png', 'app/src/main/res/mipmap-hdpi/ic_launcher.png'],
+    [
+      'the iOS app icon',
+      'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png',
+      'App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png',
+    ],
+    [
+      'a splash put back under another name',
+      'android/app/src/main/res/drawable-port-xxhdpi/splash.png',
+      'App/App/Assets.xcassets/Splash.imageset/splash-2732x2732.png',
+    ],
+  ])('fail on %s as the placeholder again', (_case, path, template) => {
+    const problems = templatePictureProblems(new Map([...pictures, [path, templates.get(template)!]]), templates);
+    expect(problems).toEqual([expect.stringContaining(`${path} is Capacitor's placeholder`)]);
+  });
+
+  it.each([
+    ['android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_round.png', true],
+    ['android/app/src/main/res/drawable/ic_launcher_monochrome.xml', true],
+    ['ios/App/App/Assets.xcassets/Splash.imageset/Default@2x~universal~anyany.png', true],
+    ['android/app/src/main/res/values/strings.xml', false],
+    ['ios/App/App/Assets.xcassets/AppIcon.appiconset/Contents.json', false],
+  ])('count %s as an icon or splash: %s', (path, counted) => {
+    expect(isIconOrSplash(path)).toBe(counted);
   });
 });

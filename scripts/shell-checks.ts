@@ -2,8 +2,10 @@
  * What the native builds rely on, read from the shells' files after `cap sync`: each local plugin
  * registered, the version in both projects, https only outside the development build, the store files
  * (privacy manifest, entitlements) in the Xcode project, the app linked with -ObjC for the WeChat SDK,
- * and the thumbnail limits both plugins apply.
+ * and the thumbnail limits both plugins apply; and no icon or splash left as Capacitor's placeholder.
  */
+import { createHash } from 'node:crypto';
+import { gunzipSync } from 'node:zlib';
 import { THUMB_MAX_BYTES, THUMB_MAX_SIDE_PX, THUMB_QUALITIES } from '../plugins/wechat-share/src/thumbnail.ts';
 
 /** A file of the repository by its path, or undefined when there is none. */
@@ -123,6 +125,10 @@ export function shellProblems(read: ReadFile, expect: ShellExpectations): string
       'The Kotlin Gradle plugin is not declared once, at the root of the Android build (android/build.gradle)',
     ],
     [
+      text(PATHS.rootGradle).includes(".devDependencies['kotlin-compiler']"),
+      "The Android build's Kotlin is not package.json's kotlin-compiler, the version the JVM tests compile with",
+    ],
+    [
       !manifest.includes('android.permission.READ_MEDIA_IMAGES'),
       'Android asks for READ_MEDIA_IMAGES, which neither the picker nor the album needs',
     ],
@@ -194,4 +200,45 @@ export function shellProblems(read: ReadFile, expect: ShellExpectations): string
     ],
   ];
   return [...missing, ...checks.filter(([ok]) => !ok).map(([, problem]) => problem)];
+}
+
+/** Whether a file of the shells is one of their icons or splash pictures (or a drawable layer of one). */
+export const isIconOrSplash = (path: string) =>
+  /^android\/app\/src\/main\/res\/(mipmap|drawable)[\w-]*\/[^/]+\.(png|webp|xml)$/.test(path) ||
+  /^ios\/App\/App\/Assets\.xcassets\/[^/]+\.(appiconset|imageset)\/[^/]+\.png$/.test(path);
+
+/** The files of a gzipped tar archive by their paths (plain files only), as the CLI ships its templates. */
+export function untar(gzipped: Buffer): Map<string, Buffer> {
+  const tar = gunzipSync(gzipped);
+  const files = new Map<string, Buffer>();
+  const field = (at: number, length: number, offset: number) =>
+    tar
+      .subarray(offset + at, offset + at + length)
+      .toString('utf8')
+      .replace(/\0.*$/s, '');
+  for (let offset = 0; offset + 512 <= tar.length && tar[offset] !== 0;) {
+    const size = parseInt(field(124, 12, offset).trim() || '0', 8);
+    const type = field(156, 1, offset);
+    const prefix = field(345, 155, offset);
+    const name = (prefix ? `${prefix}/` : '') + field(0, 100, offset);
+    if (type === '0' || type === '') files.set(name.replace(/^\.\//, ''), tar.subarray(offset + 512, offset + 512 + size));
+    offset += 512 + Math.ceil(size / 512) * 512;
+  }
+  return files;
+}
+
+const digest = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+/**
+ * Every icon or splash of the shells that is, byte for byte, a file of Capacitor's templates (the
+ * placeholders a new project starts with), one line each; empty when all are the app's own.
+ */
+export function templatePictureProblems(pictures: ReadonlyMap<string, Buffer>, templates: ReadonlyMap<string, Buffer>): string[] {
+  const byDigest = new Map([...templates].map(([path, bytes]) => [digest(bytes), path]));
+  return [...pictures].flatMap(([path, bytes]) => {
+    const template = byDigest.get(digest(bytes));
+    return template === undefined
+      ? []
+      : [`${path} is Capacitor's placeholder (the template's ${template}): make the icons and splash with npm run icons`];
+  });
 }

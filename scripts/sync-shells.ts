@@ -14,10 +14,10 @@
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { buildIfStale } from './build-steps/build-if-stale.ts';
 import { removeCompressedCopies } from './build-steps/precompress.ts';
-import { privacyCategoriesOf, shellProblems } from './shell-checks.ts';
+import { isIconOrSplash, privacyCategoriesOf, shellProblems, templatePictureProblems, untar } from './shell-checks.ts';
 import {
   RELEASE_ADDRESSES,
   RELEASE_SETTINGS_FILE,
@@ -101,16 +101,34 @@ run('node_modules/@capacitor/cli/bin/capacitor', ['sync'], env);
 
 // package.json holds the version and its code: the app sends them, both projects must carry them.
 const { version, versionCode } = JSON.parse(readText('package.json') ?? '{}') as { version: string; versionCode: number };
-const problems = shellProblems(readText, {
-  version,
-  versionCode: String(versionCode),
-  release,
-  privacyCategories: privacyCategoriesOf(iosSources()),
-});
+// The icons and splash, against every file of the templates the CLI makes new projects from.
+const pictures = new Map(
+  ['android/app/src/main/res', 'ios/App/App/Assets.xcassets']
+    .flatMap((dir) => files(join(ROOT, dir)))
+    .map((path) => relative(ROOT, path))
+    .filter(isIconOrSplash)
+    .map((path) => [path, readFileSync(join(ROOT, path))] as const),
+);
+const templateDir = join(ROOT, 'node_modules/@capacitor/cli/assets');
+const templates = new Map(
+  readdirSync(templateDir)
+    .filter((name) => name.endsWith('.tar.gz'))
+    .flatMap((name) => [...untar(readFileSync(join(templateDir, name)))].map(([path, bytes]) => [`${name}: ${path}`, bytes] as const)),
+);
+const problems = [
+  ...shellProblems(readText, {
+    version,
+    versionCode: String(versionCode),
+    release,
+    privacyCategories: privacyCategoriesOf(iosSources()),
+  }),
+  ...templatePictureProblems(pictures, templates),
+];
 if (problems.length > 0) fail('The shells are out of step', problems);
 
+// The staging build's link filter opens its invitation links, as a release's does.
+if (release || staging) writeFileSync(join(ROOT, 'android/pellora.properties'), androidProperties(env));
 if (release) {
-  writeFileSync(join(ROOT, 'android/pellora.properties'), androidProperties(env));
   writeFileSync(join(ROOT, 'ios/pellora.xcconfig'), iosSettings(env));
   console.log(
     'Release shells ready: the web build and the WeChat settings are in android/ and ios/ (docs/shells.md gives the native builds).',

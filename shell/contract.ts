@@ -60,7 +60,7 @@ function readAndroid(): BridgePlugin[] {
 }
 
 function readIos(): BridgePlugin[] {
-  const core = join(packageDir('@capacitor/ios'), 'Capacitor/Capacitor');
+  const core = join(packageDir('@capacitor/ios'), 'Sources/Capacitor');
   const base = iosBaseMethods(readFileSync(join(core, 'JSExport.swift'), 'utf8'));
   const packages = pluginPackages().flatMap(({ dir, capacitor }) =>
     capacitor.ios && existsSync(join(dir, 'Package.swift')) ? [join(dir, capacitor.ios.src ?? 'ios')] : [],

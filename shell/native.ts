@@ -90,7 +90,7 @@ export interface NativeSide {
 const require = createRequire(import.meta.url);
 const BRIDGE_SCRIPTS: Record<ShellPlatform, string> = {
   android: join(dirname(require.resolve('@capacitor/android/package.json')), 'capacitor/src/main/assets/native-bridge.js'),
-  ios: join(dirname(require.resolve('@capacitor/ios/package.json')), 'Capacitor/Capacitor/assets/native-bridge.js'),
+  ios: join(dirname(require.resolve('@capacitor/ios/package.json')), 'Sources/Capacitor/assets/native-bridge.js'),
 };
 /** The methods every plugin's header lists that the bridge answers itself, without the call's promise. */
 const LISTENER_METHODS = new Set(['addListener', 'removeListener']);

@@ -3,14 +3,16 @@ import PackageDescription
 
 let package = Package(
     name: "PelloraPhotoAlbum",
-    platforms: [.iOS(.v14)],
+    platforms: [.iOS(.v16)],
     products: [
         .library(
             name: "PelloraPhotoAlbum",
             targets: ["PhotoAlbumPlugin"])
     ],
     dependencies: [
-        .package(url: "https://github.com/ionic-team/capacitor-swift-pm.git", from: "7.0.0"),
+        // Capacitor's own sources, from the app's @capacitor/ios: the path is from node_modules/@pellora/,
+        // where the app installs this package, and is the line `npx cap sync` writes for every plugin.
+        .package(name: "capacitor-ios", path: "../../@capacitor/ios"),
         // The rules without UIKit, tested on a Mac with `swift test` in that folder.
         .package(path: "ios/PhotoAlbumRules")
     ],
@@ -18,8 +20,7 @@ let package = Package(
         .target(
             name: "PhotoAlbumPlugin",
             dependencies: [
-                .product(name: "Capacitor", package: "capacitor-swift-pm"),
-                .product(name: "Cordova", package: "capacitor-swift-pm"),
+                .product(name: "Capacitor", package: "capacitor-ios"),
                 .product(name: "PhotoAlbumRules", package: "PhotoAlbumRules")
             ],
             path: "ios/Sources/PhotoAlbumPlugin",

@@ -10,14 +10,16 @@ let wechatSDKChecksum = "ae8c7e847d83997f38891e27ad6bed98dd50d638a00ef2ec0890d4e
 
 let package = Package(
     name: "PelloraWechatShare",
-    platforms: [.iOS(.v14)],
+    platforms: [.iOS(.v16)],
     products: [
         .library(
             name: "PelloraWechatShare",
             targets: ["WeChatSharePlugin"])
     ],
     dependencies: [
-        .package(url: "https://github.com/ionic-team/capacitor-swift-pm.git", from: "7.0.0"),
+        // Capacitor's own sources, from the app's @capacitor/ios: the path is from node_modules/@pellora/,
+        // where the app installs this package, and is the line `npx cap sync` writes for every plugin.
+        .package(name: "capacitor-ios", path: "../../@capacitor/ios"),
         // The rules without UIKit or the SDK, tested on a Mac with `swift test` in that folder.
         .package(path: "ios/WeChatShareRules")
     ],
@@ -29,8 +31,7 @@ let package = Package(
         .target(
             name: "WeChatSharePlugin",
             dependencies: [
-                .product(name: "Capacitor", package: "capacitor-swift-pm"),
-                .product(name: "Cordova", package: "capacitor-swift-pm"),
+                .product(name: "Capacitor", package: "capacitor-ios"),
                 .product(name: "WeChatShareRules", package: "WeChatShareRules"),
                 "WechatOpenSDK"
             ],

@@ -6,7 +6,7 @@ import PackageDescription
 // on Capacitor) does not build.
 let package = Package(
     name: "PhotoAlbumRules",
-    platforms: [.iOS(.v14), .macOS(.v12)],
+    platforms: [.iOS(.v16), .macOS(.v12)],
     products: [
         .library(name: "PhotoAlbumRules", targets: ["PhotoAlbumRules"])
     ],

@@ -6,7 +6,7 @@ import PackageDescription
 // itself (iOS only, on Capacitor and the SDK) does not build.
 let package = Package(
     name: "WeChatShareRules",
-    platforms: [.iOS(.v14), .macOS(.v12)],
+    platforms: [.iOS(.v16), .macOS(.v12)],
     products: [
         .library(name: "WeChatShareRules", targets: ["WeChatShareRules"])
     ],
