@@ -6,7 +6,7 @@ import { openDatabase } from './db/database.ts';
 import { DEMO_QUOTA, seedIfEmpty } from './db/seed.ts';
 import type { InvitationSettings } from './lib/app-links.ts';
 import { NOTHING_POLICY } from './lib/csp.ts';
-import { createGate, DEFAULT_LIMITS, type Limits } from './lib/limits.ts';
+import { createFairGate, DEFAULT_LIMITS, type Limits } from './lib/limits.ts';
 import { silent, type LogSink } from './lib/log.ts';
 import { sweepUploads } from './lib/uploads.ts';
 import { createPasswords } from './lib/password.ts';
@@ -112,7 +112,9 @@ function storeOf(settings: Settings): Store {
     cards: createCardRepository(db),
     offers: createOfferRepository(db),
     uploads: createUploadRepository(db),
-    passwords: createPasswords(createGate(settings.limits.hashConcurrency)),
+    passwords: createPasswords(
+      createFairGate(settings.limits.hashConcurrency, { perSource: settings.limits.hashQueuePerSource, total: settings.limits.hashQueue }),
+    ),
   };
 }
 
