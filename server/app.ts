@@ -37,6 +37,35 @@ const COMPRESS_THRESHOLD_BYTES = 1024;
 const BROTLI_QUALITY = 5;
 // How often Node looks for requests past their time-out.
 const TIMEOUT_CHECK_MS = 1000;
+// Rows deleted per statement by the purge, so no purge holds the database for long.
+const PURGE_BATCH = 5_000;
+
+/**
+ * Deletes expired tokens and codes off the request path, a batch at a time with the event loop
+ * let go between batches, so requests are served between them; one purge at a time.
+ */
+function createPurge(store: Store, now: Clock) {
+  let running = false;
+  let stopped = false;
+  const breathe = () => new Promise<void>((resolve) => setImmediate(resolve));
+  return {
+    async run(): Promise<void> {
+      if (running || stopped) return;
+      running = true;
+      try {
+        const at = now();
+        for (const purge of [store.tokens.purgeExpired, store.sms.purgeExpired]) {
+          while (!stopped && purge(at, PURGE_BATCH) === PURGE_BATCH) await breathe();
+        }
+      } finally {
+        running = false;
+      }
+    },
+    stop(): void {
+      stopped = true;
+    },
+  };
+}
 
 export interface AppOptions {
   /** Folder for the database file and uploaded pictures. */
@@ -142,7 +171,13 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.decorate('settings', settings);
   app.decorate('store', store);
   app.decorate('smsOutbox', createSmsOutbox(settings.log, SMS_LIFE_MS / 60_000));
+  // Expired tokens and codes go on a timer, never on a request; the first purge runs at the start.
+  const purge = createPurge(store, settings.now);
+  const purgeTimer = setInterval(() => void purge.run(), settings.limits.purgeIntervalMs);
+  purgeTimer.unref();
   app.addHook('onClose', async () => {
+    clearInterval(purgeTimer);
+    purge.stop();
     store.db.close();
   });
 
@@ -171,6 +206,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(async () => {
     if (options.seed !== false && (await seedIfEmpty(store, settings.now()))) settings.log('Seeded the demo data.');
     await sweepUploads(settings.uploadDir, store.uploads, settings.now());
+    await purge.run();
   });
   app.register(compress, {
     global: true,

@@ -130,4 +130,12 @@ export const migrations: Migration[] = [
       ALTER TABLE sms_codes ADD COLUMN hashed INTEGER NOT NULL DEFAULT 0;
     `,
   },
+  {
+    version: 5,
+    // Expired tokens and codes are purged on a timer (app.ts), found by these, never by a scan.
+    sql: `
+      CREATE INDEX tokens_expiry ON tokens(expires_at);
+      CREATE INDEX sms_codes_expiry ON sms_codes(expires_at);
+    `,
+  },
 ];
