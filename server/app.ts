@@ -6,6 +6,8 @@ import { openDatabase } from './db/database.ts';
 import { DEMO_QUOTA, seedIfEmpty } from './db/seed.ts';
 import type { InvitationSettings } from './lib/app-links.ts';
 import { NOTHING_POLICY } from './lib/csp.ts';
+import { CARD_KEY_FILE, OLD_CARD_KEY_FILE, cardSealerOf } from './lib/card-seal.ts';
+import { privateFile, securePrivateFolder } from './lib/data-folder.ts';
 import { createFairGate, DEFAULT_LIMITS, type Limits } from './lib/limits.ts';
 import { silent, type LogSink } from './lib/log.ts';
 import { sweepUploads } from './lib/uploads.ts';
@@ -122,7 +124,12 @@ function settingsOf(options: AppOptions): Settings {
 }
 
 function storeOf(settings: Settings): Store {
-  const db = openDatabase(join(settings.dataDir, DATABASE_FILE));
+  // The data folder is the service's alone: tightened before anything in it is read.
+  securePrivateFolder(settings.dataDir);
+  const file = join(settings.dataDir, DATABASE_FILE);
+  privateFile(file);
+  const db = openDatabase(file);
+  const sealer = cardSealerOf(db, join(settings.dataDir, CARD_KEY_FILE), join(settings.dataDir, OLD_CARD_KEY_FILE));
   return {
     db,
     members: createMemberRepository(db),
@@ -137,8 +144,8 @@ function storeOf(settings: Settings): Store {
       smsKey(join(settings.dataDir, SMS_KEY_FILE)),
     ),
     tasks: createTaskRepository(db),
-    wallet: createWalletRepository(db),
-    cards: createCardRepository(db),
+    wallet: createWalletRepository(db, sealer),
+    cards: createCardRepository(db, sealer),
     offers: createOfferRepository(db),
     uploads: createUploadRepository(db),
     passwords: createPasswords(

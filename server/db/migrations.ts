@@ -138,4 +138,13 @@ export const migrations: Migration[] = [
       CREATE INDEX sms_codes_expiry ON sms_codes(expires_at);
     `,
   },
+  {
+    version: 6,
+    // Card numbers are kept sealed (lib/card-seal.ts) and found by a keyed digest; the first start
+    // after this step seals the rows already stored.
+    sql: `
+      ALTER TABLE bank_cards ADD COLUMN card_digest TEXT;
+      CREATE UNIQUE INDEX bank_cards_digest ON bank_cards(card_digest);
+    `,
+  },
 ];

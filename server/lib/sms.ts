@@ -1,6 +1,4 @@
-import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { secretKey } from './data-folder.ts';
 import type { LogSink } from './log.ts';
 
 export interface SentSms {
@@ -28,16 +26,7 @@ export const SMS_KEY_FILE = 'sms-code.key';
  * checked: a lost key costs only the codes sent in the last few minutes.
  */
 export function smsKey(file: string): Buffer {
-  try {
-    const key = readFileSync(file);
-    if (key.length === KEY_BYTES) return key;
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-  }
-  const key = randomBytes(KEY_BYTES);
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, key, { mode: 0o600 });
-  return key;
+  return secretKey(file, KEY_BYTES);
 }
 
 /**

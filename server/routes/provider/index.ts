@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireToken } from '../../plugins/auth.ts';
 import { BadRequest, Code, Msg, Refusal } from '../../lib/envelope.ts';
 import { avatarUploadOf, deletePictures } from '../../lib/avatars.ts';
+import { FILE_MODE, FOLDER_MODE } from '../../lib/data-folder.ts';
 import { reencodePicture } from '../../lib/images.ts';
 import { GateFull } from '../../lib/limits.ts';
 import { dayOf } from '../../lib/time.ts';
@@ -86,8 +87,8 @@ export default async function provider(app: FastifyInstance) {
     // Written under a temporary name and renamed once its row is in, so a crash leaves either
     // a temporary file or a row without a file, both cleared at the next start.
     const temporary = join(settings.uploadDir, TEMPORARY_PREFIX + name);
-    await mkdir(settings.uploadDir, { recursive: true });
-    await writeFile(temporary, picture.bytes, { flag: 'wx' });
+    await mkdir(settings.uploadDir, { recursive: true, mode: FOLDER_MODE });
+    await writeFile(temporary, picture.bytes, { flag: 'wx', mode: FILE_MODE });
     const now = settings.now();
     try {
       if (!store.uploads.record(name, request.memberId, now, dayOf(now), settings.limits.uploadsPerDay)) {
