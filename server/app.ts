@@ -1,11 +1,14 @@
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
+import type { Server } from 'node:http';
+import { BlockList, isIP, type Socket } from 'node:net';
 import { join, resolve } from 'node:path';
 import { constants as zlib } from 'node:zlib';
 import { openDatabase } from './db/database.ts';
 import { DEMO_QUOTA, seedIfEmpty } from './db/seed.ts';
 import type { InvitationSettings } from './lib/app-links.ts';
 import { NOTHING_POLICY } from './lib/csp.ts';
+import { clientKey } from './lib/addresses.ts';
 import { CARD_KEY_FILE, OLD_CARD_KEY_FILE, cardSealerOf } from './lib/card-seal.ts';
 import { privateFile, securePrivateFolder } from './lib/data-folder.ts';
 import { createFairGate, DEFAULT_LIMITS, type Limits } from './lib/limits.ts';
@@ -155,6 +158,39 @@ function storeOf(settings: Settings): Store {
 }
 
 /**
+ * Connections open at once: so many over all (past it Node closes a new one at once), and so many
+ * from one client (its address, or its IPv6 network), a listed proxy's excepted, as every member
+ * behind it shares its address. Past the bound a new connection is closed before a byte is read.
+ */
+function boundConnections(server: Server, limits: Limits, trustedProxies: string[]): void {
+  server.maxConnections = limits.connections;
+  const proxies = new BlockList();
+  for (const entry of trustedProxies) {
+    const [address, bits] = entry.split('/');
+    const family = isIP(address) === 6 ? 'ipv6' : 'ipv4';
+    if (bits === undefined) proxies.addAddress(address, family);
+    else proxies.addSubnet(address, Number(bits), family);
+  }
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    if (address === '' || proxies.check(address, isIP(address) === 6 ? 'ipv6' : 'ipv4')) return;
+    const key = clientKey(address, limits.ipv6Prefix);
+    const count = (open.get(key) ?? 0) + 1;
+    if (count > limits.connectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(key, count);
+    socket.once('close', () => {
+      const left = (open.get(key) ?? 1) - 1;
+      if (left > 0) open.set(key, left);
+      else open.delete(key);
+    });
+  });
+}
+
+/**
  * The whole stand-in as one Fastify instance, not listening: the main service under /api, the
  * provider service under /provider, the web pages and pictures, and the built app at the root.
  */
@@ -170,10 +206,15 @@ export function buildApp(options: AppOptions): FastifyInstance {
     bodyLimit: 64 * 1024,
     // A client gets this long for its whole request, so a body that never ends cannot hold a connection.
     requestTimeout: timeout,
-    http: { headersTimeout: timeout, connectionsCheckingInterval: Math.min(TIMEOUT_CHECK_MS, timeout / 2) },
+    // The head has a shorter time of its own: a connection trickling its headers is closed first.
+    http: {
+      headersTimeout: Math.min(settings.limits.headersTimeoutMs, timeout),
+      connectionsCheckingInterval: Math.min(TIMEOUT_CHECK_MS, timeout / 2),
+    },
     frameworkErrors: frameworkErrorReply,
     clientErrorHandler: clientErrorReply,
   });
+  boundConnections(app.server, settings.limits, options.trustedProxies ?? []);
   const store = storeOf(settings);
   app.decorate('settings', settings);
   app.decorate('store', store);

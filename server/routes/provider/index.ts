@@ -36,6 +36,31 @@ async function readUpload(app: FastifyInstance, request: FastifyRequest): Promis
   }
 }
 
+/**
+ * Cuts an upload whose body comes slower than `minRate` bytes a second over any `stallMs`: the
+ * promise `stalled` then rejects (the connection is closed after the reply), so the upload's slot
+ * is free within about `stallMs` of a stall whatever the client does next.
+ */
+function watchBodyRate(request: FastifyRequest, minRate: number, stallMs: number) {
+  const socket = request.raw.socket;
+  const tickMs = Math.max(50, Math.floor(stallMs / 5));
+  // Bytes the socket had read at each tick of the last `stallMs`.
+  const seen: number[] = [socket.bytesRead];
+  let timer: NodeJS.Timeout | undefined;
+  const stalled = new Promise<never>((_, reject) => {
+    timer = setInterval(() => {
+      if (request.raw.complete) return;
+      seen.push(socket.bytesRead);
+      if (seen.length <= stallMs / tickMs) return;
+      const brought = seen[seen.length - 1] - seen.shift()!;
+      if (brought < (minRate * stallMs) / 1000) reject(new Refusal(Code.BAD_REQUEST, Msg.timedOut));
+    }, tickMs);
+  });
+  // Nothing waits on it once the upload has settled.
+  stalled.catch(() => undefined);
+  return { stalled, stop: () => clearInterval(timer) };
+}
+
 /** The provider service: avatar upload and avatar record, both for a signed-in member only. */
 export default async function provider(app: FastifyInstance) {
   requireToken(app);
@@ -66,10 +91,15 @@ export default async function provider(app: FastifyInstance) {
 
   app.post('/uploadImg', { schema: uploadSchema }, async (request) => {
     admitUpload(request);
+    const watch = watchBodyRate(request, app.settings.limits.uploadMinRate, app.settings.limits.uploadStallMs);
     try {
-      return await storeUpload(request);
+      return await Promise.race([storeUpload(request), watch.stalled]);
     } finally {
+      watch.stop();
       underWay.delete(request.memberId);
+      // An upload whose body never arrived whole (cut for its rate, dropped by the client, past its
+      // size) counts as one of the day's: one started again at once cannot hold a slot all day.
+      if (request.raw.complete === false) app.store.uploads.countAborted(request.memberId, app.settings.now(), dayOf(app.settings.now()));
     }
   });
 
