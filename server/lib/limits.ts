@@ -47,6 +47,8 @@ export interface Limits {
   /** Bytes a second an upload's body must keep up, over each `uploadStallMs`; a slower one is cut and counts as one of the day's. */
   uploadMinRate: number;
   uploadStallMs: number;
+  /** After an upload that never arrived whole, the member's next may start only this much later. */
+  uploadCooldownMs: number;
   /** Connections open at once over all, and from one address (a listed proxy's excepted). */
   connections: number;
   connectionsPerAddress: number;
@@ -85,6 +87,7 @@ export const DEFAULT_LIMITS: Limits = {
   hashQueue: 1_000,
   uploadMinRate: 2_048,
   uploadStallMs: 5_000,
+  uploadCooldownMs: 30_000,
   connections: 4_096,
   connectionsPerAddress: 256,
   headersTimeoutMs: 10_000,
@@ -117,6 +120,7 @@ export const LIMIT_SETTINGS: Record<keyof Limits, { name: string; factor: number
   hashQueue: { name: 'PELLORA_HASH_QUEUE', factor: 1 },
   uploadMinRate: { name: 'PELLORA_UPLOAD_MIN_RATE', factor: 1 },
   uploadStallMs: { name: 'PELLORA_UPLOAD_STALL', factor: 1000 },
+  uploadCooldownMs: { name: 'PELLORA_UPLOAD_COOLDOWN', factor: 1000 },
   connections: { name: 'PELLORA_CONNECTIONS', factor: 1 },
   connectionsPerAddress: { name: 'PELLORA_CONNECTIONS_PER_ADDRESS', factor: 1 },
   headersTimeoutMs: { name: 'PELLORA_HEADERS_TIMEOUT', factor: 1000 },

@@ -17,7 +17,8 @@ const INVISIBLE = /[\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Cn}\p{Zl}\p{Zp}\p{Default_Ignorab
 // between the pictographs of a listed sequence, a presentation selector where the emoji needs it,
 // the tags of the three subdivision flags). Each stands in the check as one plain character, so a
 // joiner, selector or tag anywhere else is left to be refused.
-const EMOJI = /\p{RGI_Emoji}/gv;
+// (Built from text: the type checker's target predates the `v` flag, which Node has had since 20.)
+const EMOJI = new RegExp('\\p{RGI_Emoji}', 'gv');
 // A combining mark with nothing to combine with, and marks stacked past what any script writes on one letter.
 const LONE_MARK = /^\p{M}/u;
 const STACKED_MARKS = /\p{M}{5,}/u;

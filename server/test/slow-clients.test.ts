@@ -79,14 +79,16 @@ describe('clients too slow to hold the service', () => {
   }
 
   it('frees a stalled upload slot within seconds, and counts the stall as one of the day', { timeout: 20_000 }, async () => {
-    await start({ uploadsAtOnce: 1, uploadMinRate: 1024, uploadStallMs: 1000, uploadsPerDay: 2 });
+    await start({ uploadsAtOnce: 1, uploadMinRate: 1024, uploadStallMs: 1000, uploadsPerDay: 2, uploadCooldownMs: 1000 });
     const [staller, other] = [await login(SEED_MEMBERS.demo.phone), await login(SEED_MEMBERS.teammate.phone)];
     const stall = stallUpload(staller);
     await sleep(300);
     expect(await send('127.0.0.1', 'POST', '/provider/uploadImg', uploadHeaders(other), BODY)).toMatchObject({ code: 1007 });
     expect(await stall.closed).toBeLessThan(3000);
     expect(await send('127.0.0.1', 'POST', '/provider/uploadImg', uploadHeaders(other), BODY)).toMatchObject({ code: 1000 });
-    // The staller's stall counted: one more upload, and the day's two are used.
+    // The staller waits out a cool-down, and the stall counted: one more upload, and the day's two are used.
+    expect(await send('127.0.0.1', 'POST', '/provider/uploadImg', uploadHeaders(staller), BODY)).toMatchObject({ code: 1007 });
+    await sleep(1000);
     expect(await send('127.0.0.1', 'POST', '/provider/uploadImg', uploadHeaders(staller), BODY)).toMatchObject({ code: 1000 });
     expect(await send('127.0.0.1', 'POST', '/provider/uploadImg', uploadHeaders(staller), BODY)).toMatchObject({ code: 1007 });
   });

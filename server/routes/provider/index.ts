@@ -71,6 +71,8 @@ export default async function provider(app: FastifyInstance) {
 
   // Members whose upload is being read or decoded: one each, and so many in all.
   const underWay = new Set<number>();
+  // Members whose last upload never arrived whole, until when they wait before the next.
+  const coolingUntil = new Map<number, number>();
 
   /**
    * Everything an upload can be refused for without its body, checked before a byte of it is
@@ -84,6 +86,9 @@ export default async function provider(app: FastifyInstance) {
     if (store.uploads.countOnDay(request.memberId, dayOf(settings.now())) >= settings.limits.uploadsPerDay) {
       throw new Refusal(Code.TOO_MANY, Msg.uploadsExhausted);
     }
+    const cooling = coolingUntil.get(request.memberId);
+    if (cooling !== undefined && cooling > settings.now()) throw new Refusal(Code.TOO_MANY, Msg.uploadUnderWay);
+    if (cooling !== undefined) coolingUntil.delete(request.memberId);
     if (underWay.has(request.memberId)) throw new Refusal(Code.TOO_MANY, Msg.uploadUnderWay);
     if (underWay.size >= settings.limits.uploadsAtOnce) throw new Refusal(Code.TOO_MANY, Msg.uploadsBusy);
     underWay.add(request.memberId);
@@ -98,8 +103,13 @@ export default async function provider(app: FastifyInstance) {
       watch.stop();
       underWay.delete(request.memberId);
       // An upload whose body never arrived whole (cut for its rate, dropped by the client, past its
-      // size) counts as one of the day's: one started again at once cannot hold a slot all day.
-      if (request.raw.complete === false) app.store.uploads.countAborted(request.memberId, app.settings.now(), dayOf(app.settings.now()));
+      // size) counts as one of the day's, and the member's next waits a while: one started again
+      // at once cannot hold a slot.
+      if (request.raw.complete === false) {
+        const now = app.settings.now();
+        app.store.uploads.countAborted(request.memberId, now, dayOf(now));
+        coolingUntil.set(request.memberId, now + app.settings.limits.uploadCooldownMs);
+      }
     }
   });
 
