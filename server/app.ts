@@ -1,6 +1,6 @@
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server } from 'node:http';
 import { BlockList, isIP, type Socket } from 'node:net';
 import { join, resolve } from 'node:path';
 import { constants as zlib } from 'node:zlib';
@@ -42,8 +42,10 @@ const COMPRESS_THRESHOLD_BYTES = 1024;
 const BROTLI_QUALITY = 5;
 // How often Node looks for requests past their time-out.
 const TIMEOUT_CHECK_MS = 1000;
-// Rows deleted per statement by the purge, so no purge holds the database for long.
-const PURGE_BATCH = 5_000;
+// Rows deleted per statement by the purge, and the pause between statements, so a purge of a
+// large backlog holds the database a few milliseconds at a time.
+const PURGE_BATCH = 500;
+const PURGE_PAUSE_MS = 5;
 
 /**
  * Deletes expired tokens and codes off the request path, a batch at a time with the event loop
@@ -52,7 +54,7 @@ const PURGE_BATCH = 5_000;
 function createPurge(store: Store, now: Clock) {
   let running = false;
   let stopped = false;
-  const breathe = () => new Promise<void>((resolve) => setImmediate(resolve));
+  const breathe = () => new Promise<void>((resolve) => setTimeout(resolve, PURGE_PAUSE_MS));
   return {
     async run(): Promise<void> {
       if (running || stopped) return;
@@ -158,12 +160,13 @@ function storeOf(settings: Settings): Store {
 }
 
 /**
- * Connections open at once: so many over all (past it Node closes a new one at once), and so many
- * from one client (its address, or its IPv6 network), a listed proxy's excepted, as every member
- * behind it shares its address. Past the bound a new connection is closed before a byte is read.
+ * Connections open at once: so many over all, and so many from one client (its address, or its
+ * IPv6 network), a listed proxy's excepted, as every member behind it shares its address. A
+ * connection past the client's bound is closed before a byte is read. When all are open, a new
+ * connection takes the place of the oldest one that has not yet sent a whole request head (one
+ * trickling its head holds nothing a member needs), and is closed itself only when none is.
  */
 function boundConnections(server: Server, limits: Limits, trustedProxies: string[]): void {
-  server.maxConnections = limits.connections;
   const proxies = new BlockList();
   for (const entry of trustedProxies) {
     const [address, bits] = entry.split('/');
@@ -171,23 +174,40 @@ function boundConnections(server: Server, limits: Limits, trustedProxies: string
     if (bits === undefined) proxies.addAddress(address, family);
     else proxies.addSubnet(address, Number(bits), family);
   }
-  const open = new Map<string, number>();
+  const perClient = new Map<string, number>();
+  // Open connections that have not yet sent a whole head, oldest first.
+  const headless = new Set<Socket>();
+  let open = 0;
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
-    if (address === '' || proxies.check(address, isIP(address) === 6 ? 'ipv6' : 'ipv4')) return;
-    const key = clientKey(address, limits.ipv6Prefix);
-    const count = (open.get(key) ?? 0) + 1;
+    const proxied = address !== '' && proxies.check(address, isIP(address) === 6 ? 'ipv6' : 'ipv4');
+    const key = proxied ? undefined : clientKey(address, limits.ipv6Prefix);
+    const count = key === undefined ? 0 : (perClient.get(key) ?? 0) + 1;
     if (count > limits.connectionsPerAddress) {
       socket.destroy();
       return;
     }
-    open.set(key, count);
+    if (open >= limits.connections) {
+      const oldest = headless.values().next().value as Socket | undefined;
+      if (!oldest) {
+        socket.destroy();
+        return;
+      }
+      oldest.destroy();
+    }
+    open++;
+    headless.add(socket);
+    if (key !== undefined) perClient.set(key, count);
     socket.once('close', () => {
-      const left = (open.get(key) ?? 1) - 1;
-      if (left > 0) open.set(key, left);
-      else open.delete(key);
+      open--;
+      headless.delete(socket);
+      if (key === undefined) return;
+      const left = (perClient.get(key) ?? 1) - 1;
+      if (left > 0) perClient.set(key, left);
+      else perClient.delete(key);
     });
   });
+  server.on('request', (request: IncomingMessage) => headless.delete(request.socket));
 }
 
 /**
@@ -254,7 +274,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(async () => {
     if (options.seed !== false && (await seedIfEmpty(store, settings.now()))) settings.log('Seeded the demo data.');
     await sweepUploads(settings.uploadDir, store.uploads, settings.now());
-    await purge.run();
+    // In the background: a backlog of expired rows (a million tokens) must not hold up the start.
+    void purge.run();
   });
   app.register(compress, {
     global: true,

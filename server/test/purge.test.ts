@@ -5,7 +5,10 @@ import { MINUTE, START, startTestService, type TestService } from './helper.ts';
 
 const DEMO = SEED_MEMBERS.demo;
 const DAY = 24 * 60 * MINUTE;
-const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Waits until `ready` holds, a few seconds at most; the purge runs on its own timer. */
+async function until(ready: () => boolean): Promise<void> {
+  for (let waited = 0; !ready() && waited < 5000; waited += 20) await new Promise((resolve) => setTimeout(resolve, 20));
+}
 
 describe('expired tokens and codes', () => {
   let service: TestService;
@@ -32,12 +35,12 @@ describe('expired tokens and codes', () => {
     addExpired(20_000);
     await service.login(DEMO.phone);
     expect(await service.get(`/api/user/sendsms?phone=${DEMO.phone}`)).toMatchObject({ code: 1000 });
-    await settle(300);
+    await until(() => count('tokens') === 1);
     expect(count('tokens')).toBe(1);
     expect(count('sms_codes')).toBe(1);
     service.advance(6 * MINUTE);
     const live = await service.login(DEMO.phone);
-    await settle(300);
+    await until(() => count('sms_codes') === 0);
     expect(count('sms_codes')).toBe(0);
     expect(count('tokens')).toBe(2);
     expect((await service.get(`/api/balance/getByUserId?userId=${DEMO.id}`, live)).code).toBe(1000);

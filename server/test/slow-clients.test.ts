@@ -93,31 +93,35 @@ describe('clients too slow to hold the service', () => {
     expect(await send('127.0.0.1', 'POST', '/provider/uploadImg', uploadHeaders(staller), BODY)).toMatchObject({ code: 1007 });
   });
 
-  it('bounds connections per address and over all, and closes a trickled head at its time-out', { timeout: 20_000 }, async () => {
-    await start({ connectionsPerAddress: 3, connections: 5, headersTimeoutMs: 1000 });
-    const open = (from: string) => {
-      const socket = connect({ port: port(), host: '127.0.0.1', localAddress: from });
-      sockets.push(socket);
-      socket.on('error', () => undefined);
-      socket.resume();
-      const closed = new Promise<number>((resolve) => {
-        const started = Date.now();
-        socket.on('close', () => resolve(Date.now() - started));
-      });
-      socket.write('GET / HTTP/1.1\r\nHost: x\r\n');
-      return closed;
-    };
-    const trickling = [open('127.0.6.1'), open('127.0.6.1'), open('127.0.6.1')];
-    await sleep(100);
-    const fourth = await open('127.0.6.1');
-    expect(fourth).toBeLessThan(500);
-    expect(await send('127.0.6.2', 'GET', '/api/task/list?userId=1&pageNum=1&pageSize=1', {})).toMatchObject({ code: 1005 });
-    const more = [open('127.0.6.3'), open('127.0.6.3')];
-    await sleep(100);
-    // Five open: the next is closed whatever its address.
-    expect(await send('127.0.6.4', 'GET', '/api/task/list?userId=1&pageNum=1&pageSize=1', {})).toBe('closed');
-    const lasted = await Promise.all([...trickling, ...more]);
-    for (const ms of lasted) expect(ms).toBeLessThan(3000);
-    expect(await send('127.0.6.4', 'GET', '/api/task/list?userId=1&pageNum=1&pageSize=1', {})).toMatchObject({ code: 1005 });
-  });
+  it(
+    'bounds connections per address and over all, a new one taking the place of a trickled head, each closed at its time-out',
+    { timeout: 20_000 },
+    async () => {
+      await start({ connectionsPerAddress: 3, connections: 5, headersTimeoutMs: 1000 });
+      const open = (from: string) => {
+        const socket = connect({ port: port(), host: '127.0.0.1', localAddress: from });
+        sockets.push(socket);
+        socket.on('error', () => undefined);
+        socket.resume();
+        const closed = new Promise<number>((resolve) => {
+          const started = Date.now();
+          socket.on('close', () => resolve(Date.now() - started));
+        });
+        socket.write('GET / HTTP/1.1\r\nHost: x\r\n');
+        return closed;
+      };
+      const trickling = [open('127.0.6.1'), open('127.0.6.1'), open('127.0.6.1')];
+      await sleep(100);
+      const fourth = await open('127.0.6.1');
+      expect(fourth).toBeLessThan(500);
+      expect(await send('127.0.6.2', 'GET', '/api/task/list?userId=1&pageNum=1&pageSize=1', {})).toMatchObject({ code: 1005 });
+      const more = [open('127.0.6.3'), open('127.0.6.3')];
+      await sleep(100);
+      // Five open, all trickling: the next takes the place of the oldest, whatever its address.
+      expect(await send('127.0.6.4', 'GET', '/api/task/list?userId=1&pageNum=1&pageSize=1', {})).toMatchObject({ code: 1005 });
+      expect(await trickling[0]).toBeLessThan(500);
+      const lasted = await Promise.all([...trickling, ...more]);
+      for (const ms of lasted) expect(ms).toBeLessThan(3000);
+    },
+  );
 });
