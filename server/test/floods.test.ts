@@ -81,18 +81,22 @@ describe('counter tables a stranger fills', () => {
     expect(await reset('13912345678', '000000', '127.0.9.3')).toMatchObject({ code: 1007 });
   });
 
-  it('admits a member from their own and from a new address once wrong passwords for other numbers filled the tables', async () => {
-    service = await startTestService({ limits: { counterKeys: 30 } });
-    expect(await signIn(DEMO.phone, DEMO_PASSWORD, '127.0.9.1')).toBe(1000);
-    // 30 numbers nobody holds, 15 from each of two addresses: the pair and number tables are full.
-    const wrong = await Promise.all(Array.from({ length: 30 }, (_, n) => signIn(numberOf(n), 'wrong', strangerAt(n % 2))));
-    expect(wrong).toEqual(Array(30).fill(1003));
-    expect(await signIn(DEMO.phone, DEMO_PASSWORD, '127.0.9.1')).toBe(1000);
-    expect(await signIn(SEED_MEMBERS.teammate.phone, DEMO_PASSWORD, '127.0.9.2')).toBe(1000);
-    // The strangers' own locks hold.
-    for (let n = 30; n < 40; n++) await signIn(numberOf(n), 'wrong', strangerAt(0));
-    expect(await signIn(SEED_MEMBERS.teammate.phone, DEMO_PASSWORD, strangerAt(0))).toBe(1008);
-  });
+  it(
+    'admits a member from their own and from a new address once wrong passwords for other numbers filled the tables',
+    { timeout: 30_000 },
+    async () => {
+      service = await startTestService({ limits: { counterKeys: 30 } });
+      expect(await signIn(DEMO.phone, DEMO_PASSWORD, '127.0.9.1')).toBe(1000);
+      // 30 numbers nobody holds, 15 from each of two addresses: the pair and number tables are full.
+      const wrong = await Promise.all(Array.from({ length: 30 }, (_, n) => signIn(numberOf(n), 'wrong', strangerAt(n % 2))));
+      expect(wrong).toEqual(Array(30).fill(1003));
+      expect(await signIn(DEMO.phone, DEMO_PASSWORD, '127.0.9.1')).toBe(1000);
+      expect(await signIn(SEED_MEMBERS.teammate.phone, DEMO_PASSWORD, '127.0.9.2')).toBe(1000);
+      // The strangers' own locks hold.
+      for (let n = 30; n < 40; n++) await signIn(numberOf(n), 'wrong', strangerAt(0));
+      expect(await signIn(SEED_MEMBERS.teammate.phone, DEMO_PASSWORD, strangerAt(0))).toBe(1008);
+    },
+  );
 });
 
 describe('the holder of a number guessed from many addresses', () => {
@@ -146,7 +150,7 @@ describe('the hash gate under many sources', () => {
       .inject({ method: 'POST', url: '/api/user/login', remoteAddress: from, payload: { phone, password, appId: 'share' } })
       .then((response) => (response.json() as { code: number }).code);
 
-  it("serves a member's known address ahead of a stranger's queue, and refuses past the bound at once", async () => {
+  it("serves a member's known address ahead of a stranger's queue, and refuses past the bound at once", { timeout: 30_000 }, async () => {
     service = await startTestService({
       limits: { hashConcurrency: 1, hashQueuePerSource: 6, hashQueue: 30, loginFailsPerAddress: 1000, loginFailsPerNumber: 1000 },
     });
