@@ -118,7 +118,7 @@ describe('the holder of a number guessed from many addresses', () => {
     const home = '127.0.8.8';
     const refused = await signIn(DEMO_PASSWORD, home);
     expect(refused.code).toBe(1008);
-    expect(refused.msg).toMatch(/^该账号在其他设备上尝试过多，请\d+分钟后再试/);
+    expect(refused.msg).toMatch(/^该账号在别处尝试过多，请\d+分钟后再试或找回密码$/);
 
     const admitted: number[] = [];
     let changed = false;

@@ -6,7 +6,7 @@ import { DAY, TINY_PNG, startTestService, type TestService } from './helper.ts';
 const DEMO = SEED_MEMBERS.demo;
 const LOCKED = { code: 1008, msg: '密码错误次数过多，请15分钟后再试' };
 // A number slowed by others' guesses says so: the member's own attempts did not close it.
-const ELSEWHERE = (minutes: number) => `该账号在其他设备上尝试过多，请${minutes}分钟后再试，或通过忘记密码重设后登录`;
+const ELSEWHERE = (minutes: number) => `该账号在别处尝试过多，请${minutes}分钟后再试或找回密码`;
 const TOO_FREQUENT = { code: 1007, msg: '请求过于频繁，请稍后再试' };
 const MINUTE = 60_000;
 const STRANGER = '10.0.0.66';
