@@ -1,5 +1,7 @@
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
+import type { IncomingMessage, Server } from 'node:http';
+import { BlockList, isIP, type Socket } from 'node:net';
 import { join, resolve } from 'node:path';
 import { constants as zlib } from 'node:zlib';
 import { LEAST_WITHDRAWAL } from '../common/limits.ts';
@@ -7,7 +9,11 @@ import { openDatabase } from './db/database.ts';
 import { DEMO_QUOTA, seedIfEmpty } from './db/seed.ts';
 import type { InvitationSettings } from './lib/app-links.ts';
 import { NOTHING_POLICY } from './lib/csp.ts';
-import { createGate, DEFAULT_LIMITS, type Limits } from './lib/limits.ts';
+import { clientKey } from './lib/addresses.ts';
+import { CARD_KEY_FILE, OLD_CARD_KEY_FILE } from './lib/card-seal.ts';
+import { cardSealerOf } from './db/sealed-cards.ts';
+import { privateFile, securePrivateFolder } from './lib/data-folder.ts';
+import { createFairGate, DEFAULT_LIMITS, type Limits } from './lib/limits.ts';
 import { silent, type LogSink } from './lib/log.ts';
 import { sweepUploads } from './lib/uploads.ts';
 import { createPasswords } from './lib/password.ts';
@@ -38,6 +44,37 @@ const COMPRESS_THRESHOLD_BYTES = 1024;
 const BROTLI_QUALITY = 5;
 // How often Node looks for requests past their time-out.
 const TIMEOUT_CHECK_MS = 1000;
+// Rows deleted per statement by the purge, and the pause between statements, so a purge of a
+// large backlog holds the database a few milliseconds at a time.
+const PURGE_BATCH = 500;
+const PURGE_PAUSE_MS = 5;
+
+/**
+ * Deletes expired tokens and codes off the request path, a batch at a time with the event loop
+ * let go between batches, so requests are served between them; one purge at a time.
+ */
+function createPurge(store: Store, now: Clock) {
+  let running = false;
+  let stopped = false;
+  const breathe = () => new Promise<void>((resolve) => setTimeout(resolve, PURGE_PAUSE_MS));
+  return {
+    async run(): Promise<void> {
+      if (running || stopped) return;
+      running = true;
+      try {
+        const at = now();
+        for (const purge of [store.tokens.purgeExpired, store.sms.purgeExpired]) {
+          while (!stopped && purge(at, PURGE_BATCH) === PURGE_BATCH) await breathe();
+        }
+      } finally {
+        running = false;
+      }
+    },
+    stop(): void {
+      stopped = true;
+    },
+  };
+}
 
 export interface AppOptions {
   /** Folder for the database file and uploaded pictures. */
@@ -94,7 +131,12 @@ function settingsOf(options: AppOptions): Settings {
 }
 
 function storeOf(settings: Settings): Store {
-  const db = openDatabase(join(settings.dataDir, DATABASE_FILE));
+  // The data folder is the service's alone: tightened before anything in it is read.
+  securePrivateFolder(settings.dataDir);
+  const file = join(settings.dataDir, DATABASE_FILE);
+  privateFile(file);
+  const db = openDatabase(file);
+  const sealer = cardSealerOf(db, join(settings.dataDir, CARD_KEY_FILE), join(settings.dataDir, OLD_CARD_KEY_FILE));
   return {
     db,
     members: createMemberRepository(db),
@@ -109,12 +151,65 @@ function storeOf(settings: Settings): Store {
       smsKey(join(settings.dataDir, SMS_KEY_FILE)),
     ),
     tasks: createTaskRepository(db),
-    wallet: createWalletRepository(db),
-    cards: createCardRepository(db),
+    wallet: createWalletRepository(db, sealer),
+    cards: createCardRepository(db, sealer),
     offers: createOfferRepository(db),
     uploads: createUploadRepository(db),
-    passwords: createPasswords(createGate(settings.limits.hashConcurrency)),
+    passwords: createPasswords(
+      createFairGate(settings.limits.hashConcurrency, { perSource: settings.limits.hashQueuePerSource, total: settings.limits.hashQueue }),
+    ),
   };
+}
+
+/**
+ * Connections open at once: so many over all, and so many from one client (its address, or its
+ * IPv6 network), a listed proxy's excepted, as every member behind it shares its address. A
+ * connection past the client's bound is closed before a byte is read. When all are open, a new
+ * connection takes the place of the oldest one that has not yet sent a whole request head (one
+ * trickling its head holds nothing a member needs), and is closed itself only when none is.
+ */
+function boundConnections(server: Server, limits: Limits, trustedProxies: string[]): void {
+  const proxies = new BlockList();
+  for (const entry of trustedProxies) {
+    const [address, bits] = entry.split('/');
+    const family = isIP(address) === 6 ? 'ipv6' : 'ipv4';
+    if (bits === undefined) proxies.addAddress(address, family);
+    else proxies.addSubnet(address, Number(bits), family);
+  }
+  const perClient = new Map<string, number>();
+  // Open connections that have not yet sent a whole head, oldest first.
+  const headless = new Set<Socket>();
+  let open = 0;
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const proxied = address !== '' && proxies.check(address, isIP(address) === 6 ? 'ipv6' : 'ipv4');
+    const key = proxied ? undefined : clientKey(address, limits.ipv6Prefix);
+    const count = key === undefined ? 0 : (perClient.get(key) ?? 0) + 1;
+    if (count > limits.connectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    if (open >= limits.connections) {
+      const oldest = headless.values().next().value as Socket | undefined;
+      if (!oldest) {
+        socket.destroy();
+        return;
+      }
+      oldest.destroy();
+    }
+    open++;
+    headless.add(socket);
+    if (key !== undefined) perClient.set(key, count);
+    socket.once('close', () => {
+      open--;
+      headless.delete(socket);
+      if (key === undefined) return;
+      const left = (perClient.get(key) ?? 1) - 1;
+      if (left > 0) perClient.set(key, left);
+      else perClient.delete(key);
+    });
+  });
+  server.on('request', (request: IncomingMessage) => headless.delete(request.socket));
 }
 
 /**
@@ -133,15 +228,26 @@ export function buildApp(options: AppOptions): FastifyInstance {
     bodyLimit: 64 * 1024,
     // A client gets this long for its whole request, so a body that never ends cannot hold a connection.
     requestTimeout: timeout,
-    http: { headersTimeout: timeout, connectionsCheckingInterval: Math.min(TIMEOUT_CHECK_MS, timeout / 2) },
+    // The head has a shorter time of its own: a connection trickling its headers is closed first.
+    http: {
+      headersTimeout: Math.min(settings.limits.headersTimeoutMs, timeout),
+      connectionsCheckingInterval: Math.min(TIMEOUT_CHECK_MS, timeout / 2),
+    },
     frameworkErrors: frameworkErrorReply,
     clientErrorHandler: clientErrorReply,
   });
+  boundConnections(app.server, settings.limits, options.trustedProxies ?? []);
   const store = storeOf(settings);
   app.decorate('settings', settings);
   app.decorate('store', store);
   app.decorate('smsOutbox', createSmsOutbox(settings.log, SMS_LIFE_MS / 60_000));
+  // Expired tokens and codes go on a timer, never on a request; the first purge runs at the start.
+  const purge = createPurge(store, settings.now);
+  const purgeTimer = setInterval(() => void purge.run(), settings.limits.purgeIntervalMs);
+  purgeTimer.unref();
   app.addHook('onClose', async () => {
+    clearInterval(purgeTimer);
+    purge.stop();
     store.db.close();
   });
 
@@ -170,6 +276,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(async () => {
     if (options.seed !== false && (await seedIfEmpty(store, settings.now()))) settings.log('Seeded the demo data.');
     await sweepUploads(settings.uploadDir, store.uploads, settings.now());
+    // In the background: a backlog of expired rows (a million tokens) must not hold up the start.
+    void purge.run();
   });
   app.register(compress, {
     global: true,

@@ -1,5 +1,7 @@
 import Database from 'better-sqlite3';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { CARD_KEY_FILE, createCardSealer } from '../../server/lib/card-seal.ts';
 import { DEFAULT_LIMITS } from '../../server/lib/limits.ts';
 
 export interface Acknowledged {
@@ -23,6 +25,8 @@ export function checkInvariants(
   run: { startOf: (phone: string) => number | undefined; acknowledged: Acknowledged },
 ): Check[] {
   const db = new Database(file, { readonly: true });
+  // Cards are found by their digest under the data folder's card key (server/lib/card-seal.ts).
+  const cards = createCardSealer(readFileSync(join(dirname(file), CARD_KEY_FILE)));
   const rows = <T>(sql: string, ...params: unknown[]) => db.prepare(sql).all(...params) as T[];
   const count = (sql: string, ...params: unknown[]) => (db.prepare(sql).get(...params) as { n: number }).n;
   const checks: Check[] = [];
@@ -100,7 +104,8 @@ export function checkInvariants(
   check(
     'every acknowledged card is there',
     acknowledged.cards.filter(
-      ({ memberId, cardNo }) => count('SELECT COUNT(*) AS n FROM bank_cards WHERE member_id = ? AND card_no = ?', memberId, cardNo) !== 1,
+      ({ memberId, cardNo }) =>
+        count('SELECT COUNT(*) AS n FROM bank_cards WHERE member_id = ? AND card_digest = ?', memberId, cards.digest(cardNo)) !== 1,
     ),
   );
   check(

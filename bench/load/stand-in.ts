@@ -27,8 +27,11 @@ export interface StandInProcess {
   stop(): Promise<void>;
 }
 
-/** The stand-in as its own process, as `tsx server/main.ts` runs it, on a free loopback port. */
-export function startStandIn(env: Record<string, string>): Promise<StandInProcess> {
+/**
+ * The stand-in as its own process, as `tsx server/main.ts` runs it, on a free loopback port;
+ * `onLine` is given each line it writes after its start (the SMS codes among them).
+ */
+export function startStandIn(env: Record<string, string>, onLine?: (line: string) => void): Promise<StandInProcess> {
   const child = spawn(process.execPath, [...LOADER, resolve(ROOT, 'server/main.ts')], {
     cwd: ROOT,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
@@ -43,8 +46,15 @@ export function startStandIn(env: Record<string, string>): Promise<StandInProces
     const timer = setTimeout(() => fail(new Error('the stand-in did not start in time')), START_TIMEOUT_MS);
     let seen: string | undefined = '';
     // Its request log is read and dropped, so a full pipe never holds the service up.
+    let partial = '';
     child.stdout.on('data', (chunk: Buffer) => {
-      if (seen === undefined) return;
+      if (seen === undefined) {
+        if (!onLine) return;
+        const lines = (partial + chunk.toString('utf8')).split('\n');
+        partial = lines.pop() ?? '';
+        for (const line of lines) onLine(line);
+        return;
+      }
       seen += chunk.toString('utf8');
       const match = STARTED.exec(seen);
       if (!match) return;

@@ -132,6 +132,23 @@ export const migrations: Migration[] = [
   },
   {
     version: 5,
+    // Expired tokens and codes are purged on a timer (app.ts), found by these, never by a scan.
+    sql: `
+      CREATE INDEX tokens_expiry ON tokens(expires_at);
+      CREATE INDEX sms_codes_expiry ON sms_codes(expires_at);
+    `,
+  },
+  {
+    version: 6,
+    // Card numbers are kept sealed (lib/card-seal.ts) and found by a keyed digest; the first start
+    // after this step seals the rows already stored.
+    sql: `
+      ALTER TABLE bank_cards ADD COLUMN card_digest TEXT;
+      CREATE UNIQUE INDEX bank_cards_digest ON bank_cards(card_digest);
+    `,
+  },
+  {
+    version: 7,
     // A closed account keeps its row, emptied, for the history that names it (repositories/accounts.ts).
     sql: `
       ALTER TABLE members ADD COLUMN deleted_at INTEGER;

@@ -28,6 +28,8 @@ export const Msg = {
   badPhone: '请输入正确的手机号',
   tooFrequent: '请求过于频繁，请稍后再试',
   locked: (minutes: number) => `密码错误次数过多，请${minutes}分钟后再试`,
+  // The number is slowed by attempts from other places, not by this member's own.
+  lockedElsewhere: (minutes: number) => `该账号在别处尝试过多，请${minutes}分钟后再试或找回密码`,
   timedOut: '请求超时',
   uploadsExhausted: '今日上传次数已达上限',
   uploadUnderWay: '上一张图片还在上传，请稍后再试',

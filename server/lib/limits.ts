@@ -34,6 +34,28 @@ export interface Limits {
    * dropped, so when all are, attempts under new keys are refused until the oldest ages out.
    */
   counterKeys: number;
+  /** Keys one source (an address, an IPv6 network) may make in a counter of numbers; past it that source alone is refused. */
+  counterKeysPerSource: number;
+  /** Leading bits of an IPv6 address that name one client in every per-address count (a subscriber holds a /64). */
+  ipv6Prefix: number;
+  /** Texts sent in an hour, over all, to numbers that are no member's; past it those are refused (members' numbers keep their own bounds). */
+  smsPerHour: number;
+  /** Sign-ins and hashes from one source waiting for the hash gate; one more is refused at once. */
+  hashQueuePerSource: number;
+  /** Hashes waiting for the gate over all; one more is refused at once. */
+  hashQueue: number;
+  /** Bytes a second an upload's body must keep up, over each `uploadStallMs`; a slower one is cut and counts as one of the day's. */
+  uploadMinRate: number;
+  uploadStallMs: number;
+  /** After an upload that never arrived whole, the member's next may start only this much later. */
+  uploadCooldownMs: number;
+  /** Connections open at once over all, and from one address (a listed proxy's excepted). */
+  connections: number;
+  connectionsPerAddress: number;
+  /** Time a client has to send a request's head. */
+  headersTimeoutMs: number;
+  /** How often expired tokens and SMS codes are purged. */
+  purgeIntervalMs: number;
 }
 
 const MINUTE_MS = 60_000;
@@ -58,6 +80,18 @@ export const DEFAULT_LIMITS: Limits = {
   uploadsAtOnce: 8,
   requestTimeoutMs: 30_000,
   counterKeys: 100_000,
+  counterKeysPerSource: 1_000,
+  ipv6Prefix: 64,
+  smsPerHour: 1_000,
+  hashQueuePerSource: 16,
+  hashQueue: 1_000,
+  uploadMinRate: 2_048,
+  uploadStallMs: 5_000,
+  uploadCooldownMs: 30_000,
+  connections: 4_096,
+  connectionsPerAddress: 256,
+  headersTimeoutMs: 10_000,
+  purgeIntervalMs: 60_000,
 };
 
 /** The setting of each limit, and the factor from its unit (seconds for durations) to the limit's. */
@@ -79,6 +113,18 @@ export const LIMIT_SETTINGS: Record<keyof Limits, { name: string; factor: number
   uploadsAtOnce: { name: 'PELLORA_UPLOADS_AT_ONCE', factor: 1 },
   requestTimeoutMs: { name: 'PELLORA_REQUEST_TIMEOUT', factor: 1000 },
   counterKeys: { name: 'PELLORA_COUNTER_KEYS', factor: 1 },
+  counterKeysPerSource: { name: 'PELLORA_COUNTER_KEYS_PER_SOURCE', factor: 1 },
+  ipv6Prefix: { name: 'PELLORA_IPV6_PREFIX', factor: 1 },
+  smsPerHour: { name: 'PELLORA_SMS_PER_HOUR', factor: 1 },
+  hashQueuePerSource: { name: 'PELLORA_HASH_QUEUE_PER_SOURCE', factor: 1 },
+  hashQueue: { name: 'PELLORA_HASH_QUEUE', factor: 1 },
+  uploadMinRate: { name: 'PELLORA_UPLOAD_MIN_RATE', factor: 1 },
+  uploadStallMs: { name: 'PELLORA_UPLOAD_STALL', factor: 1000 },
+  uploadCooldownMs: { name: 'PELLORA_UPLOAD_COOLDOWN', factor: 1000 },
+  connections: { name: 'PELLORA_CONNECTIONS', factor: 1 },
+  connectionsPerAddress: { name: 'PELLORA_CONNECTIONS_PER_ADDRESS', factor: 1 },
+  headersTimeoutMs: { name: 'PELLORA_HEADERS_TIMEOUT', factor: 1000 },
+  purgeIntervalMs: { name: 'PELLORA_PURGE_INTERVAL', factor: 1000 },
 };
 
 /** Limits from the environment: every PELLORA_* limit setting given, as a positive whole number. */
@@ -88,7 +134,8 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv): Partial<Limits> {
     const value = env[name];
     if (value === undefined || value === '') continue;
     const parsed = Number(value);
-    if (!Number.isSafeInteger(parsed) || parsed < 1) throw new Error(`${name} must be a positive whole number, got "${value}"`);
+    if (!Number.isSafeInteger(parsed) || parsed < 1 || (key === 'ipv6Prefix' && parsed > 128))
+      throw new Error(`${name} must be a positive whole number, got "${value}"`);
     limits[key] = parsed * factor;
   }
   return limits;
@@ -124,3 +171,65 @@ export function createGate(size: number, maxWaiting = Infinity) {
 }
 
 export type Gate = ReturnType<typeof createGate>;
+
+/** Where a gated task comes from: its source (an address, an IPv6 network), and whether it goes ahead of strangers'. */
+export interface GateSource {
+  source: string;
+  /**
+   * Served before any stranger's and never refused by the queue's bounds: a sign-in from the
+   * member's own known address, or a hash after a right SMS code, each bounded where it is admitted.
+   */
+  ahead?: boolean;
+}
+
+/** A gate that may be told where each task comes from; a plain gate ignores it. */
+export type SourcedGate = <T>(task: () => Promise<T>, from?: GateSource) => Promise<T>;
+
+/**
+ * Runs at most `size` tasks at once. The others wait in a queue per source, and the sources are
+ * served in turn, so a source with many waiting delays another by one task each, not by all of
+ * its own; tasks `ahead` (a member's known address) are all served before the others. At most
+ * `perSource` wait per source and `total` in all of the others: one more is refused with
+ * GateFull at once.
+ */
+export function createFairGate(size: number, bounds: { perSource: number; total: number }): SourcedGate {
+  let running = 0;
+  let waiting = 0;
+  // Per lane, the sources in the order they are served; a source goes to the back once served.
+  const lanes = [new Map<string, (() => void)[]>(), new Map<string, (() => void)[]>()];
+
+  function next(): (() => void) | undefined {
+    for (const lane of lanes) {
+      const first = lane.entries().next();
+      if (first.done) continue;
+      const [source, queue] = first.value;
+      const wake = queue.shift()!;
+      lane.delete(source);
+      if (queue.length > 0) lane.set(source, queue);
+      waiting--;
+      return wake;
+    }
+    return undefined;
+  }
+
+  return async function run<T>(task: () => Promise<T>, from: GateSource = { source: '' }): Promise<T> {
+    if (running >= size) {
+      const lane = lanes[from.ahead ? 0 : 1];
+      const queue = lane.get(from.source) ?? [];
+      if (!from.ahead && (waiting >= bounds.total || queue.length >= bounds.perSource)) throw new GateFull();
+      waiting++;
+      await new Promise<void>((resolve) => {
+        queue.push(resolve);
+        if (!lane.has(from.source)) lane.set(from.source, queue);
+      });
+    } else running++;
+    try {
+      return await task();
+    } finally {
+      // The slot passes straight to the next waiter, so `running` only drops when none waits.
+      const wake = next();
+      if (wake) wake();
+      else running--;
+    }
+  };
+}

@@ -1,5 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual, type BinaryLike } from 'node:crypto';
-import type { Gate } from './limits.ts';
+import type { GateSource, SourcedGate } from './limits.ts';
 
 const KEY_LENGTH = 64;
 const SALT_BYTES = 16;
@@ -31,12 +31,15 @@ export const UNUSABLE_HASH = `${SCHEME}$${'00'.repeat(SALT_BYTES)}$${'00'.repeat
 
 /**
  * Hashing and checking through a gate of its own: scrypt runs on the thread pool that also reads
- * files and compresses replies, so only a few hashes may hold its threads at once.
+ * files and compresses replies, so only a few hashes may hold its threads at once. `from` names
+ * where the request came from, so one source's many hashes wait behind each other, not before
+ * everyone else's; without it the hash waits in the queue of no source. A full queue throws
+ * GateFull (lib/limits.ts) at once.
  */
-export function createPasswords(gate: Gate) {
+export function createPasswords(gate: SourcedGate) {
   return {
-    hash: (password: string) => gate(() => hashPassword(password)),
-    verify: (password: string, stored: string) => gate(() => verifyPassword(password, stored)),
+    hash: (password: string, from?: GateSource) => gate(() => hashPassword(password), from),
+    verify: (password: string, stored: string, from?: GateSource) => gate(() => verifyPassword(password, stored), from),
   };
 }
 

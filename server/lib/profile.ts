@@ -6,16 +6,22 @@ export { BIRTH_YEARS, DEFAULT_AVATAR, NICKNAME_MAX };
 /** 0 男, 1 女, 2 未知: the editor's three choices. */
 export const SEX_CODES: readonly number[] = [0, 1, 2];
 const BIRTH = /^(\d{4}-\d{2}-\d{2})( 00:00:00)?$/;
-// Characters a name does not show: controls and format characters, lone surrogates, line and
-// paragraph separators (several hide or reorder what is shown beside them, U+202E), and every
-// default-ignorable code point (the Hangul fillers U+115F, U+1160, U+3164 and U+FFA0, variation
-// selectors, the joiners), with the braille blank U+2800, which draws as an empty cell.
-const INVISIBLE = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}\u2800]/u;
-// What emoji are built with, and only where they build one: a joiner between two pictographs (each
-// perhaps with its presentation selector or skin tone), a presentation selector after a character
-// that has an emoji form, and the tags of a subdivision flag after its black flag.
-const EMOJI_GLUE =
-  /(?<=\p{Extended_Pictographic}[\uFE0F\u{1F3FB}-\u{1F3FF}]?)\u200D(?=\p{Extended_Pictographic})|(?<=\p{Emoji})[\uFE0E\uFE0F]|\u{1F3F4}[\u{E0020}-\u{E007E}]+\u{E007F}/gu;
+// Characters a name does not show, or shows as nothing anyone can read: controls and format
+// characters, lone surrogates, line and paragraph separators (several hide or reorder what is shown
+// beside them, U+202E), every default-ignorable code point (the Hangul fillers U+115F, U+1160,
+// U+3164 and U+FFA0, variation selectors, the joiners), private-use and unassigned code points
+// (each phone draws them its own way, or as nothing), and characters that draw as a blank: the
+// braille blank U+2800 and the null notehead U+1D159.
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Cn}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}\u2800\u{1D159}]/u;
+// The emoji a name may hold, whole: only the sequences every phone draws as one emoji (a joiner
+// between the pictographs of a listed sequence, a presentation selector where the emoji needs it,
+// the tags of the three subdivision flags). Each stands in the check as one plain character, so a
+// joiner, selector or tag anywhere else is left to be refused.
+// (Built from text: the type checker's target predates the `v` flag, which Node has had since 20.)
+const EMOJI = new RegExp('\\p{RGI_Emoji}', 'gv');
+// A combining mark with nothing to combine with, and marks stacked past what any script writes on one letter.
+const LONE_MARK = /^\p{M}/u;
+const STACKED_MARKS = /\p{M}{5,}/u;
 
 export const ProfileMsg = {
   nickName: `昵称须为不超过${NICKNAME_MAX}个字的文字`,
@@ -33,7 +39,8 @@ function checkNickName(value: unknown): { nickName: string | null } | undefined 
   if (typeof value !== 'string') return undefined;
   const nickName = value.trim();
   if (nickName === '' || [...nickName].length > NICKNAME_MAX) return undefined;
-  if (INVISIBLE.test(nickName.replace(EMOJI_GLUE, (glue) => (glue.length === 1 ? '' : '\u{1F3F4}')))) return undefined;
+  const shown = nickName.replace(EMOJI, '\u{1F600}');
+  if (INVISIBLE.test(shown) || LONE_MARK.test(shown) || STACKED_MARKS.test(shown)) return undefined;
   return { nickName };
 }
 

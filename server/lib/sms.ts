@@ -1,6 +1,4 @@
-import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { secretKey } from './data-folder.ts';
 import type { LogSink } from './log.ts';
 
 export interface SentSms {
@@ -15,6 +13,9 @@ export const SMS_RESEND_MS = 60 * 1000;
 export const SMS_MAX_ATTEMPTS = 5;
 
 const OUTBOX_SIZE = 50;
+// Code lines written to the log in one minute; past it one line a minute says how many were left out.
+export const SMS_LOG_PER_MINUTE = 60;
+const MINUTE_MS = 60_000;
 const KEY_BYTES = 32;
 /** The file, in the data folder, that holds the key SMS codes are hashed under. */
 export const SMS_KEY_FILE = 'sms-code.key';
@@ -25,16 +26,7 @@ export const SMS_KEY_FILE = 'sms-code.key';
  * checked: a lost key costs only the codes sent in the last few minutes.
  */
 export function smsKey(file: string): Buffer {
-  try {
-    const key = readFileSync(file);
-    if (key.length === KEY_BYTES) return key;
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-  }
-  const key = randomBytes(KEY_BYTES);
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, key, { mode: 0o600 });
-  return key;
+  return secretKey(file, KEY_BYTES);
 }
 
 /**
@@ -44,10 +36,25 @@ export function smsKey(file: string): Buffer {
  */
 export function createSmsOutbox(log: LogSink, lifeMinutes: number) {
   const sent: SentSms[] = [];
+  // A flood of codes cannot grow the log without bound: so many lines a minute, then a count.
+  let minuteStart = -Infinity;
+  let written = 0;
+  let left = 0;
   return {
     send(message: SentSms): void {
       sent.push(message);
       if (sent.length > OUTBOX_SIZE) sent.shift();
+      if (message.at - minuteStart >= MINUTE_MS) {
+        if (left > 0) log(`SMS: ${left} more codes sent in that minute, not written`);
+        minuteStart = message.at;
+        written = 0;
+        left = 0;
+      }
+      if (written >= SMS_LOG_PER_MINUTE) {
+        left++;
+        return;
+      }
+      written++;
       log(`SMS to ${message.phone}: 验证码 ${message.code}，${lifeMinutes}分钟内有效`, 'notice');
     },
     /** The last code sent to a number, if any. */

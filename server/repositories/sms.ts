@@ -46,6 +46,7 @@ export function createSmsRepository(db: Db, rules: SmsRules, key: Buffer) {
     ORDER BY sent_at DESC, id DESC LIMIT 1`);
   const use = db.prepare('UPDATE sms_codes SET used_at = ? WHERE phone = ? AND used_at IS NULL');
   const miss = db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?');
+  const purge = db.prepare('DELETE FROM sms_codes WHERE id IN (SELECT id FROM sms_codes WHERE expires_at <= ? LIMIT ?)');
 
   return {
     /** Records a new code unless one went to this number within the resend interval. */
@@ -70,6 +71,13 @@ export function createSmsRepository(db: Db, rules: SmsRules, key: Buffer) {
     },
     spend(phone: string, now: number): void {
       use.run(now, phone);
+    },
+    /**
+     * Deletes up to `batch` codes past their life (longer than the resend interval, so the
+     * one-a-minute rule never needs one of them); answers how many went.
+     */
+    purgeExpired(now: number, batch: number): number {
+      return purge.run(now, batch).changes;
     },
   };
 }

@@ -15,7 +15,8 @@ export function createTokenRepository(db: Db, options: { ttlMs: number; now: Clo
   const insert = db.prepare('INSERT INTO tokens (hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)');
   const find = db.prepare<[string], { member_id: number; expires_at: number }>('SELECT member_id, expires_at FROM tokens WHERE hash = ?');
   const revoke = db.prepare('DELETE FROM tokens WHERE member_id = ?');
-  const purge = db.prepare('DELETE FROM tokens WHERE expires_at <= ?');
+  // In batches, by the expiry index: a purge never holds the database for long.
+  const purge = db.prepare('DELETE FROM tokens WHERE rowid IN (SELECT rowid FROM tokens WHERE expires_at <= ? LIMIT ?)');
   // Past the member's allowance the oldest tokens go, so sign-ins in a loop never pile up.
   const trim = db.prepare(`
     DELETE FROM tokens WHERE member_id = @memberId AND rowid NOT IN (
@@ -24,7 +25,6 @@ export function createTokenRepository(db: Db, options: { ttlMs: number; now: Clo
   return {
     issue: db.transaction((memberId: number): string => {
       const now = options.now();
-      purge.run(now);
       const token = randomBytes(TOKEN_BYTES).toString('base64url');
       insert.run(digest(token), memberId, now, now + options.ttlMs);
       trim.run({ memberId, keep: options.perMember });
@@ -38,6 +38,10 @@ export function createTokenRepository(db: Db, options: { ttlMs: number; now: Clo
     },
     revokeAll(memberId: number): void {
       revoke.run(memberId);
+    },
+    /** Deletes up to `batch` tokens expired by `now`; answers how many went. */
+    purgeExpired(now: number, batch: number): number {
+      return purge.run(now, batch).changes;
     },
   };
 }

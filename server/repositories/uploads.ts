@@ -1,4 +1,8 @@
+import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.ts';
+
+// The name of a row that stands for an upload cut short: never a file's (lib/uploads.ts names those).
+const ABORTED_PREFIX = 'aborted-';
 
 /** The pictures the provider stored, each under its random name, for the member who sent it. */
 export function createUploadRepository(db: Db) {
@@ -14,6 +18,7 @@ export function createUploadRepository(db: Db) {
   );
   const kept = db.prepare<[], { name: string }>('SELECT name FROM uploads WHERE removed_at IS NULL');
   const remove = db.prepare('UPDATE uploads SET removed_at = ? WHERE name = ? AND removed_at IS NULL');
+  const aborted = db.prepare('INSERT INTO uploads (name, member_id, created_at, day, removed_at) VALUES (?, ?, ?, ?, ?)');
 
   return {
     /** Records a stored picture unless the member has used up the day's uploads; false then. */
@@ -22,6 +27,10 @@ export function createUploadRepository(db: Db) {
       insert.run(name, memberId, at, day);
       return true;
     }),
+    /** Counts an upload that never arrived whole toward the member's day, as a row with nothing kept. */
+    countAborted(memberId: number, at: number, day: string): void {
+      aborted.run(`${ABORTED_PREFIX}${randomBytes(16).toString('hex')}`, memberId, at, day, at);
+    },
     /** The member's uploads on a day, removed ones too. */
     countOnDay: (memberId: number, day: string): number => countOnDay.get(memberId, day)!.count,
     /** Whether the provider stored a picture of this name for this member, and still keeps it. */

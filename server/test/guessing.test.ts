@@ -82,10 +82,10 @@ describe('counters under a flood of keys', () => {
     expect(await signIn(service, DEMO.phone, DEMO_PASSWORD, HOME)).toBe(1000);
   });
 
-  it('refuses new keys while the table is full of ones still counting, and takes them once those age out', async () => {
+  it('refuses new keys while the table is full of locks, and takes them once those age out', async () => {
     const window = 15 * SECOND;
     service = await startTestService({
-      limits: { counterKeys: 10, loginFailsPerPair: 1, loginWindowMs: window, loginNumberWindowMs: window },
+      limits: { counterKeys: 10, loginFailsPerPair: 1, loginFailsPerAddress: 1, loginWindowMs: window, loginNumberWindowMs: window },
     });
     expect(await signIn(service, DEMO.phone, 'wrong', strangerAt(1))).toBe(1003);
     for (let n = 2; n <= 10; n++)
@@ -99,7 +99,7 @@ describe('counters under a flood of keys', () => {
   });
 
   it('counts codes asked for per number through a flood of numbers from other addresses', async () => {
-    service = await startTestService({ limits: { counterKeys: 20, smsPerNumber: 2 } });
+    service = await startTestService({ limits: { counterKeys: 20, smsPerNumber: 2, smsPerHour: 30 } });
     const ask = (phone: string, from: string) =>
       service.app
         .inject({ url: `/api/user/sendsms?phone=${phone}`, remoteAddress: from })

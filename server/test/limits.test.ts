@@ -5,6 +5,8 @@ import { DAY, TINY_PNG, startTestService, type TestService } from './helper.ts';
 
 const DEMO = SEED_MEMBERS.demo;
 const LOCKED = { code: 1008, msg: '密码错误次数过多，请15分钟后再试' };
+// A number slowed by others' guesses says so: the member's own attempts did not close it.
+const ELSEWHERE = (minutes: number) => `该账号在别处尝试过多，请${minutes}分钟后再试或找回密码`;
 const TOO_FREQUENT = { code: 1007, msg: '请求过于频繁，请稍后再试' };
 const MINUTE = 60_000;
 const STRANGER = '10.0.0.66';
@@ -78,10 +80,10 @@ describe('limits on guessing and on what one member may hold', () => {
     // Two wrong passwords from each of five addresses: no pair and no address reaches its bound.
     for (let attempt = 0; attempt < 10; attempt++)
       expect(await signIn(DEMO.phone, 'wrong', `10.0.2.${attempt % 5}`)).toMatchObject({ code: 1003 });
-    expect(await signIn(DEMO.phone, DEMO_PASSWORD, MEMBER)).toMatchObject({ code: 1008, msg: '密码错误次数过多，请1分钟后再试' });
+    expect(await signIn(DEMO.phone, DEMO_PASSWORD, MEMBER)).toMatchObject({ code: 1008, msg: ELSEWHERE(1) });
     service.advance(MINUTE);
     expect(await signIn(DEMO.phone, 'wrong', '10.0.2.9')).toMatchObject({ code: 1003 });
-    expect(await signIn(DEMO.phone, DEMO_PASSWORD, MEMBER)).toMatchObject({ code: 1008, msg: '密码错误次数过多，请2分钟后再试' });
+    expect(await signIn(DEMO.phone, DEMO_PASSWORD, MEMBER)).toMatchObject({ code: 1008, msg: ELSEWHERE(2) });
     service.advance(2 * MINUTE);
     // A right password past the delay is admitted and costs nothing: the delay does not grow.
     expect(await signIn(DEMO.phone, DEMO_PASSWORD, MEMBER)).toMatchObject({ code: 1000 });

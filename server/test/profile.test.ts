@@ -133,6 +133,33 @@ describe('profile changes', () => {
   });
 
   it.each([
+    ['tags after a flag that spell hidden text', '🏴\u{E0061}\u{E0064}\u{E006D}\u{E0069}\u{E006E}\u{E007F}'],
+    ['tags after a flag, unterminated', '小林🏴\u{E0067}\u{E0062}'],
+    ['a presentation selector after a digit', '10086\uFE0F'],
+    ['a presentation selector after an emoji that needs none', '😀\uFE0F'],
+    ['a joiner between two symbols that are no emoji pair', '©\u200D®'],
+    ['a joiner between two emoji of no sequence', '😀\u200D😀'],
+    ['a private-use character', '小\uE000林'],
+    ['an unassigned code point', 'a\u0378b'],
+    ['the null notehead, drawn blank', '\u{1D159}\u{1D159}'],
+    ['a leading combining mark', '\u0301小林'],
+    ['nine marks stacked on one letter', `a${'\u0301\u0300\u0302'.repeat(3)}`],
+  ])('refuses a nickname that hides or fakes what it shows: %s', async (_case, nickName) => {
+    const before = stored();
+    expect(await modify({ nickName })).toMatchObject({ code: 1002, msg: '昵称须为不超过10个字的文字' });
+    expect(stored()).toEqual(before);
+  });
+
+  it.each([
+    ['the flag of Scotland', '🏴\u{E0067}\u{E0062}\u{E0073}\u{E0063}\u{E0074}\u{E007F}'],
+    ['a letter with two marks', 'Nguye\u0302\u0303n'],
+    ['a heart without its selector', '小林❤'],
+  ])('stores a nickname that shows what it holds: %s', async (_case, nickName) => {
+    expect(await modify({ nickName })).toMatchObject({ code: 1000 });
+    expect(stored().nickName).toBe(nickName);
+  });
+
+  it.each([
     ['a heart with its emoji selector', '小林❤\uFE0F'],
     ['a keycap', '1\uFE0F\u20E3'],
     ['a rainbow flag', '🏳\uFE0F\u200D🌈'],

@@ -49,6 +49,25 @@ describe('addresses behind a trusted proxy', () => {
     expect(await signIn('10.0.0.3', '203.0.113.9', SEED_MEMBERS.demo.phone, DEMO_PASSWORD)).toMatchObject({ code: 1000 });
   });
 
+  it('counts every form of one forwarded address as that address', async () => {
+    await start([PROXY]);
+    await closeAddress(PROXY, '203.0.113.7');
+    for (const form of ['203.0.113.7:1234', '::ffff:203.0.113.7', '[::FFFF:cb00:7107]:443'])
+      expect(await signIn(PROXY, form, SEED_MEMBERS.demo.phone, DEMO_PASSWORD)).toMatchObject({ code: 1008 });
+    expect(await signIn(PROXY, '203.0.113.8:1234', SEED_MEMBERS.demo.phone, DEMO_PASSWORD)).toMatchObject({ code: 1000 });
+  });
+
+  it('counts an IPv6 client by its /64 unless the prefix setting says otherwise', async () => {
+    await start([PROXY]);
+    await closeAddress(PROXY, '2001:DB8:1:2::1');
+    expect(await signIn(PROXY, '2001:db8:1:2:ffff::9%eth0', SEED_MEMBERS.demo.phone, DEMO_PASSWORD)).toMatchObject({ code: 1008 });
+    expect(await signIn(PROXY, '2001:db8:1:3::1', SEED_MEMBERS.demo.phone, DEMO_PASSWORD)).toMatchObject({ code: 1000 });
+    await service.close();
+    service = await startTestService({ trustedProxies: [PROXY], limits: { loginFailsPerAddress: WRONG_PER_ADDRESS, ipv6Prefix: 128 } });
+    await closeAddress(PROXY, '2001:db8:1:2::1');
+    expect(await signIn(PROXY, '2001:db8:1:2::2', SEED_MEMBERS.demo.phone, DEMO_PASSWORD)).toMatchObject({ code: 1000 });
+  });
+
   it.each([
     ['no proxy is listed', undefined],
     ['the peer is not a listed proxy', ['10.0.0.200']],

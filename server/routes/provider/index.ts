@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireToken } from '../../plugins/auth.ts';
 import { BadRequest, Code, Msg, Refusal } from '../../lib/envelope.ts';
 import { avatarUploadOf, deletePictures } from '../../lib/avatars.ts';
+import { FILE_MODE, FOLDER_MODE } from '../../lib/data-folder.ts';
 import { createPictureDecoder } from '../../lib/images.ts';
 import { GateFull } from '../../lib/limits.ts';
 import { dayOf } from '../../lib/time.ts';
@@ -35,6 +36,31 @@ async function readUpload(app: FastifyInstance, request: FastifyRequest): Promis
   }
 }
 
+/**
+ * Cuts an upload whose body comes slower than `minRate` bytes a second over any `stallMs`: the
+ * promise `stalled` then rejects (the connection is closed after the reply), so the upload's slot
+ * is free within about `stallMs` of a stall whatever the client does next.
+ */
+function watchBodyRate(request: FastifyRequest, minRate: number, stallMs: number) {
+  const socket = request.raw.socket;
+  const tickMs = Math.max(50, Math.floor(stallMs / 5));
+  // Bytes the socket had read at each tick of the last `stallMs`.
+  const seen: number[] = [socket.bytesRead];
+  let timer: NodeJS.Timeout | undefined;
+  const stalled = new Promise<never>((_, reject) => {
+    timer = setInterval(() => {
+      if (request.raw.complete) return;
+      seen.push(socket.bytesRead);
+      if (seen.length <= stallMs / tickMs) return;
+      const brought = seen[seen.length - 1] - seen.shift()!;
+      if (brought < (minRate * stallMs) / 1000) reject(new Refusal(Code.BAD_REQUEST, Msg.timedOut));
+    }, tickMs);
+  });
+  // Nothing waits on it once the upload has settled.
+  stalled.catch(() => undefined);
+  return { stalled, stop: () => clearInterval(timer) };
+}
+
 /** The provider service: avatar upload and avatar record, both for a signed-in member only. */
 export default async function provider(app: FastifyInstance) {
   requireToken(app);
@@ -46,6 +72,8 @@ export default async function provider(app: FastifyInstance) {
   // Members whose upload is being read or decoded: one each, and so many in all.
   const underWay = new Set<number>();
   const reencodePicture = createPictureDecoder(app.settings.limits.uploadsAtOnce);
+  // Members whose last upload never arrived whole, until when they wait before the next.
+  const coolingUntil = new Map<number, number>();
 
   /**
    * Everything an upload can be refused for without its body, checked before a byte of it is
@@ -59,6 +87,9 @@ export default async function provider(app: FastifyInstance) {
     if (store.uploads.countOnDay(request.memberId, dayOf(settings.now())) >= settings.limits.uploadsPerDay) {
       throw new Refusal(Code.TOO_MANY, Msg.uploadsExhausted);
     }
+    const cooling = coolingUntil.get(request.memberId);
+    if (cooling !== undefined && cooling > settings.now()) throw new Refusal(Code.TOO_MANY, Msg.uploadUnderWay);
+    if (cooling !== undefined) coolingUntil.delete(request.memberId);
     if (underWay.has(request.memberId)) throw new Refusal(Code.TOO_MANY, Msg.uploadUnderWay);
     if (underWay.size >= settings.limits.uploadsAtOnce) throw new Refusal(Code.TOO_MANY, Msg.uploadsBusy);
     underWay.add(request.memberId);
@@ -66,10 +97,20 @@ export default async function provider(app: FastifyInstance) {
 
   app.post('/uploadImg', { schema: uploadSchema }, async (request) => {
     admitUpload(request);
+    const watch = watchBodyRate(request, app.settings.limits.uploadMinRate, app.settings.limits.uploadStallMs);
     try {
-      return await storeUpload(request);
+      return await Promise.race([storeUpload(request), watch.stalled]);
     } finally {
+      watch.stop();
       underWay.delete(request.memberId);
+      // An upload whose body never arrived whole (cut for its rate, dropped by the client, past its
+      // size) counts as one of the day's, and the member's next waits a while: one started again
+      // at once cannot hold a slot.
+      if (request.raw.complete === false) {
+        const now = app.settings.now();
+        app.store.uploads.countAborted(request.memberId, now, dayOf(now));
+        coolingUntil.set(request.memberId, now + app.settings.limits.uploadCooldownMs);
+      }
     }
   });
 
@@ -87,8 +128,8 @@ export default async function provider(app: FastifyInstance) {
     // Written under a temporary name and renamed once its row is in, so a crash leaves either
     // a temporary file or a row without a file, both cleared at the next start.
     const temporary = join(settings.uploadDir, TEMPORARY_PREFIX + name);
-    await mkdir(settings.uploadDir, { recursive: true });
-    await writeFile(temporary, picture.bytes, { flag: 'wx' });
+    await mkdir(settings.uploadDir, { recursive: true, mode: FOLDER_MODE });
+    await writeFile(temporary, picture.bytes, { flag: 'wx', mode: FILE_MODE });
     const now = settings.now();
     try {
       if (!store.uploads.record(name, request.memberId, now, dayOf(now), settings.limits.uploadsPerDay)) {

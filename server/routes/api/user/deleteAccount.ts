@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { deletePictures } from '../../../lib/avatars.ts';
 import { Code, Msg, Refusal, ok } from '../../../lib/envelope.ts';
-import type { installAttemptLimits } from '../../../plugins/attempts.ts';
+import { GateFull } from '../../../lib/limits.ts';
+import { sourceOf, type installAttemptLimits } from '../../../plugins/attempts.ts';
 import { assertSelf } from '../../../plugins/auth.ts';
 import { createAccountRepository } from '../../../repositories/accounts.ts';
 import { deleteAccountSchema, type DeleteAccountBody } from '../../../schemas/user.ts';
@@ -25,11 +26,16 @@ export function deleteAccountRoute(app: FastifyInstance, attempts: AttemptLimits
     const ticket = await attempts.signIn(request, member.phone);
     let matches = false;
     try {
-      matches = await store.passwords.verify(password, member.password_hash);
-    } finally {
-      if (matches) ticket.right();
-      else ticket.wrong();
+      // The member is signed in on this token: the hash goes ahead of strangers' guesses.
+      matches = await store.passwords.verify(password, member.password_hash, { source: sourceOf(app, request), ahead: true });
+    } catch (error) {
+      // Refused by the hash gate's queue: no password was checked, so nothing is counted.
+      ticket.cancel();
+      if (error instanceof GateFull) throw new Refusal(Code.TOO_MANY, Msg.tooFrequent);
+      throw error;
     }
+    if (matches) ticket.right();
+    else ticket.wrong();
     if (!matches) throw new Refusal(Code.BAD_LOGIN, Msg.wrongPassword);
     // Checked again inside the transaction: a withdrawal or a second close may have come during the hash.
     const closed = accounts.close(userId, settings.now());

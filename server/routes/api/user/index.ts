@@ -1,9 +1,10 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { replaceAvatar } from '../../../lib/avatars.ts';
-import { installAttemptLimits } from '../../../plugins/attempts.ts';
+import { installAttemptLimits, sourceOf } from '../../../plugins/attempts.ts';
 import { assertSelf } from '../../../plugins/auth.ts';
 import { Code, Msg, Refusal, ok } from '../../../lib/envelope.ts';
+import { GateFull } from '../../../lib/limits.ts';
 import { UNUSABLE_HASH } from '../../../lib/password.ts';
 import { checkProfile } from '../../../lib/profile.ts';
 import { dayOf } from '../../../lib/time.ts';
@@ -46,11 +47,16 @@ export default async function user(app: FastifyInstance) {
     // Hash even for an unknown number, so the reply time does not tell which numbers are members.
     let matches = false;
     try {
-      matches = await store.passwords.verify(password, member?.password_hash ?? UNUSABLE_HASH);
-    } finally {
-      if (member && matches) ticket.right();
-      else ticket.wrong();
+      const from = { source: sourceOf(app, request), ahead: ticket.known };
+      matches = await store.passwords.verify(password, member?.password_hash ?? UNUSABLE_HASH, from);
+    } catch (error) {
+      // Refused by the hash gate's queue: no password was checked, so nothing is counted.
+      ticket.cancel();
+      if (error instanceof GateFull) throw new Refusal(Code.TOO_MANY, Msg.tooFrequent);
+      throw error;
     }
+    if (member && matches) ticket.right();
+    else ticket.wrong();
     if (!member || !matches) throw new Refusal(Code.BAD_LOGIN, Msg.badLogin);
     const record: UserRecord = {
       id: member.id,
@@ -94,8 +100,10 @@ export default async function user(app: FastifyInstance) {
       return null;
     })();
     if (refusal) throw new Refusal(Code.REFUSED, refusal);
-    const passwordHash = await store.passwords.hash(password);
+    // A right code was spent for it: the hash goes ahead of strangers' sign-ins.
+    const passwordHash = await store.passwords.hash(password, { source: sourceOf(app, request), ahead: true });
     members.create({ phone, passwordHash, referrerId, dailyQuota: settings.dailyQuota, createdAt: now });
+    attempts.vouch(request, phone);
     return ok(null, Msg.registered);
   });
 
@@ -116,7 +124,9 @@ export default async function user(app: FastifyInstance) {
         return { id: found.id };
       })();
       if ('refusal' in checked) throw new Refusal(Code.REFUSED, checked.refusal);
-      const passwordHash = await store.passwords.hash(password);
+      // The holder proved the number from here: this address is no longer held by strangers' guesses.
+      attempts.vouch(request, phone);
+      const passwordHash = await store.passwords.hash(password, { source: sourceOf(app, request), ahead: true });
       store.db.transaction(() => {
         members.setPassword(checked.id, passwordHash);
         // Whoever held the old password is signed out everywhere.
