@@ -6,7 +6,7 @@ const ROOT = resolve(import.meta.dirname, '..');
 
 /**
  * Builds the peer into `outDir` (under the repo root); it takes well under a second. `shell` builds its
- * signed-in start for a Capacitor shell (home.html) instead of its login screen (index.html).
+ * signed-in start for a Capacitor shell (home.ts) instead of its login screen (main.ts).
  */
 export function buildPeer(outDir: string, shell = false): string {
   const out = resolve(ROOT, outDir);

@@ -238,6 +238,18 @@ function pairRows(p: Pairs, only: Set<Figure>): FigureRow[] {
     overPeer: summarise(ratios(app, shellMs('bridgedPeer', field))),
   });
   const localFloor = "floor's (1), local";
+  const unbridged = (
+    key: string,
+    title: string,
+    field: keyof ShellStart,
+    visitField: keyof FirstVisit,
+    withPeer: boolean,
+    extra: Partial<FigureRow>,
+  ): FigureRow =>
+    row(key, title, 'ms', shellMs('shell', field), of(p.localFloor, visitField), {
+      ...(withPeer ? localPeer(shellMs('shell', field), visitField) : {}),
+      ...extra,
+    });
   const localPeer = (app: number[], field: keyof FirstVisit): Partial<FigureRow> => ({
     peer: summarise(of(p.localPeer, field)),
     overPeer: summarise(ratios(app, of(p.localPeer, field))),
@@ -356,41 +368,31 @@ function pairRows(p: Pairs, only: Set<Figure>): FigureRow[] {
       ),
       // The figure as it was measured before, for comparison: the peer's login screen and the floor
       // page read from local files with no bridge, no stored sign-in and no splash.
-      row('10homeUnbridged', '(10) home picture, over the unbridged floor', 'ms', shellMs('shell', 'homeMs'), of(p.localFloor, 'readyMs'), {
+      unbridged('10homeUnbridged', '(10) home picture, over the unbridged floor', 'homeMs', 'readyMs', false, {
         floorIs: localFloor,
         note: "for information, as (10) was measured before: the shell's home picture over the floor page's first paint read from local files with no bridge",
       }),
-      row(
-        '10takeoverUnbridged',
-        '(10) takeover, over the unbridged floor and peer',
-        'ms',
-        shellMs('shell', 'takeoverMs'),
-        of(p.localFloor, 'readyMs'),
-        {
-          ...localPeer(shellMs('shell', 'takeoverMs'), 'readyMs'),
-          floorIs: localFloor,
-          note: "for information, as (10) was measured before: the shell's takeover over the floor page's first paint and the peer's login form (its (1)), both read from local files with no bridge",
-        },
-      ),
-      row(
+      unbridged('10takeoverUnbridged', '(10) takeover, over the unbridged floor and peer', 'takeoverMs', 'readyMs', true, {
+        floorIs: localFloor,
+        note: "for information, as (10) was measured before: the shell's takeover over the floor page's first paint and the peer's login form (its (1)), both read from local files with no bridge",
+      }),
+      unbridged(
         '10longestUnbridged',
         '(10) longest task, beside the unbridged floor and peer',
-        'ms',
-        shellMs('shell', 'longestTaskToTakeoverMs'),
-        of(p.localFloor, 'longestTaskToTakeoverMs'),
+        'longestTaskToTakeoverMs',
+        'longestTaskToTakeoverMs',
+        true,
         {
-          ...localPeer(shellMs('shell', 'longestTaskToTakeoverMs'), 'longestTaskToTakeoverMs'),
           note: "for information, as before: the peer's and the floor's up to their usable form, with no bridge",
         },
       ),
-      row(
+      unbridged(
         '10longtasksUnbridged',
         '(10) long tasks, beside the unbridged floor and peer',
-        'ms',
-        shellMs('shell', 'longTaskToTakeoverMs'),
-        of(p.localFloor, 'longTaskToTakeoverMs'),
+        'longTaskToTakeoverMs',
+        'longTaskToTakeoverMs',
+        true,
         {
-          ...localPeer(shellMs('shell', 'longTaskToTakeoverMs'), 'longTaskToTakeoverMs'),
           note: 'for information, as before: their total, with no bridge',
         },
       ),
@@ -566,11 +568,10 @@ async function main(): Promise<void> {
     if (only.has(10) && peerDir) {
       buildShell();
       shellServer = await startServer({ port: 0, dataDir: shellDataDir, distDir: SHELL_DIR, publicUrl: LOCAL_ORIGIN, log: () => {} });
-      const peerShellDir = filesIn(buildPeer(PEER_SHELL_DIR, true));
       const floorShell = writeShellFloor(resolve(ROOT, FLOOR_SHELL_DIR));
       local = {
         shell: filesIn(SHELL_DIR),
-        bridgedPeer: (path) => peerShellDir(path === '/' ? '/home.html' : path),
+        bridgedPeer: filesIn(buildPeer(PEER_SHELL_DIR, true)),
         bridgedFloor: (path) => (path === '/' ? floorShell : null),
         service: shellServer.url,
         entries: await signedInEntries(shellServer.url),
