@@ -1,10 +1,25 @@
 /** Serves the floor page, gzipped, from loopback, as a static host would serve the login screen. */
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 
 const PAGE = new URL('./floor.html', import.meta.url);
+
+/**
+ * The floor page as a shell's page, written into `dir`: it asks the native splash to go through the
+ * bridge as its parse ends, so the first frame after the ask is its first paint. Returns the file.
+ */
+export function writeShellFloor(dir: string): string {
+  const page = readFileSync(PAGE, 'utf8');
+  const at = page.lastIndexOf('</body>');
+  if (at < 0) throw new Error('the floor page has no </body>');
+  const file = join(dir, 'index.html');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(file, `${page.slice(0, at)}  <script>Capacitor.Plugins.SplashScreen.hide();</script>\n  ${page.slice(at)}`);
+  return file;
+}
 
 export interface FloorServer {
   url: string;

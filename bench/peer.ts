@@ -4,8 +4,11 @@ import { join, resolve } from 'node:path';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
-/** Builds the peer into `outDir` (under the repo root); it takes well under a second. */
-export function buildPeer(outDir: string): string {
+/**
+ * Builds the peer into `outDir` (under the repo root); it takes well under a second. `shell` builds its
+ * signed-in start for a Capacitor shell (home.ts) instead of its login screen (main.ts).
+ */
+export function buildPeer(outDir: string, shell = false): string {
   const out = resolve(ROOT, outDir);
   execFileSync(
     process.execPath,
@@ -19,6 +22,7 @@ export function buildPeer(outDir: string): string {
       '--emptyOutDir',
       '--logLevel',
       'warn',
+      ...(shell ? ['--mode', 'shell'] : []),
     ],
     {
       cwd: ROOT,

@@ -23,8 +23,11 @@ export function ratios(app: number[], floor: number[]): number[] {
 
 export type Unit = 'ms' | 'KiB' | 'MiB' | 'requests';
 
-/** A target on the ratio to the floor, on the ratio to the peer, or on the app's own median. */
-export type Target = { ratioAtMost: number } | { peerRatioAtMost: number } | { appAtMost: number };
+/**
+ * A target on the ratio to the floor, on the ratio to the peer, or on the app's own median; a figure
+ * with more than one meets its target when it meets each.
+ */
+export type Target = { ratioAtMost?: number; peerRatioAtMost?: number; appAtMost?: number };
 
 export interface FigureRow {
   key: string;
@@ -59,17 +62,26 @@ function amount(value: number, unit: Unit): string {
 }
 
 function targetText(row: FigureRow): string {
-  if (!row.target) return '';
-  if ('ratioAtMost' in row.target) return `ratio <= ${row.target.ratioAtMost}`;
-  if ('peerRatioAtMost' in row.target) return `app / peer <= ${row.target.peerRatioAtMost}`;
-  return `<= ${amount(row.target.appAtMost, row.unit)}`;
+  const { ratioAtMost, peerRatioAtMost, appAtMost } = row.target ?? {};
+  return [
+    ratioAtMost === undefined ? '' : `ratio <= ${ratioAtMost}`,
+    peerRatioAtMost === undefined ? '' : `app / peer <= ${peerRatioAtMost}`,
+    appAtMost === undefined ? '' : `<= ${amount(appAtMost, row.unit)}`,
+  ]
+    .filter(Boolean)
+    .join(', ');
 }
 
 export function targetMet(row: FigureRow): boolean | null {
   if (!row.target || row.na) return null;
-  if ('ratioAtMost' in row.target) return row.ratio ? row.ratio.median <= row.target.ratioAtMost : null;
-  if ('peerRatioAtMost' in row.target) return row.overPeer ? row.overPeer.median <= row.target.peerRatioAtMost : null;
-  return row.app ? row.app.median <= row.target.appAtMost : null;
+  const { ratioAtMost, peerRatioAtMost, appAtMost } = row.target;
+  const checks = [
+    ratioAtMost === undefined ? true : row.ratio && row.ratio.median <= ratioAtMost,
+    peerRatioAtMost === undefined ? true : row.overPeer && row.overPeer.median <= peerRatioAtMost,
+    appAtMost === undefined ? true : row.app && row.app.median <= appAtMost,
+  ];
+  if (checks.some((check) => check === null)) return null;
+  return checks.every(Boolean);
 }
 
 export function table(rows: FigureRow[]): string {

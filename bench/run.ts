@@ -7,7 +7,7 @@ import { parseArgs } from 'node:util';
 import { buildIfStale } from '../scripts/build-steps/build-if-stale.ts';
 import { startServer, type RunningServer } from '../server/main.ts';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/db/seed.ts';
-import { startFloor, type FloorServer } from './floor.ts';
+import { startFloor, writeShellFloor, type FloorServer } from './floor.ts';
 import { addHistoryRows, historyRun, LEVELS, type AppendSample } from './history.ts';
 import { CONDITIONS, LOCAL_CONDITIONS, launchBrowser, type StoredEntry } from './phone.ts';
 import { buildPeer } from './peer.ts';
@@ -16,12 +16,14 @@ import { jsonLine, ratios, summarise, table, type FigureRow } from './report.ts'
 import type { VersionOffer } from '../server/repositories/offers.ts';
 import { firstVisit, signedInStart, walletOpen, type FirstVisit } from './visits.ts';
 import { filesIn, type LocalFiles } from '../shell/local-files.ts';
-import { LOCAL_ORIGIN, shellStart, type ShellStart } from './shell.ts';
+import { bridgedStart, LOCAL_ORIGIN, type ShellStart } from './shell.ts';
 import buildShell, { SHELL_DIR } from '../shell/global-setup.ts';
 
 // Under the git-ignored build folder, so a run leaves the tree as it was.
 const BUILD_DIR = 'build/bench';
 const PEER_DIR = 'build/bench-peer';
+const PEER_SHELL_DIR = 'build/bench-peer-shell';
+const FLOOR_SHELL_DIR = 'build/bench-floor-shell';
 const ROOT = resolve(import.meta.dirname, '..');
 const FLOOR_FILE = resolve(ROOT, 'bench/floor.html');
 const DEFAULT_PAIRS = 7;
@@ -84,17 +86,24 @@ interface Pairs {
   wallet: number[];
   walletFloor: number[];
   walletNa: string | null;
-  /** Figure 10: the shell read from local files, and the peer and the floor page alike. */
+  /** Figure 10: the shell read from local files, and the peer's signed-in start and the floor page alike. */
   shell: ShellStart[];
+  bridgedPeer: ShellStart[];
+  bridgedFloor: ShellStart[];
+  /** The peer's login screen and the floor page read from local files with no bridge, as (10) had them before. */
   localPeer: FirstVisit[];
   localFloor: FirstVisit[];
 }
 
 /** What figure 10 reads from disk, and the shell's stand-in with its member's stored sign-in. */
 interface LocalRun {
-  shellDir: string;
+  shell: LocalFiles;
   service: string;
   entries: StoredEntry[];
+  /** The peer's signed-in start and the floor page, opened as the shell is. */
+  bridgedPeer: LocalFiles;
+  bridgedFloor: LocalFiles;
+  /** The peer's login screen and the floor page, with no bridge. */
   peer: LocalFiles;
   floor: LocalFiles;
 }
@@ -136,6 +145,8 @@ async function measurePairs(
     walletFloor: [],
     walletNa: null,
     shell: [],
+    bridgedPeer: [],
+    bridgedFloor: [],
     localPeer: [],
     localFloor: [],
   };
@@ -180,11 +191,15 @@ async function measurePairs(
       }
     }
     if (local) {
-      const a = await shellStart(browser, local.shellDir, local.service, local.entries);
+      const a = await bridgedStart(browser, 'shell', local.shell, local.service, local.entries);
+      const d = await bridgedStart(browser, 'peer', local.bridgedPeer, local.service, local.entries);
+      const e = await bridgedStart(browser, 'floor', local.bridgedFloor, local.service, local.entries);
       const c = await firstVisit(browser, `${LOCAL_ORIGIN}/`, local.peer);
       const b = await firstVisit(browser, `${LOCAL_ORIGIN}/`, local.floor);
       if (!warmUp) {
         result.shell.push(a);
+        result.bridgedPeer.push(d);
+        result.bridgedFloor.push(e);
         result.localPeer.push(c);
         result.localFloor.push(b);
       }
@@ -215,8 +230,26 @@ function pairRows(p: Pairs, only: Set<Figure>): FigureRow[] {
   const withPeer = (field: keyof FirstVisit): Partial<FigureRow> =>
     p.peer.length === 0 ? {} : { peer: summarise(of(p.peer, field)), overPeer: summarise(ratios(of(p.app, field), of(p.peer, field))) };
   const sameFloor = "floor's (1)";
-  const shell = (field: keyof ShellStart) => p.shell.map((s) => s[field]);
+  // The floor page has no home picture: its figures are taken at its takeover.
+  const shellMs = (run: 'shell' | 'bridgedPeer' | 'bridgedFloor', field: keyof ShellStart) => p[run].map((s) => s[field] ?? s.takeoverMs);
+  const bridgedFloor = "floor's takeover, bridged";
+  const bridgedPeer = (app: number[], field: keyof ShellStart): Partial<FigureRow> => ({
+    peer: summarise(shellMs('bridgedPeer', field)),
+    overPeer: summarise(ratios(app, shellMs('bridgedPeer', field))),
+  });
   const localFloor = "floor's (1), local";
+  const unbridged = (
+    key: string,
+    title: string,
+    field: keyof ShellStart,
+    visitField: keyof FirstVisit,
+    withPeer: boolean,
+    extra: Partial<FigureRow>,
+  ): FigureRow =>
+    row(key, title, 'ms', shellMs('shell', field), of(p.localFloor, visitField), {
+      ...(withPeer ? localPeer(shellMs('shell', field), visitField) : {}),
+      ...extra,
+    });
   const localPeer = (app: number[], field: keyof FirstVisit): Partial<FigureRow> => ({
     peer: summarise(of(p.localPeer, field)),
     overPeer: summarise(ratios(app, of(p.localPeer, field))),
@@ -291,38 +324,76 @@ function pairRows(p: Pairs, only: Set<Figure>): FigureRow[] {
     7: [],
     9: [],
     10: [
-      row('10home', '(10) shell start to the home picture', 'ms', shell('homeMs'), of(p.localFloor, 'readyMs'), {
-        floorIs: localFloor,
+      row('10home', '(10) shell start to the home picture', 'ms', shellMs('shell', 'homeMs'), shellMs('bridgedFloor', 'takeoverMs'), {
+        ...bridgedPeer(shellMs('shell', 'homeMs'), 'homeMs'),
+        floorIs: bridgedFloor,
         target: { ratioAtMost: 1.5 },
-        note: 'the shell build with a stored sign-in in Preferences and the secure store, read from local files (CPU 4x, no network), to .home__centre on screen and decoded as in (2); the floor is its own first paint (its (1)) read the same way, in the same pair',
+        note: "the shell build with a stored sign-in in Preferences and the secure store, read from local files (CPU 4x, no network) with Capacitor's Android bridge injected and the shell tests' native side answering it, to .home__centre on screen and decoded as in (2); the floor is the floor page opened the same way, asking for the splash to go as it is parsed, to its takeover (its first paint); the peer is the ordinary stack's signed-in start opened the same way (its token from the secure store and its member record from Preferences through the bridge, then a Vue + Vant home screen with the same picture), in the same pair",
       }),
-      row('10takeover', '(10) shell start to the app taking over', 'ms', shell('takeoverMs'), of(p.localFloor, 'readyMs'), {
-        ...localPeer(shell('takeoverMs'), 'readyMs'),
-        floorIs: localFloor,
-        target: { peerRatioAtMost: 0.7 },
-        note: "to the first frame once the page has asked the shell to hide its native splash (SplashScreen.hide through the bridge), with no screen drawn ahead left over the app; the peer column is the peer's (1), read from local files in the same pair",
-      }),
+      row(
+        '10takeover',
+        '(10) shell start to the app taking over',
+        'ms',
+        shellMs('shell', 'takeoverMs'),
+        shellMs('bridgedFloor', 'takeoverMs'),
+        {
+          ...bridgedPeer(shellMs('shell', 'takeoverMs'), 'takeoverMs'),
+          floorIs: bridgedFloor,
+          target: { ratioAtMost: 1.3, peerRatioAtMost: 0.7 },
+          note: 'to the first frame once the page has asked the shell to hide its native splash (SplashScreen.hide through the bridge), with no screen drawn ahead left over the page; the same for the floor and for the peer, which hides its splash once its app has mounted',
+        },
+      ),
       row(
         '10longest',
         '(10) shell longest task up to the takeover',
         'ms',
-        shell('longestTaskToTakeoverMs'),
-        of(p.localFloor, 'longestTaskToTakeoverMs'),
+        shellMs('shell', 'longestTaskToTakeoverMs'),
+        shellMs('bridgedFloor', 'longestTaskToTakeoverMs'),
         {
-          ...localPeer(shell('longestTaskToTakeoverMs'), 'longestTaskToTakeoverMs'),
+          ...bridgedPeer(shellMs('shell', 'longestTaskToTakeoverMs'), 'longestTaskToTakeoverMs'),
           target: { appAtMost: 80 },
-          note: "the longest single long task up to the takeover, from local files; the peer's and the floor's up to their usable form",
+          note: "the longest single long task up to the takeover, from local files; the peer's and the floor's up to theirs, opened the same way",
         },
       ),
       row(
         '10longtasks',
         '(10) shell long tasks up to the takeover',
         'ms',
-        shell('longTaskToTakeoverMs'),
-        of(p.localFloor, 'longTaskToTakeoverMs'),
+        shellMs('shell', 'longTaskToTakeoverMs'),
+        shellMs('bridgedFloor', 'longTaskToTakeoverMs'),
         {
-          ...localPeer(shell('longTaskToTakeoverMs'), 'longTaskToTakeoverMs'),
+          ...bridgedPeer(shellMs('shell', 'longTaskToTakeoverMs'), 'longTaskToTakeoverMs'),
           note: 'for information: their total, as (5b), from local files',
+        },
+      ),
+      // The figure as it was measured before, for comparison: the peer's login screen and the floor
+      // page read from local files with no bridge, no stored sign-in and no splash.
+      unbridged('10homeUnbridged', '(10) home picture, over the unbridged floor', 'homeMs', 'readyMs', false, {
+        floorIs: localFloor,
+        note: "for information, as (10) was measured before: the shell's home picture over the floor page's first paint read from local files with no bridge",
+      }),
+      unbridged('10takeoverUnbridged', '(10) takeover, over the unbridged floor and peer', 'takeoverMs', 'readyMs', true, {
+        floorIs: localFloor,
+        note: "for information, as (10) was measured before: the shell's takeover over the floor page's first paint and the peer's login form (its (1)), both read from local files with no bridge",
+      }),
+      unbridged(
+        '10longestUnbridged',
+        '(10) longest task, beside the unbridged floor and peer',
+        'longestTaskToTakeoverMs',
+        'longestTaskToTakeoverMs',
+        true,
+        {
+          note: "for information, as before: the peer's and the floor's up to their usable form, with no bridge",
+        },
+      ),
+      unbridged(
+        '10longtasksUnbridged',
+        '(10) long tasks, beside the unbridged floor and peer',
+        'longTaskToTakeoverMs',
+        'longTaskToTakeoverMs',
+        true,
+        {
+          note: 'for information, as before: their total, with no bridge',
         },
       ),
     ],
@@ -497,8 +568,11 @@ async function main(): Promise<void> {
     if (only.has(10) && peerDir) {
       buildShell();
       shellServer = await startServer({ port: 0, dataDir: shellDataDir, distDir: SHELL_DIR, publicUrl: LOCAL_ORIGIN, log: () => {} });
+      const floorShell = writeShellFloor(resolve(ROOT, FLOOR_SHELL_DIR));
       local = {
-        shellDir: SHELL_DIR,
+        shell: filesIn(SHELL_DIR),
+        bridgedPeer: filesIn(buildPeer(PEER_SHELL_DIR, true)),
+        bridgedFloor: (path) => (path === '/' ? floorShell : null),
         service: shellServer.url,
         entries: await signedInEntries(shellServer.url),
         peer: filesIn(peerDir),
