@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { CLIENT_SETTING_NAMES, CLIENT_SETTINGS, defaultText } from '../src/build-settings.ts';
+import { CLIENT_SETTING_NAMES, SETTING_TEXTS, defaultText } from '../src/build-settings.ts';
 
 const README = readFileSync(resolve(import.meta.dirname, '../README.md'), 'utf8');
 
@@ -31,7 +31,7 @@ describe("the README's table of client settings", () => {
 describe("the README's table of client settings, row by row", () => {
   it('gives each setting the meaning and default of the one table the config reads', () => {
     const rows = README.split('\n').filter((line) => /^\| `PELLORA_\w+` \|/.test(line));
-    const expected = CLIENT_SETTING_NAMES.map((name) => `| \`${name}\` | ${CLIENT_SETTINGS[name].meaning} | ${defaultText(name)} |`);
+    const expected = CLIENT_SETTING_NAMES.map((name) => `| \`${name}\` | ${SETTING_TEXTS[name].meaning} | ${defaultText(name)} |`);
     expect(rows.filter((row) => CLIENT_SETTING_NAMES.some((name) => row.startsWith(`| \`${name}\` |`)))).toEqual(expected);
   });
 });

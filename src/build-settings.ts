@@ -1,26 +1,51 @@
-/**
- * One client setting: what it sets, and its value left unset. `fallback` is a plain value, which the
- * config reads from here by the setting's name; `unset` says in words a default the config works out
- * (from the page's origin, the shell, the app's own pictures).
- */
-type SettingRow = { readonly meaning: string } & ({ readonly fallback: string } | { readonly unset: string });
-
 /** In the phone shells a relative value of these is resolved on the main service's origin. */
 const ON_MAIN_SERVICE = "(in the shells, relative: on the main service's origin)";
 
 /**
- * The build variables the client reads, by name, with what each sets and its default: the one table
- * of them. Only these reach the bundle: the build defines them as one object and passes nothing else
+ * The build variables the client reads, by name, each with its value left unset where that is a
+ * plain value (`fallback`, which the config reads from here by the setting's name): the one list of
+ * them. Only these reach the bundle: the build defines them as one object and passes nothing else
  * of its environment through, which also holds the service's settings. The type declarations
  * (`env.d.ts`), the config reader (`config.ts`), the build's record and the README's table follow it.
  */
 export const CLIENT_SETTINGS = {
-  PELLORA_API_BASE: { meaning: 'main service base URL', fallback: '/api' },
-  PELLORA_PROVIDER_BASE: { meaning: 'provider service base URL', fallback: '/provider' },
-  PELLORA_PROVIDER_WEB: { meaning: 'provider web base URL', fallback: '/provider-web' },
-  PELLORA_AGREEMENT_URL: { meaning: `user agreement page ${ON_MAIN_SERVICE}`, fallback: '/share/agreementH.html' },
-  PELLORA_HOME_INFO_URL: { meaning: `home info page ${ON_MAIN_SERVICE}`, fallback: '/share_1.1.html' },
-  PELLORA_APPSTORE_HOST: { meaning: 'App Store host', fallback: 'apps.apple.com' },
+  PELLORA_API_BASE: { fallback: '/api' },
+  PELLORA_PROVIDER_BASE: { fallback: '/provider' },
+  PELLORA_PROVIDER_WEB: { fallback: '/provider-web' },
+  PELLORA_AGREEMENT_URL: { fallback: '/share/agreementH.html' },
+  PELLORA_HOME_INFO_URL: { fallback: '/share_1.1.html' },
+  PELLORA_APPSTORE_HOST: { fallback: 'apps.apple.com' },
+  PELLORA_SHARE_SITE: {},
+  PELLORA_SHARE_THUMB: {},
+  PELLORA_SHARE_ICON_SESSION: {},
+  PELLORA_SHARE_ICON_TIMELINE: {},
+  PELLORA_BANK_LOGO_HOST: {},
+  PELLORA_QR_IMAGE: {},
+  PELLORA_INVITE_URL: { fallback: '/invite?code={code}' },
+  PELLORA_ACCOUNT_DELETION_URL: {},
+  PELLORA_SIMULATED_SHARE: {},
+} as const satisfies Record<string, { readonly fallback?: string }>;
+
+export type ClientSetting = keyof typeof CLIENT_SETTINGS;
+
+/** The settings whose default is a plain value of the list. */
+export type PlainSetting = { [K in ClientSetting]: (typeof CLIENT_SETTINGS)[K] extends { fallback: string } ? K : never }[ClientSetting];
+
+/**
+ * What each setting sets, and, where the list gives no plain default, the default the config works
+ * out (from the page's origin, the shell, the app's own pictures) in words: the README's table. It
+ * is keyed by the list's names, so a setting cannot be left out of it, and kept beside the list
+ * rather than in it so the app's bundle, which reads only the list, carries none of this text.
+ */
+export const SETTING_TEXTS: {
+  readonly [K in ClientSetting]: K extends PlainSetting ? { meaning: string } : { meaning: string; unset: string };
+} = {
+  PELLORA_API_BASE: { meaning: 'main service base URL' },
+  PELLORA_PROVIDER_BASE: { meaning: 'provider service base URL' },
+  PELLORA_PROVIDER_WEB: { meaning: 'provider web base URL' },
+  PELLORA_AGREEMENT_URL: { meaning: `user agreement page ${ON_MAIN_SERVICE}` },
+  PELLORA_HOME_INFO_URL: { meaning: `home info page ${ON_MAIN_SERVICE}` },
+  PELLORA_APPSTORE_HOST: { meaning: 'App Store host' },
   PELLORA_SHARE_SITE: { meaning: 'site that serves the shared task pages', unset: "the page's origin" },
   PELLORA_SHARE_THUMB: { meaning: 'share thumbnail', unset: "the app's own picture" },
   PELLORA_SHARE_ICON_SESSION: { meaning: `share sheet icon of a chat ${ON_MAIN_SERVICE}`, unset: "the app's own picture" },
@@ -32,7 +57,6 @@ export const CLIENT_SETTINGS = {
   },
   PELLORA_INVITE_URL: {
     meaning: "invitation address the poster's QR code holds, `{code}` standing for the invite code (encoded)",
-    fallback: '/invite?code={code}',
   },
   PELLORA_ACCOUNT_DELETION_URL: {
     meaning:
@@ -43,17 +67,13 @@ export const CLIENT_SETTINGS = {
     meaning: '`1`: a labelled simulated share in place of WeChat (set in `.env.standin`; never in a production build)',
     unset: 'off',
   },
-} as const satisfies Record<string, SettingRow>;
-
-export type ClientSetting = keyof typeof CLIENT_SETTINGS;
-
-/** The settings whose default is a plain value of the table. */
-export type PlainSetting = { [K in ClientSetting]: (typeof CLIENT_SETTINGS)[K] extends { fallback: string } ? K : never }[ClientSetting];
+};
 
 /** A setting's default as the README's table gives it. */
 export function defaultText(name: ClientSetting): string {
-  const row: SettingRow = CLIENT_SETTINGS[name];
-  return 'fallback' in row ? `\`${row.fallback}\`` : row.unset;
+  const row: { readonly fallback?: string } = CLIENT_SETTINGS[name];
+  const text: { readonly meaning: string; readonly unset?: string } = SETTING_TEXTS[name];
+  return row.fallback === undefined ? (text.unset ?? '') : `\`${row.fallback}\``;
 }
 
 /**
