@@ -24,7 +24,11 @@ export function showRefusal(platform: Pick<Platform, 'ui'>, reply: ApiResponse<u
 
 /** The reply to a request that a newer request of the same call has made out of date. */
 export class Superseded extends RequestFailed {
-  override name = 'Superseded';
+  // Set in the constructor, as RequestFailed's: a class field brings the field helpers into the first script.
+  constructor(message?: string) {
+    super(message);
+    this.name = 'Superseded';
+  }
 }
 
 /**

@@ -7,6 +7,9 @@ import { lazy, type LaterRoute, type PageSource, type RouteSettings } from '../a
 import { ROUTE } from '../app/routes';
 import { ACCENT } from '../app/theme';
 
+/** The title bar and the frames only later pages are drawn with come with their entries. */
+export * as CHROME from '../app/chrome';
+
 // Keyed by route, so a route without an entry (or with two) fails the type check.
 export const LATER_PAGES: Record<LaterRoute, RouteSettings & PageSource> = {
   [ROUTE.homeInfo]: {

@@ -12,6 +12,7 @@ import {
   type RouteEntry,
   type RouteSettings,
 } from '../app/pageSource';
+import { chrome } from '../app/laterChrome';
 import { ROUTE, TAB_ROUTES, type Route, type TabRoute } from '../app/routes';
 // The entry page and the login page its guard may relaunch to come with the app's first script:
 // a first visit would otherwise wait for two more round trips before it can show the login form.
@@ -35,10 +36,16 @@ const entry = (route: Route, source: RouteSettings & PageSource): RouteEntry => 
 export const firstEntries: ReadonlyMap<Route, RouteEntry> = new Map(FIRST_ROUTES.map((route) => [route, entry(route, FIRST_PAGES[route])]));
 
 let later: Promise<ReadonlyMap<Route, RouteEntry>> | undefined;
-/** Loads the other pages' entries once; a failed load is tried again by the next call. */
+/**
+ * Loads the other pages' entries once, with the title bar and frames only they are drawn with; a
+ * failed load is tried again by the next call.
+ */
 export function laterEntries(): Promise<ReadonlyMap<Route, RouteEntry>> {
   later ??= import('./laterPages').then(
-    ({ LATER_PAGES }) => new Map((Object.keys(LATER_PAGES) as LaterRoute[]).map((route) => [route, entry(route, LATER_PAGES[route])])),
+    ({ LATER_PAGES, CHROME }) => {
+      chrome.value = CHROME;
+      return new Map((Object.keys(LATER_PAGES) as LaterRoute[]).map((route) => [route, entry(route, LATER_PAGES[route])]));
+    },
     (error: unknown) => {
       later = undefined;
       throw error;
