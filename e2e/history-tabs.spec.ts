@@ -1,5 +1,5 @@
 /** The points history's strip as tabs: one Tab stop, the arrows, Home and End, Enter and Space, and panes out of view out of reach. */
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { SCREENS } from './screens';
@@ -10,6 +10,20 @@ const TABS = ['全部', '现金积分', '提现积分'];
 /** The tab the strip marks, and the tab with the focus. */
 const marked = (page: Page) => page.getByRole('tab', { selected: true });
 const track = (page: Page) => page.locator('[data-route="pages/details/details"] .van-swipe__track');
+/** A finger drag across the element, to the left (`dx` < 0) or right: the pager follows touch, not a mouse drag. */
+async function swipe(page: Page, target: Locator, dx: number) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the pager is not on screen');
+  const [x, y] = [box.x + box.width / 2, box.y + Math.min(box.height / 2, 200)];
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: at, y }] });
+  await touch('touchStart', x);
+  for (let step = 1; step <= 8; step += 1) await touch('touchMove', x + (dx * step) / 8);
+  await touch('touchEnd', 0);
+  await cdp.detach();
+}
+
 /** Where the pager rests, once its slide has ended. */
 async function pagerAt(page: Page): Promise<string> {
   return track(page).evaluate(async (el) => {
@@ -80,6 +94,26 @@ for (const width of [320, 375, 1280]) {
         expect(await pagerAt(page)).toBe(slid);
         expect(await details.locator('.van-tabs__content').evaluate((el) => el.scrollLeft)).toBe(0);
       }
+    });
+
+    test('a finger swipe across the pager changes the tab, before and after a tap on the strip', async ({ page, origin, standIn }) => {
+      const details = await toDetails({ page, origin, standIn });
+      const pager = details.locator('.van-tabs__content');
+      await expect(details.locator('.history-row').first()).toBeVisible();
+      await pagerAt(page);
+      await swipe(page, pager, -Math.min(240, width / 2));
+      await expect(marked(page)).toHaveText(TABS[1]);
+      await details.getByRole('tab').nth(0).click();
+      await expect(marked(page)).toHaveText(TABS[0]);
+      await pagerAt(page);
+      await swipe(page, pager, -Math.min(240, width / 2));
+      await expect(marked(page)).toHaveText(TABS[1]);
+      await swipe(page, pager, -Math.min(240, width / 2));
+      await expect(marked(page)).toHaveText(TABS[2]);
+      await expect(details.getByRole('tabpanel')).toHaveAttribute(
+        'aria-labelledby',
+        (await details.getByRole('tab').nth(2).getAttribute('id'))!,
+      );
     });
 
     test('the panes out of view hold nothing the focus can reach, and the screen passes the checks', async ({ page, origin, standIn }) => {

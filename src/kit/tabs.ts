@@ -24,8 +24,8 @@ const SELECTING_KEYS = new Set(['Enter', ' ']);
  * The strip's keys, which the kit's tabs leave out (bind the result to the Tabs' keydown): with the
  * focus on a tab, the arrows, Home and End move it along the strip, and Enter or Space selects the
  * tab it is on, as the tab pattern has it with manual activation. The kit keeps only the selected
- * tab in the Tab order. Manual, because each selection slides the pager, and a selection made while
- * the last slide is still to start is undone by that slide's own report of where it went.
+ * tab in the Tab order. Manual, because each selection slides the pager, and every slide ends in a
+ * report of where it went (see `tabTaps`).
  */
 export function tabKeys(select: (index: number) => void): (event: KeyboardEvent) => void {
   return (event) => {
@@ -42,5 +42,20 @@ export function tabKeys(select: (index: number) => void): (event: KeyboardEvent)
     if (next === null) return;
     event.preventDefault();
     tabs[next].focus();
+  };
+}
+
+/**
+ * The strip's taps (bind the result to the Tabs' before-change), handed to `select` with the tab's
+ * index (a Tab given no name is named by its index), in place of the kit's own selection. The kit
+ * reports a tap and the end of a pane's slide alike, as update:active; with taps apart, that event
+ * is only ever the pager's report, which the screen can weigh against the member's last choice: a
+ * slide starts two frames after it is asked, and one asked before a later choice reports its own
+ * pane when it ends.
+ */
+export function tabTaps(select: (index: number) => void): (name: string | number) => boolean {
+  return (name) => {
+    select(Number(name));
+    return false;
   };
 }

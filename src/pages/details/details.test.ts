@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { watch } from 'vue';
 import { footerText } from '../../components/load-more/load-more';
 import type { FakeRequest } from '../../platform/fake';
 import { ROUTE } from '../../app/routes';
 import { endsOfList, NEXT_PAGE_FAILURES, ok, openPage, pointChange, refusal, toastsOf, type TestApp } from '../../test/harness';
 import type { PointChange } from '../../api/types';
 import { historyRow } from '../../page-helpers/details/rows';
-import type { DetailsScreen } from './details';
+import { STALE_REPORT_MS, type DetailsScreen } from './details';
 
 /** `n` share rows whose amounts 1..n tell them apart. */
 const changes = (n: number) => Array.from({ length: n }, (_, i) => pointChange({ amount: i + 1 }));
@@ -193,6 +194,50 @@ describe('points details', () => {
       await app.settle();
       expect(page.state.TabCur).toBe(1);
       expect(asked(app)).toEqual(['/1', '0/1']);
+    });
+
+    describe('the pager reports where a slide ended', () => {
+      /** The member picks "提现积分", then "现金积分" before the first slide has started; `late` ms on, the pager reports pane `at`. */
+      async function reported(late: number, at: number) {
+        const { app, page } = await details(changes(3));
+        const marked: number[] = [];
+        watch(
+          () => page.state.TabCur,
+          (tab) => marked.push(tab),
+          { flush: 'sync' },
+        );
+        page.tabChange(2);
+        page.tabChange(1);
+        await app.advance(late);
+        page.swiperChange(at);
+        await app.advance(1);
+        await app.settle();
+        return { app, page, marked };
+      }
+
+      it('a slide of the earlier choice ending after the last one is sent back to the last one', async () => {
+        const { app, page, marked } = await reported(30, 2);
+        // Marked on the reported pane and then on the choice again, so the strip and the pager follow.
+        expect(marked).toEqual([2, 1, 2, 1]);
+        expect(page.state).toMatchObject({ TabCur: 1, bizType: 0 });
+        expect(asked(app)).toEqual(['/1', '1/1', '0/1']);
+        expect(amounts(page)).toHaveLength(3);
+      });
+
+      it.each([
+        { by: 'a swipe once the slides are over', late: STALE_REPORT_MS, at: 2, shown: 2, asked: ['/1', '1/1', '0/1', '1/1'] },
+        {
+          by: 'a swipe to the first pane once the slides are over',
+          late: STALE_REPORT_MS,
+          at: 0,
+          shown: 0,
+          asked: ['/1', '1/1', '0/1', '/1'],
+        },
+      ])('a report of $by is taken as it comes', async ({ late, at, shown, asked: sent }) => {
+        const { app, page } = await reported(late, at);
+        expect(page.state.TabCur).toBe(shown);
+        expect(asked(app)).toEqual(sent);
+      });
     });
 
     it('drops a page of the tab left while it was loading', async () => {

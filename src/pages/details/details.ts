@@ -1,4 +1,4 @@
-import { reactive, watch } from 'vue';
+import { reactive } from 'vue';
 import type { PointChange, UserRecord } from '../../api/types';
 import { integralDetails } from '../../api/laterEndpoints';
 import type { PageContext } from '../../app/page';
@@ -9,6 +9,14 @@ import { isRecord } from '../../util';
 import { historyRow, type HistoryRow } from '../../page-helpers/details/rows';
 
 export const DETAILS_PAGE_SIZE = 10;
+/** The pager's slide from pane to pane. */
+export const SLIDE_MS = 300;
+/**
+ * How long after a member's choice the pager may still report where an earlier choice's slide went:
+ * the pager starts a slide two frames after it is asked (slower on a busy phone), and only then says
+ * where it is going.
+ */
+export const STALE_REPORT_MS = SLIDE_MS + 100;
 
 export interface HistoryTab {
   name: string;
@@ -50,20 +58,38 @@ export function createDetails(ctx: PageContext) {
 
   const getIntegralDetails = () => pager.load();
 
-  /** The pane shown is now `position`: its tab's first page replaces the list. */
-  function swiperChange(position: number) {
-    // The pane follows TabCur: moving it there reaches this once, through the watch below.
-    if (position !== state.TabCur) {
-      state.TabCur = position;
-      return;
-    }
+  /** The pane whose tab's rows the list holds (or is loading). */
+  let listed = state.TabCur;
+  /** The pane the member chose last, and when. */
+  let chosen = state.TabCur;
+  let chosenAt = -Infinity;
+
+  /** Pane `position` is marked and shown with its own tab's rows; `anew` asks for its first page though they are there. */
+  function show(position: number, anew = false) {
+    state.TabCur = position;
+    if (position === listed && !anew) return;
+    listed = position;
     pager.reset();
     state.bizType = TABS[position]?.bizType ?? '';
     void getIntegralDetails();
   }
 
-  // A tap on the strip and a swipe of the pager both end as a new TabCur; setting the one shown reports nothing.
-  watch(() => state.TabCur, swiperChange, { flush: 'sync' });
+  /**
+   * The pager reports that pane `position` is now shown: a swipe, or the end of a slide the strip
+   * asked for. A report of the pane shown asks for its first page again.
+   */
+  function swiperChange(position: number) {
+    if (position !== chosen && platform.timers.now() - chosenAt < STALE_REPORT_MS) {
+      // The slide to an earlier choice started after the member's last one and took the strip with
+      // it; the pager saw itself on the last choice already and did not move. Marking the pane it
+      // reports and then the member's choice again sends the pager back there.
+      state.TabCur = position;
+      platform.timers.setTimeout(() => show(chosen), 0);
+      return;
+    }
+    chosen = position;
+    show(position, position === state.TabCur);
+  }
 
   return {
     state,
@@ -71,8 +97,11 @@ export function createDetails(ctx: PageContext) {
       state.userId = await store.userId();
       await getIntegralDetails();
     },
+    /** The member chose tab `position` (a tap or a key on the strip). */
     tabChange(position: number) {
-      state.TabCur = position;
+      chosen = position;
+      chosenAt = platform.timers.now();
+      show(position);
     },
     swiperChange,
     // The pane shown: its tab's first page in place of its list.
