@@ -35,8 +35,8 @@ test('the demo member signs in, lands on the home tab and tab switches keep thei
   await page.getByRole('button', { name: '首页' }).click();
   await expect(page.locator('[data-route="pages/home/home"]')).toBeVisible();
   await page.getByRole('button', { name: '任务' }).click();
-  // The same task page instance is shown again, not a new one.
-  expect(await taskPage!.evaluate((el) => el.isConnected && getComputedStyle(el).display !== 'none')).toBe(true);
+  // The same task page instance is shown again, not a new one (a change of page is drawn a task after the tap).
+  await expect.poll(() => taskPage!.evaluate((el) => el.isConnected && getComputedStyle(el).display !== 'none')).toBe(true);
   await expect(page.locator('[data-route="pages/task/task"]')).toHaveCount(1);
 });
 
