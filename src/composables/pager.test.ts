@@ -41,6 +41,30 @@ describe('pager', () => {
     expect(state.status).toBe('noMore');
   });
 
+  it.each([
+    ['ended', { list: [{ n: 1 }], total: 1 }, 'noMore'],
+    ['failed', { list: null }, 'failed'],
+  ])('a new list in place of one that %s shows no footer of the old one while its first page comes', async (_, reply, footer) => {
+    const platform = createFakePlatform();
+    const state = reactive<PagedState<string>>({ list: [], pageNum: 1, pageSize: 2, total: undefined, status: 'more' });
+    let answered = 0;
+    const pager = createPager<string, Row>({
+      platform,
+      label: 'rows',
+      state,
+      // The first list answers; the new list's first page is still on its way.
+      fetch: () => (answered++ === 0 ? Promise.resolve({ code: 1000, msg: '', data: reply }) : new Promise<never>(() => {})),
+      toRow: (row) => `+${row.n}`,
+    });
+    pager.next();
+    await platform.clock.advance(100);
+    expect(state.status).toBe(footer);
+    pager.reset();
+    void pager.load();
+    await platform.clock.advance(6000);
+    expect(state).toMatchObject({ list: [], status: 'more', total: undefined });
+  });
+
   it('a reply that is not a page leaves the rows, reads as a failure and a tap asks for the same page', async () => {
     const { platform, state, pager, asked } = pagedList(() => ({ list: null }));
     pager.next();

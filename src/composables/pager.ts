@@ -187,7 +187,8 @@ export function createPager<T, R = T>({
     },
     reset() {
       generation += 1;
-      phase = 'idle';
+      // The old list's footer ("no more", a failure) says nothing of the new one.
+      enter('idle');
       received = false;
       state.list = [];
       state.total = undefined;
