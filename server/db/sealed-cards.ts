@@ -12,8 +12,9 @@ import type { Db } from './database.ts';
  * rows from before sealing, and rows under the old key when one is being rotated away from.
  */
 export function cardSealerOf(db: Db, keyFile: string, oldKeyFile: string): CardSealer {
-  const sealer = createCardSealer(secretKey(keyFile));
-  const old = existsSync(oldKeyFile) ? createCardSealer(secretKey(oldKeyFile)) : undefined;
+  // Every stored number is sealed under these keys: a damaged key file stops the start, never replaced.
+  const sealer = createCardSealer(secretKey(keyFile, undefined, { replaceBad: false }));
+  const old = existsSync(oldKeyFile) ? createCardSealer(secretKey(oldKeyFile, undefined, { replaceBad: false })) : undefined;
   const openAny = (stored: string) => (old?.sealedHere(stored) ? old.open(stored) : sealer.open(stored));
   // Rows not sealed under the current key: plain ones from before, and the old key's.
   const prefix = `${SCHEME}.${sealer.id}.`;

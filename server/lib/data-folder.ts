@@ -50,15 +50,18 @@ export function privateFile(file: string): void {
 
 /**
  * A 32-byte key kept in its own file beside the database, never in it: read when it is there,
- * made (0600) on the first start otherwise.
+ * made (0600) on the first start otherwise. A file of another length is replaced by a new key only
+ * where nothing stored depends on the old one (`replaceBad`); otherwise the start stops, so a key
+ * mistyped by hand never costs the data sealed under the real one.
  */
-export function secretKey(file: string, bytes = 32): Buffer {
+export function secretKey(file: string, bytes = 32, { replaceBad = true } = {}): Buffer {
   try {
     const key = readFileSync(file);
     if (key.length === bytes) {
       tighten(file, FILE_MODE);
       return key;
     }
+    if (!replaceBad) throw new Error(`${file} holds ${key.length} bytes, not a ${bytes}-byte key: put the key back as it was written`);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
   }

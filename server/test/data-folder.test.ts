@@ -185,4 +185,13 @@ describe('the data folder', () => {
     expect(second.store.wallet.cashOut(7, 100, '6222020000000000013', START)).toBe('accepted');
     await second.close();
   });
+  it.each([CARD_KEY_FILE, OLD_CARD_KEY_FILE])('refuses to start on a damaged %s rather than make a new key in its place', async (name) => {
+    await (await start()).close();
+    if (name === OLD_CARD_KEY_FILE) renameSync(join(dataDir, CARD_KEY_FILE), join(dataDir, OLD_CARD_KEY_FILE));
+    // A key written back by hand as text, one byte too long.
+    const damaged = Buffer.concat([readFileSync(join(dataDir, name)), Buffer.from('\n')]);
+    writeFileSync(join(dataDir, name), damaged);
+    await expect(start()).rejects.toThrow(/not a 32-byte key/);
+    expect(readFileSync(join(dataDir, name)).equals(damaged)).toBe(true);
+  });
 });
