@@ -53,7 +53,7 @@ const PURGE_PAUSE_MS = 5;
  * Deletes expired tokens and codes off the request path, a batch at a time with the event loop
  * let go between batches, so requests are served between them; one purge at a time.
  */
-function createPurge(store: Store, now: Clock) {
+function createPurge(store: Store, now: Clock, log: LogSink) {
   let running = false;
   let stopped = false;
   const breathe = () => new Promise<void>((resolve) => setTimeout(resolve, PURGE_PAUSE_MS));
@@ -66,6 +66,9 @@ function createPurge(store: Store, now: Clock) {
         for (const purge of [store.tokens.purgeExpired, store.sms.purgeExpired]) {
           while (!stopped && purge(at, PURGE_BATCH) === PURGE_BATCH) await breathe();
         }
+      } catch (error) {
+        // A database held busy by another process: the next round tries again; the service goes on.
+        log(`purge of expired tokens and codes failed: ${error instanceof Error ? error.message : String(error)}`);
       } finally {
         running = false;
       }
@@ -242,7 +245,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.decorate('store', store);
   app.decorate('smsOutbox', createSmsOutbox(settings.log, SMS_LIFE_MS / 60_000));
   // Expired tokens and codes go on a timer, never on a request; the first purge runs at the start.
-  const purge = createPurge(store, settings.now);
+  const purge = createPurge(store, settings.now, settings.log);
   const purgeTimer = setInterval(() => void purge.run(), settings.limits.purgeIntervalMs);
   purgeTimer.unref();
   app.addHook('onClose', async () => {

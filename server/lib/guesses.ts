@@ -238,6 +238,7 @@ function createKnownClients(maxNumbers: number) {
       known.set(phone, addresses);
       if (known.size > maxNumbers) known.delete(known.keys().next().value as string);
     },
+    forget: (phone: string) => void known.delete(phone),
   };
 }
 
@@ -338,6 +339,10 @@ export function createSignInGuard(bounds: SignInBounds, now: Clock) {
     vouch(phone: string, address: string): void {
       knownClients.add(phone, address);
       pairs.forget(`${phone}\n${address}`);
+    },
+    /** A number freed by a closed account: the addresses its holder used are no one's to skip the wait from. */
+    forget(phone: string): void {
+      knownClients.forget(phone);
     },
     /** Keys held by the counters: pairs, addresses and numbers. */
     keys: () => ({ pairs: pairs.size, addresses: addresses.size, numbers: numbers.size }),

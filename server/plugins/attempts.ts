@@ -114,6 +114,8 @@ export async function installAttemptLimits(app: FastifyInstance) {
       if ('retryMs' in admission) throw locked(admission.retryMs, admission.elsewhere);
       return admission.ticket;
     },
+    /** The number of a closed account, freed for a newcomer, is known from no address. */
+    forget: (phone: string) => signIns.forget(phone),
     /** Before a code is sent; release the slots when none was sent. */
     smsCode: async (request: FastifyRequest) => both(request),
     /**

@@ -16,7 +16,7 @@ type AttemptLimits = Awaited<ReturnType<typeof installAttemptLimits>>;
  */
 export function deleteAccountRoute(app: FastifyInstance, attempts: AttemptLimits): void {
   const { store, settings } = app;
-  const accounts = createAccountRepository(store.db);
+  const accounts = createAccountRepository(store.db, store.tokens);
 
   app.post<{ Body: DeleteAccountBody }>('/deleteAccount', { schema: deleteAccountSchema }, async (request) => {
     const { password, userId } = request.body;
@@ -41,6 +41,7 @@ export function deleteAccountRoute(app: FastifyInstance, attempts: AttemptLimits
     const closed = accounts.close(userId, settings.now());
     if (closed.state === 'pending') throw new Refusal(Code.REFUSED, Msg.withdrawalPending);
     if (closed.state === 'gone') throw new Refusal(Code.SIGNED_OUT, Msg.expired);
+    attempts.forget(member.phone);
     await deletePictures(app, closed.pictures);
     return ok(null, Msg.accountDeleted);
   });
