@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { BIZ_WITHDRAWAL } from '../../server/db/codes.ts';
 import { CARD_KEY_FILE, createCardSealer } from '../../server/lib/card-seal.ts';
 import { DEFAULT_LIMITS } from '../../server/lib/limits.ts';
 
@@ -15,8 +16,6 @@ export interface Check {
   holds: boolean;
   detail?: string;
 }
-
-const BIZ_WITHDRAWAL = 1;
 
 /** Reads the database after the runs, with the service stopped, and checks the money rules. */
 export function checkInvariants(

@@ -18,17 +18,17 @@ export function uploadNameOf(address: string, origin: string): string | undefine
   return UPLOAD_NAME.test(name) ? name : undefined;
 }
 
-/**
- * Clears what a crash can leave in the upload folder: files still under their temporary name,
- * files no kept row names, and kept rows whose file never arrived. Runs before the service
- * takes requests.
- */
 /** What the sweep needs of the upload rows (the upload repository). */
 export interface KeptUploads {
   keptNames(): string[];
   remove(name: string, now: number): void;
 }
 
+/**
+ * Clears what a crash can leave in the upload folder: files still under their temporary name,
+ * files no kept row names, and kept rows whose file never arrived. Runs before the service
+ * takes requests.
+ */
 export async function sweepUploads(uploadDir: string, uploads: KeptUploads, now: number): Promise<void> {
   const entries = await readdir(uploadDir, { withFileTypes: true }).catch((error: NodeJS.ErrnoException) => {
     if (error.code === 'ENOENT') return [];

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.ts';
 import { UNUSABLE_HASH } from '../lib/password.ts';
 import { BIZ_WITHDRAWAL, WITHDRAWAL_PENDING } from '../db/codes.ts';
+import type { TokenRepository } from './tokens.ts';
 
 export type CloseResult = { state: 'closed'; pictures: string[] } | { state: 'pending' } | { state: 'gone' };
 
@@ -13,7 +14,7 @@ export type CloseResult = { state: 'closed'; pictures: string[] } | { state: 'pe
  * every token is revoked. Members on the account's team keep their rows; the account no longer
  * shows as their referrer, nor on its referrer's team, and its invitation code takes no one.
  */
-export function createAccountRepository(db: Db) {
+export function createAccountRepository(db: Db, tokens: Pick<TokenRepository, 'revokeAll'>) {
   const live = db.prepare<[number], { remain_points: number }>('SELECT remain_points FROM members WHERE id = ? AND deleted_at IS NULL');
   const pending = db.prepare<[number, number, number], { found: number }>(
     'SELECT 1 AS found FROM balance_history WHERE member_id = ? AND biz_type = ? AND type = ? LIMIT 1',
@@ -24,7 +25,6 @@ export function createAccountRepository(db: Db) {
       birth = NULL, shop_name = NULL, member_type = NULL, point = 0, remain_points = 0, deleted_at = @now
     WHERE id = @memberId`);
   const cards = db.prepare('DELETE FROM bank_cards WHERE member_id = ?');
-  const tokens = db.prepare('DELETE FROM tokens WHERE member_id = ?');
   const pictures = db.prepare<[number], { name: string }>('SELECT name FROM uploads WHERE member_id = ? AND removed_at IS NULL');
   const removePictures = db.prepare('UPDATE uploads SET removed_at = ? WHERE member_id = ? AND removed_at IS NULL');
 
@@ -40,11 +40,9 @@ export function createAccountRepository(db: Db) {
       const names = pictures.all(memberId).map((row) => row.name);
       removePictures.run(now, memberId);
       cards.run(memberId);
-      tokens.run(memberId);
+      tokens.revokeAll(memberId);
       empty.run({ memberId, now, hash: UNUSABLE_HASH });
       return { state: 'closed', pictures: names };
     }),
   };
 }
-
-export type AccountRepository = ReturnType<typeof createAccountRepository>;
