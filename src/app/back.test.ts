@@ -115,3 +115,20 @@ it('the uppermost of two closes first', async () => {
   expect(dialogsOf(app)).toEqual([]);
   expect(app.routes()).toEqual([ROUTE.home, ROUTE.customerService]);
 });
+
+describe("a card's actions left open as the card list is left", () => {
+  it.each([
+    ["by the title bar's back", (page: BankCardScreen) => page.titleBar.back()],
+    ['to add a card', (page: BankCardScreen) => page.addBankCard()],
+  ])('close with it %s: the next back goes to a page, not to them', async (_, leave) => {
+    const { app, page } = await openPage<BankCardScreen>(ROUTE.bankCard, {
+      member: true,
+      before: (a) => a.fake.service.on('/bankCard/findByUserId/57', ok([bankCard(1), bankCard(2)])),
+    });
+    page.swipeOpened(2);
+    await leave(page);
+    await app.settle();
+    expect(page.state.swiped).toBeNull();
+    expect(app.fake.app.overlays.count).toBe(0);
+  });
+});

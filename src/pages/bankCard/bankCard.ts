@@ -131,7 +131,12 @@ export function createBankCard(ctx: PageContext) {
 
   // Back down to a wallet below rather than a second wallet over it; the wallet reads its figures
   // again as it shows. Over any other page the wallet takes the list's place.
-  const onBack = () => (nav.stack.at(-2)?.route === ROUTE.wallet ? nav.back(1) : nav.redirect(ROUTE.wallet));
+  // A row's actions open as the page is left go with it: nothing would close them off screen, and
+  // the next back would be spent on them.
+  const onBack = () => {
+    swipeClosed();
+    return nav.stack.at(-2)?.route === ROUTE.wallet ? nav.back(1) : nav.redirect(ROUTE.wallet);
+  };
 
   return {
     state,
@@ -155,6 +160,7 @@ export function createBankCard(ctx: PageContext) {
       // The limit is judged on the member's cards, never on the empty list the page starts with.
       if (!(await cardsRead.ready(getBankCard))) return;
       if (state.bankCards.length >= MAX_CARDS) return plainToast(platform, CARD_LIMIT_REACHED);
+      swipeClosed();
       await nav.push(ROUTE.addBankCard);
     }),
   };
