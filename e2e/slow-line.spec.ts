@@ -2,11 +2,9 @@
  * On a slow line a tap answers at once: the tab or the row is marked and the page's frame is drawn
  * while its code and its first reply are on their way; the chrome needs no picture.
  */
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { allowRefusedConnections, expect, holdReplies, openApp, signInThroughForm, test } from './fixtures';
 
-/** Longer than a member waits for a tap to answer; the code still comes in the end. */
-const SLOW_LINE_MS = 1500;
 /** What "at once" means here: a frame or two, with room for a loaded machine. */
 const AT_ONCE_MS = 400;
 
@@ -14,16 +12,11 @@ const tab = (page: Page, name: string) => page.getByRole('button', { name, exact
 const frame = (page: Page, route: string) => page.locator(`[data-opening="${route}"]`);
 const at = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 
-/** The script chunks of these pages arrive late, as on a slow line, fetched ahead or not. */
-async function slowChunks(page: Page, ...names: string[]): Promise<void> {
-  await page.route(new RegExp(`/assets/(${names.join('|')})-[^/]+\\.js$`), async (route: Route) => {
-    await new Promise((resolve) => setTimeout(resolve, SLOW_LINE_MS));
-    await route.continue();
-  });
-}
+/** The script chunks of these pages arrive only when the test lets them, as on a slow line, fetched ahead or not. */
+const slowChunks = (page: Page, ...names: string[]) => holdReplies(page, new RegExp(`/assets/(${names.join('|')})-[^/]+\\.js$`));
 
 test('a tab tapped while its code is on its way is marked at once and shows its frame, then its rows', async ({ page, origin }) => {
-  await slowChunks(page, 'task');
+  const releaseCode = await slowChunks(page, 'task');
   await openApp(page, origin);
   await signInThroughForm(page);
   const releaseList = await holdReplies(page, '**/api/task/list?*');
@@ -33,10 +26,11 @@ test('a tab tapped while its code is on its way is marked at once and shows its 
   await expect(tab(page, '首页')).not.toHaveAttribute('aria-current', 'page', { timeout: AT_ONCE_MS });
   await expect(at(page, 'pages/home/home')).toBeHidden({ timeout: AT_ONCE_MS });
   await expect(frame(page, 'pages/task/task').locator('.skeleton')).toBeVisible({ timeout: AT_ONCE_MS });
+  releaseCode();
 
   // The page's code has come, its first page not yet: rows to come, never a list with no rows.
   const tasks = at(page, 'pages/task/task');
-  await expect(tasks).toBeVisible({ timeout: 3 * SLOW_LINE_MS + 5000 });
+  await expect(tasks).toBeVisible();
   await expect(tasks.locator('.skeleton')).toBeVisible();
   await expect(tasks.getByText('上拉加载更多')).toHaveCount(0);
   await expect(tasks.getByText('没有更多数据')).toHaveCount(0);
@@ -48,7 +42,7 @@ test('a tab tapped while its code is on its way is marked at once and shows its 
 });
 
 test("a row tapped while its page is on its way shows that page's title bar at once", async ({ page, origin }) => {
-  await slowChunks(page, 'team');
+  const releaseCode = await slowChunks(page, 'team');
   await openApp(page, origin);
   await signInThroughForm(page);
   await tab(page, '个人').click();
@@ -60,7 +54,8 @@ test("a row tapped while its page is on its way shows that page's title bar at o
   await expect(opening.getByRole('heading', { name: '我的团队' })).toBeVisible();
   await expect(opening.getByRole('button', { name: '返回' }).locator('svg')).toBeVisible();
   await expect(at(page, 'pages/mine/mine')).toBeHidden();
-  await expect(at(page, 'pages/mine/team')).toBeVisible({ timeout: 3 * SLOW_LINE_MS + 5000 });
+  releaseCode();
+  await expect(at(page, 'pages/mine/team')).toBeVisible();
   await expect(opening).toHaveCount(0);
 });
 
