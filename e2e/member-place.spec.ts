@@ -4,7 +4,7 @@
  */
 import type { Page } from '@playwright/test';
 import { DEMO_MEMBER_ID } from '../server/db/seed.ts';
-import { counter, expect, holdReplies, openApp, setPoints, signInThroughForm, test } from './fixtures';
+import { allowRefusedConnections, counter, expect, holdReplies, openApp, setPoints, signInThroughForm, test } from './fixtures';
 import { toTask } from './screens';
 
 const at = (page: Page, route: string) => page.locator(`[data-route="pages/${route}"]:visible`);
@@ -116,7 +116,7 @@ test.describe('nothing reads as data while its reply is on its way', () => {
     await expect(toast(page, '请确认提现银行卡')).toBeVisible();
     expect(withdrawals()).toBe(0);
     // The refused connection is the browser's console line for the failure asked for.
-    problems.splice(0, problems.length, ...problems.filter((p) => !/Failed to load resource/.test(p)));
+    allowRefusedConnections(problems);
   });
 });
 

@@ -4,7 +4,7 @@
  * where a list that asked again by itself asked on and on (25 times in 3 s after a refusal).
  */
 import type { Locator, Page, Route } from '@playwright/test';
-import { expect, openApp, signInThroughForm, test } from './fixtures';
+import { allowRefusedConnections, expect, openApp, signInThroughForm, test } from './fixtures';
 
 /** Long enough for a list asking again by itself to have asked several times (it did, about eight a second). */
 const QUIET_MS = 1500;
@@ -63,17 +63,18 @@ for (const c of LISTS) {
       await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
       await expect.poll(() => nextPages.length).toBeGreaterThan(0);
 
-      await page.waitForTimeout(QUIET_MS);
-      expect(nextPages).toHaveLength(1);
+      // The quiet time starts once the footer says the page failed: that is where the asking went on.
       const retry = list.getByRole('button', { name: '加载失败，点击重试' });
       await expect(retry).toBeVisible();
+      await page.waitForTimeout(QUIET_MS);
+      expect(nextPages).toHaveLength(1);
 
       failing = false;
       await retry.click();
       await expect.poll(() => rows.count()).toBeGreaterThan(shown);
       await expect(retry).toHaveCount(0);
       // The refused connections are the browser's console lines for the failure asked for.
-      problems.splice(0, problems.length, ...problems.filter((p) => !/Failed to load resource/.test(p)));
+      allowRefusedConnections(problems);
     });
   }
 }
