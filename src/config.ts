@@ -45,8 +45,6 @@ export function resolveAddress(value: string, origin: string): string {
   return absolute.endsWith('/') ? absolute.slice(0, -1) : absolute;
 }
 
-export { INVITE_CODE_SLOT };
-
 /**
  * The invitation address setting resolved against the origin with its slot kept: resolving
  * percent-encodes the braces in a path, so they are put back.

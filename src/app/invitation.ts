@@ -4,7 +4,7 @@
  * member already signed in, the app as it was with a word why nothing opened.
  */
 import { INVITE_CODE_KEY } from '../../common/fields';
-import { INVITE_CODE_SLOT } from '../config';
+import { INVITE_CODE_SLOT } from '../../common/app-links';
 import { plainToast } from '../platform/feedback';
 import type { Platform } from '../platform/types';
 import type { AppContext } from './page';

@@ -1,6 +1,6 @@
 /**
- * The app's routes and the window colours every page shares. A leaf module: pages import their
- * targets from here; the registry, which loads the pages, stands above them.
+ * The app's routes. A leaf module: pages import their targets from here; the registry, which loads
+ * the pages, stands above them.
  */
 import { ACCENT } from './theme';
 

@@ -10,7 +10,7 @@ import 'vant/es/tab/index.css';
 export { Tab, Tabs } from 'vant';
 
 /** The tab a key moves the focus to from tab `at` of `count`: the arrows step and wrap round, Home and End go to the ends. */
-export function tabAfterKey(key: string, at: number, count: number): number | null {
+function tabAfterKey(key: string, at: number, count: number): number | null {
   if (key === 'ArrowRight') return (at + 1) % count;
   if (key === 'ArrowLeft') return (at - 1 + count) % count;
   if (key === 'Home') return 0;

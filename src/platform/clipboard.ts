@@ -7,7 +7,7 @@ import type { Platform } from './types';
 
 export const COPIED_TEXT = '内容已复制';
 /** Android 13's API level, the first whose system tells of a copy itself. */
-export const ANDROID_SYSTEM_COPY_NOTICE_SDK = 33;
+const ANDROID_SYSTEM_COPY_NOTICE_SDK = 33;
 
 /** What the phone's system is, as Capacitor's device information names it. */
 export interface SystemKind {

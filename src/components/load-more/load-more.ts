@@ -1,8 +1,6 @@
 /** The footer at the end of a paged list: what it says in each state of the list (the pager's `LoadStatus`). */
 import type { LoadStatus } from '../../composables/pager';
 
-export type { LoadStatus };
-
 export interface LoadMoreTexts {
   contentdown: string;
   contentrefresh: string;

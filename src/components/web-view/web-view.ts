@@ -23,7 +23,7 @@ export function createWebView(src: () => string, pageTitle: () => string) {
   return {
     state,
     title: computed(() => state.shownTitle || pageTitle() || FALLBACK_TITLE),
-    /** The page has loaded; `pageTitle` is its own title, undefined where its host keeps it. */
+    /** The page has loaded; `frameTitle` is the framed page's own title, undefined where its host keeps it. */
     loaded(frameTitle: string | undefined) {
       state.loading = false;
       state.shownTitle = frameTitle?.trim() ?? '';

@@ -3,8 +3,8 @@ import type { PointChange, UserRecord } from '../../api/types';
 import { integralDetails } from '../../api/laterEndpoints';
 import type { PageContext } from '../../app/page';
 import { createRefresher } from '../../app/refresh';
-import { LOAD_MORE_TEXTS, type LoadStatus } from '../../components/load-more/load-more';
-import { createPager } from '../../composables/pager';
+import { LOAD_MORE_TEXTS } from '../../components/load-more/load-more';
+import { createPager, type LoadStatus } from '../../composables/pager';
 import { isRecord } from '../../util';
 import { historyRow, type HistoryRow } from '../../page-helpers/details/rows';
 

@@ -5,7 +5,7 @@
  */
 
 /** Between emptying the region and writing the next text, so the same text said twice is said again. */
-export const ANNOUNCE_GAP_MS = 100;
+const ANNOUNCE_GAP_MS = 100;
 
 export interface Announcer {
   say(text: string): void;
