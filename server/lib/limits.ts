@@ -1,3 +1,5 @@
+import { DEFAULT_IPV6_PREFIX } from './addresses.ts';
+import { MAX_KEYS_PER_SOURCE } from './guesses.ts';
 /** The stand-in's limits an operator may tune; each has a PELLORA_* setting (see main.ts). */
 export interface Limits {
   /** Wrong passwords for one number from one address within the sign-in window; then that pair is refused until it passes. */
@@ -80,8 +82,8 @@ export const DEFAULT_LIMITS: Limits = {
   uploadsAtOnce: 8,
   requestTimeoutMs: 30_000,
   counterKeys: 100_000,
-  counterKeysPerSource: 1_000,
-  ipv6Prefix: 64,
+  counterKeysPerSource: MAX_KEYS_PER_SOURCE,
+  ipv6Prefix: DEFAULT_IPV6_PREFIX,
   smsPerHour: 1_000,
   hashQueuePerSource: 16,
   hashQueue: 1_000,
@@ -134,8 +136,8 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv): Partial<Limits> {
     const value = env[name];
     if (value === undefined || value === '') continue;
     const parsed = Number(value);
-    if (!Number.isSafeInteger(parsed) || parsed < 1 || (key === 'ipv6Prefix' && parsed > 128))
-      throw new Error(`${name} must be a positive whole number, got "${value}"`);
+    if (!Number.isSafeInteger(parsed) || parsed < 1) throw new Error(`${name} must be a positive whole number, got "${value}"`);
+    if (key === 'ipv6Prefix' && parsed > 128) throw new Error(`${name} must be a whole number from 1 to 128, got "${value}"`);
     limits[key] = parsed * factor;
   }
   return limits;
