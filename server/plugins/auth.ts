@@ -22,6 +22,16 @@ export function requireToken(app: FastifyInstance): void {
     if (rule === 'none' || (rule === 'optional' && !header?.trim())) return;
     request.memberId = memberOfToken(app, header);
   });
+  // Checked again once the body is in: a body still arriving when the account was closed or signed
+  // out writes nothing for the member the token named.
+  app.addHook('preHandler', async (request) => {
+    if (request.memberId) stillSignedIn(app, request);
+  });
+}
+
+/** Refuses a request whose token no longer names the member it named when the request came. */
+export function stillSignedIn(app: FastifyInstance, request: FastifyRequest): void {
+  if (memberOfToken(app, request.headers.authorization) !== request.memberId) throw new Refusal(Code.SIGNED_OUT, Msg.expired);
 }
 
 /** Refuses a request that names a member other than the one signed in. */

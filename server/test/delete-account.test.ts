@@ -150,4 +150,30 @@ describe('closing an account', () => {
       expect(closing).toMatchObject({ code: 1006 });
     }
   });
+  it('leaves nothing of a request whose body was still arriving when the account closed', async () => {
+    const { Readable } = await import('node:stream');
+    const body = JSON.stringify({ cardNo: '6222021234567890128', userId: CLOSING.id });
+    const chunks = [body.slice(0, 10), body.slice(10)];
+    let sendRest!: () => void;
+    const rest = new Promise<void>((resolve) => (sendRest = resolve));
+    const payload = new Readable({
+      async read() {
+        const chunk = chunks.shift();
+        if (chunk === undefined) return void this.push(null);
+        if (chunks.length === 0) await rest;
+        this.push(chunk);
+      },
+    });
+    const saving = service.app.inject({
+      method: 'POST',
+      url: '/api/bankCard/save',
+      headers: { authorization: token, 'content-type': 'application/json' },
+      payload,
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await close()).toMatchObject({ code: 1000 });
+    sendRest();
+    expect((await saving).json()).toMatchObject({ code: 1005 });
+    expect(everyRow('bank_cards').filter((row) => row.member_id === CLOSING.id)).toEqual([]);
+  });
 });

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { requireToken } from '../../plugins/auth.ts';
+import { requireToken, stillSignedIn } from '../../plugins/auth.ts';
 import { BadRequest, Code, Msg, Refusal } from '../../lib/envelope.ts';
 import { avatarUploadOf, deletePictures } from '../../lib/avatars.ts';
 import { FILE_MODE, FOLDER_MODE } from '../../lib/data-folder.ts';
@@ -132,6 +132,8 @@ export default async function provider(app: FastifyInstance) {
     await writeFile(temporary, picture.bytes, { flag: 'wx', mode: FILE_MODE });
     const now = settings.now();
     try {
+      // The body is read in here, after the token's check: the account may have closed meanwhile.
+      stillSignedIn(app, request);
       if (!store.uploads.record(name, request.memberId, now, dayOf(now), settings.limits.uploadsPerDay)) {
         throw new Refusal(Code.TOO_MANY, Msg.uploadsExhausted);
       }
