@@ -39,8 +39,9 @@ export interface Owner {
  * none, so a flood of refused attempts costs nothing.
  *
  * A flood of new keys cannot turn others away. Keys a member's number makes (`kept`) live apart
- * and never wait for room: strangers cannot make them. The others share `maxKeys` places, at most
- * `perSource` of them made by one source: past it that source alone is refused. When every place
+ * and never wait for room. The others share `maxKeys` places; of both kinds at most `perSource`
+ * are made by one source (a stranger guessing at many members' numbers makes kept keys from its
+ * own addresses): past it that source alone is refused. When every place
  * is taken a new key takes the place of the oldest key that closes nothing and has no attempt
  * under way, so the keys that hold a lock stay, and only those keys being full of locks refuses.
  * Each map is in the order of its keys' latest events, so the first key is the first to age out.
@@ -57,13 +58,13 @@ export function createWindowCount(limit: number, windowMs: number, maxKeys = MAX
   }
 
   function drop(key: string): void {
-    const entry = loose.get(key);
-    if (entry) {
-      loose.delete(key);
-      const held = (bySource.get(entry.source) ?? 1) - 1;
-      if (held > 0) bySource.set(entry.source, held);
-      else bySource.delete(entry.source);
-    } else kept.delete(key);
+    const entry = loose.get(key) ?? kept.get(key);
+    if (!entry) return;
+    loose.delete(key);
+    kept.delete(key);
+    const held = (bySource.get(entry.source) ?? 1) - 1;
+    if (held > 0) bySource.set(entry.source, held);
+    else bySource.delete(entry.source);
   }
 
   const idle = (entry: Entry) => entry.fails.length === 0 && entry.pending === 0;
@@ -82,8 +83,10 @@ export function createWindowCount(limit: number, windowMs: number, maxKeys = MAX
 
   /** Whether a new key of this owner fits, making room where a key may give it up. */
   function room(now: number, owner: Owner, take: boolean): boolean {
-    if (owner.kept) return true;
+    // A source's share holds for members' keys too: those never wait for room, but a stranger
+    // guessing at many members' numbers makes them from its own addresses.
     if ((bySource.get(owner.source) ?? 0) >= perSource) return false;
+    if (owner.kept) return true;
     while (loose.size >= maxKeys) {
       const [oldestKey, oldest] = loose.entries().next().value as [string, Entry];
       prune(oldest, now);
@@ -121,11 +124,8 @@ export function createWindowCount(limit: number, windowMs: number, maxKeys = MAX
     if (found) return found;
     if (!room(now, owner, true)) return undefined;
     const made = { fails: [], pending: 0, source: owner.source };
-    if (owner.kept) kept.set(key, made);
-    else {
-      loose.set(key, made);
-      bySource.set(owner.source, (bySource.get(owner.source) ?? 0) + 1);
-    }
+    (owner.kept ? kept : loose).set(key, made);
+    bySource.set(owner.source, (bySource.get(owner.source) ?? 0) + 1);
     return made;
   }
 
